@@ -1,0 +1,3 @@
+export { getHost, setHost } from './currentHost';
+export type { Host } from './Host';
+export * from './types/index';

@@ -1,0 +1,33 @@
+export interface GameClubButtonStyle {
+  /** Logical pixels, like `windowWidth`. */
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  backgroundColor?: string;
+  borderColor?: string;
+  borderWidth?: number;
+  borderRadius?: number;
+  color?: string;
+  textAlign?: 'left' | 'center' | 'right';
+  fontSize?: number;
+  lineHeight?: number;
+}
+
+export interface GameClubButtonOptions {
+  type: 'text' | 'image';
+  text?: string;
+  image?: string;
+  icon?: 'green' | 'white' | 'dark' | 'light';
+  style: GameClubButtonStyle;
+  hasRedDot?: boolean;
+}
+
+/** A native control drawn above the canvas; a tap opens the game's club. */
+export interface GameClubButton {
+  show(): void;
+  hide(): void;
+  destroy(): void;
+  onTap(fn: () => void): void;
+  offTap(fn?: () => void): void;
+}

@@ -1,0 +1,29 @@
+export type { Callbacks, HostError, HostResult } from './Callbacks';
+export type { LoadingOptions, ModalOptions, ModalResult } from './Dialogs';
+export type { GameClubButton, GameClubButtonOptions, GameClubButtonStyle } from './GameClubButton';
+export type { HostImage } from './HostImage';
+export type { LaunchOptions, ReferrerInfo, ShowListener } from './LaunchOptions';
+export type { NavigateOptions } from './NavigateOptions';
+export type { OpenDataContext, OpenDataRecord, OpenDataValue, SharedCanvas } from './OpenDataContext';
+export type { RequestMethod, RequestOptions, RequestResult, RequestTask } from './Request';
+export type {
+  AdCloseListener,
+  AdCloseResult,
+  AdError,
+  AdErrorListener,
+  AdLoadListener,
+  RewardedVideoAd,
+  RewardedVideoAdOptions,
+} from './RewardedVideoAd';
+export type { ShareContent, ShareMenuEntry, ShareMenuOptions, ShareProvider } from './Share';
+export type { SafeArea, SystemInfo } from './SystemInfo';
+export type {
+  AuthSetting,
+  GetSettingOptions,
+  GetUserInfoOptions,
+  LoginOptions,
+  LoginResult,
+  SettingResult,
+  UserInfo,
+  UserInfoResult,
+} from './UserInfo';
