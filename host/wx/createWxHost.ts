@@ -1,0 +1,141 @@
+import type { Host } from '../Host';
+import type { Callbacks, HostError, HostResult } from '../types/Callbacks';
+import type { RewardedVideoAd } from '../types/RewardedVideoAd';
+import type { SystemInfo } from '../types/SystemInfo';
+import type { WxGlobal, WxRewardedVideoAd } from './WxGlobal';
+
+type OptionalMember =
+  | 'aldShareAppMessage'
+  | 'onAudioInterruptionEnd'
+  | 'createGameClubButton'
+  | 'getOpenDataContext'
+  | 'navigateToMiniProgram';
+
+/**
+ * Wraps the real host global into {@link Host}. Members are looked up on each call, so the global's
+ * own `this` is kept. Optional members exist on the result only when the global has them. A missing
+ * required member degrades the way the host itself reports trouble: an asynchronous call fails
+ * (`"<name>:fail not supported"`), a listener or share does nothing, a synchronous call throws.
+ */
+export function createWxHost(wx: WxGlobal): Host {
+  const ads = new WeakMap<WxRewardedVideoAd, RewardedVideoAd>();
+
+  const missing = (name: string): Error => new Error(`The host has no ${name}()`);
+  const unsupported = <T extends HostResult>(name: string, options: Callbacks<T> | undefined): void => {
+    const err: HostError = { errMsg: `${name}:fail not supported` };
+    // Host callbacks never run inside the call; keep that promise for the fallback too.
+    void Promise.resolve().then(() => {
+      options?.fail?.(err);
+      options?.complete?.(err);
+    });
+  };
+
+  const host: Host = {
+    createRewardedVideoAd(options) {
+      if (!wx.createRewardedVideoAd) throw missing('createRewardedVideoAd');
+      const ad = wx.createRewardedVideoAd(options);
+      let wrapped = ads.get(ad);
+      if (!wrapped) {
+        wrapped = wrapAd(ad);
+        ads.set(ad, wrapped);
+      }
+      return wrapped;
+    },
+    shareAppMessage(content) {
+      wx.shareAppMessage?.(content);
+    },
+    showShareMenu(options) {
+      if (wx.showShareMenu) wx.showShareMenu(options);
+      else unsupported('showShareMenu', options);
+    },
+    onShareAppMessage(provider) {
+      wx.onShareAppMessage?.(provider);
+    },
+    getLaunchOptionsSync() {
+      if (!wx.getLaunchOptionsSync) throw missing('getLaunchOptionsSync');
+      return wx.getLaunchOptionsSync();
+    },
+    onShow(fn) {
+      wx.onShow?.(fn);
+    },
+    login(options) {
+      if (wx.login) wx.login(options);
+      else unsupported('login', options);
+    },
+    getSetting(options) {
+      if (wx.getSetting) wx.getSetting(options);
+      else unsupported('getSetting', options);
+    },
+    getUserInfo(options) {
+      if (wx.getUserInfo) wx.getUserInfo(options);
+      else unsupported('getUserInfo', options);
+    },
+    getSystemInfoSync: () => systemInfo(wx),
+    setStorageSync(key, data) {
+      if (!wx.setStorageSync) throw missing('setStorageSync');
+      wx.setStorageSync(key, data);
+    },
+    getStorageSync(key) {
+      if (!wx.getStorageSync) throw missing('getStorageSync');
+      return wx.getStorageSync(key);
+    },
+    createImage() {
+      if (!wx.createImage) throw missing('createImage');
+      return wx.createImage();
+    },
+    showModal(options) {
+      if (wx.showModal) wx.showModal(options);
+      else unsupported('showModal', options);
+    },
+    showLoading(options) {
+      if (wx.showLoading) wx.showLoading(options);
+      else unsupported('showLoading', options);
+    },
+    hideLoading(options) {
+      if (wx.hideLoading) wx.hideLoading(options);
+      else unsupported('hideLoading', options);
+    },
+    request(options) {
+      if (wx.request) return wx.request(options);
+      unsupported('request', options);
+      return { abort() {} };
+    },
+  };
+
+  const optional: { [K in OptionalMember]-?: NonNullable<Host[K]> } = {
+    aldShareAppMessage: (content) => wx.aldShareAppMessage?.(content),
+    onAudioInterruptionEnd: (fn) => wx.onAudioInterruptionEnd?.(fn),
+    createGameClubButton: (options) => wx.createGameClubButton!(options),
+    getOpenDataContext: () => wx.getOpenDataContext!(),
+    navigateToMiniProgram: (options) => wx.navigateToMiniProgram?.(options),
+  };
+  for (const name of Object.keys(optional) as OptionalMember[]) {
+    if (typeof wx[name] === 'function') Object.assign(host, { [name]: optional[name] });
+  }
+  return host;
+}
+
+function wrapAd(ad: WxRewardedVideoAd): RewardedVideoAd {
+  // Listeners go through unwrapped so that `off*(fn)` finds the very function that `on*(fn)` added.
+  // Without an argument the `off*` calls must reach the host without one: that is "remove all".
+  return {
+    load: () => ad.load(),
+    show: () => ad.show(),
+    onLoad: (fn) => ad.onLoad(fn),
+    offLoad: (fn) => (fn ? ad.offLoad?.(fn) : ad.offLoad?.()),
+    onError: (fn) => ad.onError(fn),
+    offError: (fn) => (fn ? ad.offError?.(fn) : ad.offError?.()),
+    onClose: (fn) => ad.onClose(fn),
+    offClose: (fn) => (fn ? ad.offClose?.(fn) : ad.offClose?.()),
+    destroy: () => ad.destroy?.(),
+  };
+}
+
+/** Newer hosts split the deprecated all-in-one call (which warns on every use) into three. */
+function systemInfo(wx: WxGlobal): SystemInfo {
+  if (wx.getWindowInfo && wx.getDeviceInfo && wx.getAppBaseInfo) {
+    return { ...wx.getAppBaseInfo(), ...wx.getDeviceInfo(), ...wx.getWindowInfo() };
+  }
+  if (!wx.getSystemInfoSync) throw new Error('The host has no getSystemInfoSync()');
+  return wx.getSystemInfoSync();
+}
