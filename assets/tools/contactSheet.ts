@@ -56,7 +56,10 @@ function boardMock(): string {
   const bx = 7.5;
   const by = 200;
   parts.push(img('board', bx, by, 360, 360));
-  const centre = (c: number, r: number): [number, number] => [bx + (12 + 58 + c * 116) * s, by + (12 + 58 + r * 116) * s];
+  const centre = (c: number, r: number): [number, number] => [
+    bx + (12 + 58 + c * 116) * s,
+    by + (12 + 58 + r * 116) * s,
+  ];
   for (let r = 0; r < 6; r++) {
     for (let c = 0; c < 6; c++) {
       const [x, y] = centre(c, r);
@@ -170,7 +173,7 @@ if (existsSync(chromium)) {
       '--no-first-run',
       '--hide-scrollbars',
       `--screenshot=${outPng}`,
-      `--window-size=${pageWidth},${process.argv[2] ?? '2000'}`,
+      `--window-size=${pageWidth},${process.argv[2] ?? '2100'}`,
       `file://${outHtml}`,
     ],
     { stdio: 'ignore' },
