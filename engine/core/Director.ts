@@ -1,0 +1,170 @@
+import { assets } from '../assets/Assets';
+import { InputSystem } from '../input/InputSystem';
+import { collisions } from '../physics/CollisionSystem';
+import { logError } from '../platform/log';
+import { scheduler } from '../time/Scheduler';
+import { tweens } from '../time/TweenSystem';
+import { Component } from './Component';
+import type { Node } from './Node';
+import { runtime } from './runtime';
+import type { Scene, SceneDef } from './Scene';
+
+/** Design resolution: the width is fitted to the screen, the height follows its aspect ratio. */
+export const DESIGN_WIDTH = 750;
+export const DESIGN_HEIGHT = 1334;
+
+/** Draws a scene; the browser backend's canvas renderer, or nothing headless. */
+export interface Renderer {
+  render(scene: Scene): void;
+}
+
+const baseUpdate = Component.prototype.update;
+
+/**
+ * Runs the frame loop on the one game clock. One frame: input events, timers, starts and updates,
+ * tweens, hit-area reports, deferred destroys, render.
+ */
+export class Director {
+  readonly input = new InputSystem();
+  readonly scheduler = scheduler;
+  readonly tweens = tweens;
+  readonly collisions = collisions;
+  /** Seconds of game time since the program began. */
+  time = 0;
+  frames = 0;
+  renderer: Renderer | null = null;
+
+  private scene: Scene | null = null;
+  private scenes = new Map<string, SceneDef>();
+  private visible = { width: DESIGN_WIDTH, height: DESIGN_HEIGHT };
+
+  registerScene(def: SceneDef): void {
+    this.scenes.set(def.name, def);
+  }
+
+  getScene(): Scene | null {
+    return this.scene;
+  }
+
+  /** The visible area in design units. */
+  get visibleSize(): { width: number; height: number } {
+    return { ...this.visible };
+  }
+
+  /** Fits the design width to a screen of the given size (any unit). */
+  setScreenSize(width: number, height: number): void {
+    if (width <= 0 || height <= 0) return;
+    this.visible = { width: DESIGN_WIDTH, height: (DESIGN_WIDTH * height) / width };
+    this.scene?._fit(this.visible.width, this.visible.height);
+  }
+
+  /** Replaces the running scene: the old one is destroyed, the new one activated (every onLoad, then every onEnable). */
+  runScene(scene: Scene): void {
+    const old = this.scene;
+    if (old) {
+      old._deactivate();
+      old.walk((n) => {
+        if (n.isValid) n.destroy();
+      });
+      old._finishDestroy();
+    }
+    this.scene = scene;
+    scene._fit(this.visible.width, this.visible.height);
+    this.input.setRoot(scene);
+    scene._activate();
+  }
+
+  /** Loads the assets of a registered scene, reporting (completed, total), then calls `onLoaded`. */
+  preloadScene(
+    name: string,
+    onProgress?: (completed: number, total: number) => void,
+    onLoaded?: (err: Error | null) => void,
+  ): void {
+    const def = this.scenes.get(name);
+    if (!def) {
+      const err = new Error(`no scene named ${name}`);
+      logError(err.message);
+      onLoaded?.(err);
+      return;
+    }
+    assets.preload(def.assets, onProgress).then(
+      () => onLoaded?.(null),
+      (err: Error) => onLoaded?.(err),
+    );
+  }
+
+  /** Builds and runs a registered scene once its assets are loaded. */
+  loadScene(name: string, onLaunched?: (scene: Scene) => void): boolean {
+    const def = this.scenes.get(name);
+    if (!def) {
+      logError(`no scene named ${name}`);
+      return false;
+    }
+    this.preloadScene(name, undefined, () => {
+      const scene = def.build();
+      this.runScene(scene);
+      onLaunched?.(scene);
+    });
+    return true;
+  }
+
+  /** Advances the game by one frame of `dt` seconds. */
+  tick(dt: number): void {
+    this.time += dt;
+    this.frames++;
+    this.input.tick();
+    this.scheduler.tick(dt);
+    this.startPending();
+    if (this.scene) this.updateTree(this.scene, dt);
+    this.tweens.tick(dt);
+    this.collisions.tick();
+    this.finishDestroys();
+    if (this.scene && this.renderer) this.renderer.render(this.scene);
+  }
+
+  private startPending(): void {
+    if (runtime.toStart.size === 0) return;
+    for (const c of [...runtime.toStart]) {
+      runtime.toStart.delete(c);
+      if (c._started || !c.enabledInHierarchy) {
+        // Disabled before its first frame: it starts when it is next enabled.
+        if (!c._started) continue;
+        continue;
+      }
+      c._started = true;
+      c.start();
+    }
+  }
+
+  private updateTree(node: Node, dt: number): void {
+    if (!node.activeInHierarchy) return;
+    const comps = node.components;
+    for (let i = 0; i < comps.length; i++) {
+      const c = comps[i]!;
+      if (c._started && c.enabledInHierarchy && c.update !== baseUpdate) c.update(dt);
+    }
+    const kids = node.children;
+    for (let i = 0; i < kids.length; i++) this.updateTree(kids[i]!, dt);
+  }
+
+  private finishDestroys(): void {
+    // onDestroy may destroy more: drain until nothing is left.
+    while (runtime.toDestroy.length) {
+      const batch = runtime.toDestroy.splice(0);
+      for (const item of batch) {
+        if (item instanceof Component) {
+          const node = item.node;
+          const i = node.components.indexOf(item);
+          if (i >= 0) node.components.splice(i, 1);
+          runtime.toStart.delete(item);
+          scheduler.unscheduleAll(item);
+          if (item._loaded) item.onDestroy();
+        } else {
+          item._finishDestroy();
+        }
+      }
+    }
+  }
+}
+
+export const director = new Director();

@@ -1,0 +1,70 @@
+// biome-ignore lint/suspicious/noExplicitAny: handlers are stored untyped; `on` and `emit` carry the types.
+type Handler = (...args: any[]) => void;
+
+interface Listener {
+  fn: Handler;
+  target: unknown;
+  once: boolean;
+}
+
+/**
+ * Typed events by name. Registering the same handler (with the same target) twice keeps one
+ * registration, so code that re-registers on every activation never doubles its calls.
+ */
+export class EventTarget {
+  private listeners = new Map<string, Listener[]>();
+
+  on(type: string, fn: Handler, target?: unknown, once = false): void {
+    let list = this.listeners.get(type);
+    if (!list) {
+      list = [];
+      this.listeners.set(type, list);
+    }
+    if (list.some((l) => l.fn === fn && l.target === target)) return;
+    list.push({ fn, target, once });
+  }
+
+  once(type: string, fn: Handler, target?: unknown): void {
+    this.on(type, fn, target, true);
+  }
+
+  /** Without a handler, removes every listener of that type. */
+  off(type: string, fn?: Handler, target?: unknown): void {
+    const list = this.listeners.get(type);
+    if (!list) return;
+    if (!fn) {
+      this.listeners.delete(type);
+      return;
+    }
+    const i = list.findIndex((l) => l.fn === fn && l.target === target);
+    if (i >= 0) list.splice(i, 1);
+    if (list.length === 0) this.listeners.delete(type);
+  }
+
+  /** Removes every listener registered with this target. */
+  targetOff(target: unknown): void {
+    for (const [type, list] of this.listeners) {
+      const kept = list.filter((l) => l.target !== target);
+      if (kept.length) this.listeners.set(type, kept);
+      else this.listeners.delete(type);
+    }
+  }
+
+  hasListener(type: string): boolean {
+    return (this.listeners.get(type)?.length ?? 0) > 0;
+  }
+
+  emit(type: string, ...args: unknown[]): void {
+    const list = this.listeners.get(type);
+    if (!list) return;
+    // A handler may register or remove listeners while we call them: iterate a snapshot.
+    for (const l of [...list]) {
+      if (l.once) this.off(type, l.fn, l.target);
+      l.fn.apply(l.target, args);
+    }
+  }
+
+  clearListeners(): void {
+    this.listeners.clear();
+  }
+}

@@ -1,0 +1,349 @@
+import { type Color, Mat2D, rgba, type Vec2 } from '../math';
+import { scheduler } from '../time/Scheduler';
+import { tweens } from '../time/TweenSystem';
+import type { Component, ComponentClass } from './Component';
+import { EventTarget } from './EventTarget';
+import { runtime } from './runtime';
+
+let nextId = 1;
+
+/**
+ * A scene node: a tree of children, a transform relative to its parent, a box of `width` ×
+ * `height` whose anchor lies at the origin, opacity (0–255, multiplied down the tree), colour and
+ * the components that give it behaviour. y grows upwards, angles are degrees counter-clockwise.
+ */
+export class Node extends EventTarget {
+  readonly id = nextId++;
+  name: string;
+  parent: Node | null = null;
+  /** Ordered children; later children draw above earlier ones. */
+  readonly children: Node[] = [];
+  /** The node's components, in the order they were added. */
+  readonly components: Component[] = [];
+
+  x = 0;
+  y = 0;
+  scaleX = 1;
+  scaleY = 1;
+  angle = 0;
+  anchorX = 0.5;
+  anchorY = 0.5;
+  opacity = 255;
+  color: Color = rgba(255, 255, 255);
+
+  private _width = 0;
+  private _height = 0;
+  private _active = true;
+  /** @internal */
+  _activeInHierarchy = false;
+  private _destroyed = false;
+
+  constructor(name = 'New Node') {
+    super();
+    this.name = name;
+  }
+
+  get width(): number {
+    return this._width;
+  }
+  set width(v: number) {
+    if (v === this._width) return;
+    this._width = v;
+    this.emit('size-changed');
+  }
+  get height(): number {
+    return this._height;
+  }
+  set height(v: number) {
+    if (v === this._height) return;
+    this._height = v;
+    this.emit('size-changed');
+  }
+  setContentSize(w: number, h: number): void {
+    this.width = w;
+    this.height = h;
+  }
+  setPosition(x: number, y: number): void {
+    this.x = x;
+    this.y = y;
+  }
+  get position(): Vec2 {
+    return { x: this.x, y: this.y };
+  }
+  /** Uniform scale; reads the horizontal one. */
+  get scale(): number {
+    return this.scaleX;
+  }
+  set scale(s: number) {
+    this.scaleX = s;
+    this.scaleY = s;
+  }
+
+  get active(): boolean {
+    return this._active;
+  }
+  set active(value: boolean) {
+    if (this._active === value) return;
+    this._active = value;
+    if (!this.parent?._activeInHierarchy) return;
+    if (value) this._activate();
+    else this._deactivate();
+  }
+  get activeInHierarchy(): boolean {
+    return this._activeInHierarchy;
+  }
+  get isValid(): boolean {
+    return !this._destroyed;
+  }
+
+  // --- tree -------------------------------------------------------------------------------
+
+  addChild(child: Node, index = this.children.length): void {
+    if (child === this) throw new Error('a node cannot be its own child');
+    if (child.parent) child.removeFromParent();
+    this.children.splice(Math.max(0, Math.min(index, this.children.length)), 0, child);
+    child.parent = this;
+    if (this._activeInHierarchy && child._active) child._activate();
+  }
+
+  insertChild(child: Node, index: number): void {
+    this.addChild(child, index);
+  }
+
+  removeChild(child: Node): void {
+    if (child.parent === this) child.removeFromParent();
+  }
+
+  removeFromParent(): void {
+    const p = this.parent;
+    if (!p) return;
+    const i = p.children.indexOf(this);
+    if (i >= 0) p.children.splice(i, 1);
+    this.parent = null;
+    if (this._activeInHierarchy) this._deactivate();
+  }
+
+  removeAllChildren(): void {
+    for (let i = this.children.length - 1; i >= 0; i--) this.children[i]!.removeFromParent();
+  }
+
+  getSiblingIndex(): number {
+    return this.parent ? this.parent.children.indexOf(this) : 0;
+  }
+
+  setSiblingIndex(index: number): void {
+    const p = this.parent;
+    if (!p) return;
+    const list = p.children;
+    list.splice(list.indexOf(this), 1);
+    list.splice(Math.max(0, Math.min(index, list.length)), 0, this);
+  }
+
+  getChildByName(name: string): Node | null {
+    return this.children.find((c) => c.name === name) ?? null;
+  }
+
+  /** Finds a descendant by a slash-separated path of names, e.g. "Dialog/Modal". */
+  find(path: string): Node | null {
+    let node: Node | null = this;
+    for (const part of path.split('/').filter(Boolean)) {
+      node = node?.getChildByName(part) ?? null;
+      if (!node) return null;
+    }
+    return node;
+  }
+
+  /** Visits this node and its descendants, parents before children. */
+  walk(fn: (n: Node) => void): void {
+    fn(this);
+    for (const c of this.children) c.walk(fn);
+  }
+
+  // --- components -------------------------------------------------------------------------
+
+  addComponent<T extends Component>(cls: new () => T): T {
+    const required = (cls as unknown as typeof Component).requires ?? [];
+    for (const dep of required) {
+      if (!this.getComponent(dep)) this.addComponent(dep as unknown as new () => Component);
+    }
+    const comp = new cls();
+    comp.node = this;
+    this.components.push(comp);
+    if (this._activeInHierarchy) {
+      comp._loaded = true;
+      comp.onLoad();
+      if (comp.enabled && this._activeInHierarchy && !comp._destroyed) this._enableComponent(comp);
+    }
+    return comp;
+  }
+
+  getComponent<T extends Component>(cls: ComponentClass<T>): T | null {
+    for (const c of this.components) if (c instanceof cls && !c._destroyed) return c as T;
+    return null;
+  }
+
+  getComponents<T extends Component>(cls: ComponentClass<T>): T[] {
+    return this.components.filter((c): c is T => c instanceof cls && !c._destroyed);
+  }
+
+  getComponentInChildren<T extends Component>(cls: ComponentClass<T>): T | null {
+    for (const child of this.children) {
+      const c = child.getComponent(cls) ?? child.getComponentInChildren(cls);
+      if (c) return c;
+    }
+    return null;
+  }
+
+  getComponentsInChildren<T extends Component>(cls: ComponentClass<T>): T[] {
+    const out: T[] = [];
+    this.walk((n) => {
+      out.push(...n.getComponents(cls));
+    });
+    return out;
+  }
+
+  removeComponent(comp: Component): void {
+    if (comp.node === this) comp.destroy();
+  }
+
+  // --- life cycle -------------------------------------------------------------------------
+
+  /** @internal Activates this subtree: every onLoad first (parents before children), then every onEnable. */
+  _activate(): void {
+    const comps: Component[] = [];
+    const mark = (n: Node) => {
+      n._activeInHierarchy = true;
+      comps.push(...n.components);
+      for (const c of n.children) if (c._active) mark(c);
+    };
+    mark(this);
+    // A callback may deactivate or destroy part of the tree: check again before every call.
+    for (const c of comps) {
+      if (!c._loaded && !c._destroyed && c.node._activeInHierarchy) {
+        c._loaded = true;
+        c.onLoad();
+      }
+    }
+    for (const c of comps) {
+      if (c.enabled && !c._enabledInHierarchy && !c._destroyed && c.node._activeInHierarchy) {
+        c.node._enableComponent(c);
+      }
+    }
+  }
+
+  /** @internal */
+  _deactivate(): void {
+    const visit = (n: Node) => {
+      if (!n._activeInHierarchy) return;
+      n._activeInHierarchy = false;
+      for (const c of n.components) if (c._enabledInHierarchy) n._disableComponent(c);
+      for (const child of n.children) visit(child);
+    };
+    visit(this);
+  }
+
+  /** @internal */
+  _enableComponent(c: Component): void {
+    if (!c._loaded) {
+      c._loaded = true;
+      c.onLoad();
+      if (!c.enabled || c._destroyed || !this._activeInHierarchy) return;
+    }
+    c._enabledInHierarchy = true;
+    if (!c._started) runtime.toStart.add(c);
+    c.onEnable();
+  }
+
+  /** @internal */
+  _disableComponent(c: Component): void {
+    c._enabledInHierarchy = false;
+    c.onDisable();
+  }
+
+  /** Destroys this node and its subtree: it leaves the active tree now (onDisable) and is removed, with onDestroy, at the end of the frame. */
+  destroy(): void {
+    if (this._destroyed) return;
+    this.active = false;
+    this.walk((n) => {
+      n._destroyed = true;
+    });
+    runtime.toDestroy.push(this);
+  }
+
+  destroyAllChildren(): void {
+    for (const c of [...this.children]) c.destroy();
+  }
+
+  /** @internal Called by the director at the end of the frame. */
+  _finishDestroy(): void {
+    this.removeFromParent();
+    const visit = (n: Node) => {
+      for (const c of n.children) visit(c);
+      for (const c of n.components) {
+        c._destroyed = true;
+        runtime.toStart.delete(c);
+        scheduler.unscheduleAll(c);
+        if (c._loaded) c.onDestroy();
+      }
+      tweens.stopAllByTarget(n);
+      n.clearListeners();
+    };
+    visit(this);
+  }
+
+  // --- space ------------------------------------------------------------------------------
+
+  getLocalMatrix(out: Mat2D = new Mat2D()): Mat2D {
+    return out.setTRS(this.x, this.y, this.angle, this.scaleX, this.scaleY);
+  }
+
+  getWorldMatrix(out: Mat2D = new Mat2D()): Mat2D {
+    this.getLocalMatrix(out);
+    const m = new Mat2D();
+    for (let p = this.parent; p; p = p.parent) p.getLocalMatrix(m).multiply(out, out);
+    return out;
+  }
+
+  /** World position of this node's origin. */
+  getWorldPosition(): Vec2 {
+    const m = this.getWorldMatrix();
+    return { x: m.tx, y: m.ty };
+  }
+
+  /** Converts a world point into this node's space, relative to its origin (the anchor point). */
+  convertToNodeSpaceAR(world: Vec2): Vec2 {
+    return this.getWorldMatrix().invert().apply(world);
+  }
+
+  /** Converts a point of this node's space, relative to its origin, into world space. */
+  convertToWorldSpaceAR(local: Vec2): Vec2 {
+    return this.getWorldMatrix().apply(local);
+  }
+
+  /** Whether a world point lies within this node's box (edges included). */
+  hitTest(world: Vec2): boolean {
+    if (this._width <= 0 || this._height <= 0) return false;
+    const p = this.convertToNodeSpaceAR(world);
+    const left = -this.anchorX * this._width;
+    const bottom = -this.anchorY * this._height;
+    return p.x >= left && p.x <= left + this._width && p.y >= bottom && p.y <= bottom + this._height;
+  }
+
+  /** The world-space bounding box of this node's box. */
+  getBoundingBoxToWorld(): { x: number; y: number; width: number; height: number } {
+    const m = this.getWorldMatrix();
+    const l = -this.anchorX * this._width;
+    const b = -this.anchorY * this._height;
+    const pts = [
+      m.apply({ x: l, y: b }),
+      m.apply({ x: l + this._width, y: b }),
+      m.apply({ x: l, y: b + this._height }),
+      m.apply({ x: l + this._width, y: b + this._height }),
+    ];
+    const xs = pts.map((p) => p.x);
+    const ys = pts.map((p) => p.y);
+    const x = Math.min(...xs);
+    const y = Math.min(...ys);
+    return { x, y, width: Math.max(...xs) - x, height: Math.max(...ys) - y };
+  }
+}

@@ -1,0 +1,11 @@
+import type { Component } from './Component';
+import type { Node } from './Node';
+
+/**
+ * The bookkeeping that nodes and components hand to the director: components that await their
+ * `start`, and nodes and components whose destruction takes effect at the end of the frame.
+ */
+export const runtime = {
+  toStart: new Set<Component>(),
+  toDestroy: [] as Array<Node | Component>,
+};

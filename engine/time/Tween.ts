@@ -1,0 +1,219 @@
+import { type Easing, type EasingName, resolveEasing } from './easing';
+import { type Runnable, tweens } from './TweenSystem';
+
+type Props<T> = { [K in keyof T]?: T[K] extends number ? number : never };
+
+export interface TweenOptions {
+  easing?: Easing | EasingName;
+}
+
+/** One step of a tween. `advance` returns the unused part of dt once the step is done, or -1 while it runs. */
+interface Action {
+  reset(): void;
+  advance(dt: number): number;
+}
+
+class PropAction implements Action {
+  private elapsed = 0;
+  private from: Record<string, number> = {};
+  private to: Record<string, number> = {};
+  private readonly ease: Easing;
+
+  constructor(
+    private readonly target: Record<string, number>,
+    private readonly duration: number,
+    private readonly props: Record<string, number>,
+    private readonly relative: boolean,
+    opts?: TweenOptions,
+  ) {
+    this.ease = resolveEasing(opts?.easing);
+  }
+
+  reset(): void {
+    this.elapsed = 0;
+    this.from = {};
+    this.to = {};
+    for (const k of Object.keys(this.props)) {
+      const start = Number(this.target[k] ?? 0);
+      this.from[k] = start;
+      this.to[k] = this.relative ? start + this.props[k]! : this.props[k]!;
+    }
+  }
+
+  advance(dt: number): number {
+    this.elapsed += dt;
+    if (this.elapsed >= this.duration) {
+      // Snap to the exact end value: no drift from frame-sized steps.
+      for (const k in this.to) this.target[k] = this.to[k]!;
+      return this.elapsed - this.duration;
+    }
+    const p = this.ease(this.elapsed / this.duration);
+    for (const k in this.to) this.target[k] = this.from[k]! + (this.to[k]! - this.from[k]!) * p;
+    return -1;
+  }
+}
+
+class DelayAction implements Action {
+  private elapsed = 0;
+  constructor(private readonly duration: number) {}
+  reset(): void {
+    this.elapsed = 0;
+  }
+  advance(dt: number): number {
+    this.elapsed += dt;
+    return this.elapsed >= this.duration ? this.elapsed - this.duration : -1;
+  }
+}
+
+class CallAction implements Action {
+  constructor(private readonly fn: () => void) {}
+  reset(): void {}
+  advance(dt: number): number {
+    this.fn();
+    return dt;
+  }
+}
+
+class SequenceAction implements Action {
+  private index = 0;
+  constructor(private readonly actions: Action[]) {}
+  reset(): void {
+    this.index = 0;
+    this.actions[0]?.reset();
+  }
+  advance(dt: number): number {
+    let left = dt;
+    while (this.index < this.actions.length) {
+      left = this.actions[this.index]!.advance(left);
+      if (left < 0) return -1;
+      this.index++;
+      this.actions[this.index]?.reset();
+    }
+    return left;
+  }
+}
+
+class RepeatAction implements Action {
+  private count = 0;
+  constructor(
+    private readonly inner: Action,
+    private readonly times: number,
+  ) {}
+  reset(): void {
+    this.count = 0;
+    this.inner.reset();
+  }
+  advance(dt: number): number {
+    let left = dt;
+    while (this.count < this.times) {
+      const before = left;
+      left = this.inner.advance(left);
+      if (left < 0) return -1;
+      this.count++;
+      if (this.count >= this.times) return left;
+      this.inner.reset();
+      // A repetition that takes no time would spin forever: go on next frame.
+      if (left >= before && this.times === Number.POSITIVE_INFINITY) return -1;
+    }
+    return left;
+  }
+}
+
+/**
+ * A tween on any object's numeric properties, built as a chain of steps and run by the game
+ * clock once started: `tween(node).to(0.3, { y: 0 }).call(done).start()`. A node target pauses
+ * while the node is inactive and stops when it is destroyed.
+ */
+export class Tween<T extends object = object> implements Runnable {
+  private actions: Action[] = [];
+  private root: Action | null = null;
+
+  constructor(readonly target: T) {}
+
+  /** Animates to the given values over `duration` seconds. */
+  to(duration: number, props: Props<T>, opts?: TweenOptions): this {
+    this.actions.push(this.prop(duration, props, false, opts));
+    return this;
+  }
+
+  /** Animates by the given amounts over `duration` seconds. */
+  by(duration: number, props: Props<T>, opts?: TweenOptions): this {
+    this.actions.push(this.prop(duration, props, true, opts));
+    return this;
+  }
+
+  /** Sets values at once. */
+  set(props: Props<T>): this {
+    return this.to(0, props);
+  }
+
+  delay(seconds: number): this {
+    this.actions.push(new DelayAction(seconds));
+    return this;
+  }
+
+  call(fn: () => void): this {
+    this.actions.push(new CallAction(fn));
+    return this;
+  }
+
+  /** Appends the steps of other tweens, one after another. */
+  sequence(...parts: Tween[]): this {
+    this.actions.push(new SequenceAction(parts.map((p) => p.union().asAction())));
+    return this;
+  }
+
+  /** Joins every step so far into one, so that `repeat` and `repeatForever` take them all. */
+  union(): this {
+    if (this.actions.length > 1) this.actions = [new SequenceAction(this.actions)];
+    return this;
+  }
+
+  /** Repeats the last step (or the given tween) `times` times in all. */
+  repeat(times: number, embed?: Tween): this {
+    const inner = embed ? embed.union().asAction() : this.actions.pop();
+    if (inner) this.actions.push(new RepeatAction(inner, times));
+    return this;
+  }
+
+  repeatForever(embed?: Tween): this {
+    return this.repeat(Number.POSITIVE_INFINITY, embed);
+  }
+
+  start(): this {
+    this.root = new SequenceAction(this.actions);
+    this.root.reset();
+    tweens.add(this);
+    return this;
+  }
+
+  stop(): this {
+    tweens.remove(this);
+    return this;
+  }
+
+  get running(): boolean {
+    return tweens.has(this);
+  }
+
+  /** @internal */
+  step(dt: number): boolean {
+    return !this.root || this.root.advance(dt) >= 0;
+  }
+
+  private asAction(): Action {
+    return this.actions.length === 1 ? this.actions[0]! : new SequenceAction(this.actions);
+  }
+
+  private prop(duration: number, props: object, relative: boolean, opts?: TweenOptions): Action {
+    return new PropAction(
+      this.target as unknown as Record<string, number>,
+      duration,
+      props as Record<string, number>,
+      relative,
+      opts,
+    );
+  }
+}
+
+export const tween = <T extends object>(target: T): Tween<T> => new Tween(target);
