@@ -311,3 +311,7 @@ export class ScriptedHost implements Host {
     return this.waiting.splice(i, 1)[0]!;
   }
 }
+
+export function createScriptedHost(options?: ScriptedHostOptions): ScriptedHost {
+  return new ScriptedHost(options);
+}

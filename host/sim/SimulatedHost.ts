@@ -1,0 +1,368 @@
+import type { Host } from '../Host';
+import { Listeners } from '../Listeners';
+import type { Callbacks, HostError, HostResult } from '../types/Callbacks';
+import type { LoadingOptions, ModalOptions } from '../types/Dialogs';
+import type { GameClubButton, GameClubButtonOptions } from '../types/GameClubButton';
+import type { LaunchOptions, ShowListener } from '../types/LaunchOptions';
+import type { NavigateOptions } from '../types/NavigateOptions';
+import type { RequestOptions, RequestTask } from '../types/Request';
+import type { RewardedVideoAd, RewardedVideoAdOptions } from '../types/RewardedVideoAd';
+import type { ShareContent, ShareMenuOptions, ShareProvider } from '../types/Share';
+import type { SystemInfo } from '../types/SystemInfo';
+import type { GetSettingOptions, GetUserInfoOptions, LoginOptions, UserInfo } from '../types/UserInfo';
+import { avatarDataUrl } from './avatarDataUrl';
+import { hideLoadingView, showLoadingView } from './LoadingView';
+import type { Logger } from './Logger';
+import { openModal } from './ModalView';
+import { SimGameClubButton } from './SimGameClubButton';
+import { SimOpenDataContext } from './SimOpenDataContext';
+import { SimRewardedVideoAd } from './SimRewardedVideoAd';
+import { SimStorage } from './SimStorage';
+import { showNotice } from './showNotice';
+import { simRequest } from './simRequest';
+import { simSystemInfo } from './simSystemInfo';
+
+export interface SimulatedHostOptions {
+  /** The element the host's layers are drawn over, typically the canvas's container. */
+  root: HTMLElement;
+  logger?: Logger;
+  /** Seconds of the rewarded video's countdown (default 5). */
+  adSeconds?: number;
+  /** Milliseconds an ad fetch takes (default 300). */
+  adLoadDelayMs?: number;
+  /** Every ad fetch fails with this code (1004: no suitable ad), until changed. */
+  adLoadErrorCode?: number;
+  /** Whether the player has granted `scope.userInfo` (default true). */
+  userInfoAuthorized?: boolean;
+  /** Prefix of the host's keys in `localStorage` (default `"host:"`). */
+  storagePrefix?: string;
+  /** Milliseconds a notice stays (default 2000). */
+  noticeMs?: number;
+  /** Milliseconds before an asynchronous call answers (default 30). */
+  latencyMs?: number;
+  /** The ad overlay opened (true) or closed: pause the game loop and mute audio meanwhile. */
+  onAdOverlay?: (open: boolean) => void;
+}
+
+export const simulatedUserName = '体验玩家';
+
+/**
+ * The host in a plain browser page, faithful to the real one in shapes and timing: callbacks answer
+ * later, the rewarded video is a full-screen overlay with a countdown, shares and navigation show a
+ * notice. Every call is logged with its arguments under the prefix `[host]`.
+ */
+export class SimulatedHost implements Host {
+  private readonly root: HTMLElement;
+  private readonly logger: Logger;
+  private readonly storage: SimStorage;
+  private ad: SimRewardedVideoAd | null = null;
+  private adLoadErrorCode: number | undefined;
+  private shareProvider: ShareProvider | null = null;
+  private openData: SimOpenDataContext | null = null;
+  private readonly showListeners = new Listeners<[LaunchOptions]>();
+  private readonly audioEndListeners = new Listeners<[]>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly onVisibility = () => this.visibilityChanged();
+  private hiddenSince: boolean;
+  /** What the last `showShareMenu` asked for. */
+  shareMenu: ShareMenuOptions | null = null;
+
+  constructor(private readonly options: SimulatedHostOptions) {
+    this.root = options.root;
+    this.logger = options.logger ?? console;
+    this.adLoadErrorCode = options.adLoadErrorCode;
+    const win = this.win;
+    this.storage = new SimStorage(win.localStorage, options.storagePrefix ?? 'host:');
+    this.hiddenSince = this.root.ownerDocument.hidden;
+    this.root.ownerDocument.addEventListener('visibilitychange', this.onVisibility);
+  }
+
+  /** Makes every later ad fetch fail with `code`, or succeed again with `undefined`. */
+  setAdLoadErrorCode(code: number | undefined): void {
+    this.adLoadErrorCode = code;
+  }
+
+  /**
+   * What the host's Forward menu item does: asks the share provider and shares the result, honouring
+   * its `promise` when that settles within 3 s.
+   */
+  async forward(): Promise<ShareContent | null> {
+    this.log('(menu) forward', []);
+    if (!this.shareProvider) {
+      this.logger.warn('[host] forward: no onShareAppMessage provider registered');
+      return null;
+    }
+    const { promise, ...content } = this.shareProvider();
+    let final: ShareContent = content;
+    if (promise) {
+      const late = new Promise<null>((resolve) => this.later(() => resolve(null), 3000));
+      final = (await Promise.race([promise.catch(() => null), late])) ?? content;
+    }
+    if (final.query !== undefined && !/^([^=&]+=[^&]*)(&[^=&]+=[^&]*)*$/.test(final.query)) {
+      this.logger.warn('[host] forward: share query is not k1=v1&k2=v2:', final.query);
+    }
+    this.notice(`转发到聊天：${final.title ?? '（游戏名）'}`);
+    return final;
+  }
+
+  /** Removes the host's listeners, timers and elements, for pages that swap hosts. */
+  dispose(): void {
+    this.root.ownerDocument.removeEventListener('visibilitychange', this.onVisibility);
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    this.ad?.destroy();
+    for (const el of this.root.querySelectorAll(':scope > [data-host]')) el.remove();
+  }
+
+  // Ads and sharing
+
+  createRewardedVideoAd(options: RewardedVideoAdOptions): RewardedVideoAd {
+    this.log('createRewardedVideoAd', [options]);
+    if (this.ad) {
+      if (options.adUnitId !== this.ad.adUnitId) {
+        this.logger.warn(
+          `[host] rewarded video is a singleton: keeping ${this.ad.adUnitId}, ignoring ${options.adUnitId}`,
+        );
+      }
+      return this.ad;
+    }
+    this.ad = new SimRewardedVideoAd(options.adUnitId, {
+      root: this.root,
+      seconds: this.options.adSeconds ?? 5,
+      loadDelayMs: this.options.adLoadDelayMs ?? 300,
+      loadErrorCode: () => this.adLoadErrorCode,
+      log: (name, args) => this.log(name, args),
+      onOverlay: this.options.onAdOverlay,
+      onDestroy: () => {
+        this.ad = null;
+      },
+    });
+    return this.ad;
+  }
+
+  shareAppMessage(content: ShareContent): void {
+    this.log('shareAppMessage', [content]);
+    this.notice(`分享到聊天：${content.title ?? '（游戏名）'}`);
+  }
+
+  aldShareAppMessage(content: ShareContent): void {
+    this.log('aldShareAppMessage', [content]);
+    this.notice(`分享到聊天（统计）：${content.title ?? '（游戏名）'}`);
+  }
+
+  showShareMenu(options: ShareMenuOptions & Callbacks): void {
+    this.log('showShareMenu', [options]);
+    this.shareMenu = {
+      withShareTicket: options.withShareTicket ?? false,
+      menus: options.menus ?? ['shareAppMessage'],
+    };
+    this.succeed('showShareMenu', options, {});
+  }
+
+  onShareAppMessage(provider: ShareProvider): void {
+    this.log('onShareAppMessage', [provider]);
+    this.shareProvider = provider;
+  }
+
+  // Life cycle
+
+  getLaunchOptionsSync(): LaunchOptions {
+    this.log('getLaunchOptionsSync', []);
+    return this.launchOptions();
+  }
+
+  onShow(fn: ShowListener): void {
+    this.log('onShow', [fn]);
+    this.showListeners.add(fn);
+  }
+
+  onAudioInterruptionEnd(fn: () => void): void {
+    this.log('onAudioInterruptionEnd', [fn]);
+    this.audioEndListeners.add(fn);
+  }
+
+  // Player
+
+  login(options: LoginOptions): void {
+    this.log('login', [options]);
+    const code = `sim-${Math.random().toString(16).slice(2, 10)}`;
+    this.succeed('login', options, { code });
+  }
+
+  getSetting(options: GetSettingOptions): void {
+    this.log('getSetting', [options]);
+    this.succeed('getSetting', options, { authSetting: { 'scope.userInfo': this.authorized } });
+  }
+
+  getUserInfo(options: GetUserInfoOptions): void {
+    this.log('getUserInfo', [options]);
+    if (!this.authorized) {
+      this.failLater(options, { errMsg: 'getUserInfo:fail auth deny' });
+      return;
+    }
+    const userInfo: UserInfo = {
+      nickName: simulatedUserName,
+      avatarUrl: avatarDataUrl,
+      gender: 0,
+      language: 'zh_CN',
+    };
+    this.succeed('getUserInfo', options, {
+      userInfo,
+      rawData: JSON.stringify(userInfo),
+      signature: 'sim-signature',
+    });
+  }
+
+  createGameClubButton(options: GameClubButtonOptions): GameClubButton {
+    this.log('createGameClubButton', [options]);
+    return new SimGameClubButton(this.root, options, () => this.notice('打开游戏圈'));
+  }
+
+  // Device and storage
+
+  getSystemInfoSync(): SystemInfo {
+    this.log('getSystemInfoSync', []);
+    return simSystemInfo(this.win);
+  }
+
+  setStorageSync(key: string, data: unknown): void {
+    this.log('setStorageSync', [key, data]);
+    this.storage.set(key, data);
+  }
+
+  getStorageSync(key: string): unknown {
+    this.log('getStorageSync', [key]);
+    return this.storage.get(key);
+  }
+
+  createImage(): HTMLImageElement {
+    this.log('createImage', []);
+    return this.root.ownerDocument.createElement('img');
+  }
+
+  getOpenDataContext(): SimOpenDataContext {
+    this.log('getOpenDataContext', []);
+    this.openData ??= new SimOpenDataContext(this.root.ownerDocument, (message) =>
+      this.log('openData.postMessage', [message]),
+    );
+    return this.openData;
+  }
+
+  // Other mini-games, dialogs and network
+
+  navigateToMiniProgram(options: NavigateOptions): void {
+    this.log('navigateToMiniProgram', [options]);
+    this.notice(`打开小游戏：${options.appId}`);
+    this.succeed('navigateToMiniProgram', options, {});
+  }
+
+  showModal(options: ModalOptions): void {
+    this.log('showModal', [options]);
+    for (const field of ['confirmText', 'cancelText'] as const) {
+      const text = options[field];
+      if (text !== undefined && text.length > 4)
+        this.logger.warn(`[host] showModal: ${field} "${text}" is over 4 characters`);
+    }
+    openModal(this.root, options, (confirm) => {
+      const res = { errMsg: 'showModal:ok', confirm, cancel: !confirm };
+      this.log('showModal → success', [res]);
+      options.success?.(res);
+      options.complete?.(res);
+    });
+  }
+
+  showLoading(options: LoadingOptions): void {
+    this.log('showLoading', [options]);
+    showLoadingView(this.root, options);
+    this.succeed('showLoading', options, {});
+  }
+
+  hideLoading(options: Callbacks<HostResult> = {}): void {
+    this.log('hideLoading', [options]);
+    hideLoadingView(this.root);
+    this.succeed('hideLoading', options, {});
+  }
+
+  request(options: RequestOptions): RequestTask {
+    this.log('request', [options]);
+    return simRequest({
+      ...options,
+      success: (res) => {
+        this.log('request → success', [res]);
+        options.success?.(res);
+      },
+      fail: (err) => {
+        this.log('request → fail', [err]);
+        options.fail?.(err);
+      },
+    });
+  }
+
+  // Helpers
+
+  private get win(): Window {
+    const win = this.root.ownerDocument.defaultView;
+    if (!win) throw new Error('SimulatedHost needs an element attached to a window');
+    return win;
+  }
+
+  private get authorized(): boolean {
+    return this.options.userInfoAuthorized ?? true;
+  }
+
+  private launchOptions(): LaunchOptions {
+    const query: Record<string, string> = {};
+    for (const [k, v] of new URLSearchParams(this.win.location.search)) query[k] = v;
+    return { scene: 1001, query, referrerInfo: {} };
+  }
+
+  private visibilityChanged(): void {
+    const hidden = this.root.ownerDocument.hidden;
+    if (hidden) {
+      this.hiddenSince = true;
+      return;
+    }
+    if (!this.hiddenSince) return;
+    this.hiddenSince = false;
+    this.log('(event) onShow', []);
+    this.showListeners.emit(this.launchOptions());
+    this.audioEndListeners.emit();
+  }
+
+  private log(name: string, args: unknown[]): void {
+    this.logger.log(`[host] ${name}`, ...args);
+  }
+
+  private notice(text: string): void {
+    showNotice(this.root, text, this.options.noticeMs ?? 2000);
+  }
+
+  private later(fn: () => void, ms = this.options.latencyMs ?? 30): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      fn();
+    }, ms);
+    this.timers.add(t);
+  }
+
+  private succeed<T extends HostResult>(name: string, options: Callbacks<T>, res: Omit<T, 'errMsg'>): void {
+    this.later(() => {
+      const full = { errMsg: `${name}:ok`, ...res } as T;
+      this.log(`${name} → success`, [full]);
+      options.success?.(full);
+      options.complete?.(full);
+    });
+  }
+
+  private failLater(options: Callbacks<never>, err: HostError): void {
+    this.later(() => {
+      this.log('→ fail', [err]);
+      options.fail?.(err);
+      options.complete?.(err);
+    });
+  }
+}
+
+export function createSimulatedHost(options: SimulatedHostOptions): SimulatedHost {
+  return new SimulatedHost(options);
+}

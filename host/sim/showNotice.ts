@@ -1,0 +1,23 @@
+import { ensureSimStyles } from './simStyles';
+
+/** A short message at the bottom of the page that goes away by itself. */
+export function showNotice(root: HTMLElement, text: string, ms = 2000): HTMLElement {
+  const doc = root.ownerDocument;
+  ensureSimStyles(doc);
+  let stack = root.querySelector<HTMLElement>(':scope > [data-host="toasts"]');
+  if (!stack) {
+    stack = doc.createElement('div');
+    stack.className = 'host-toast-stack';
+    stack.dataset.host = 'toasts';
+    root.append(stack);
+  }
+  const toast = doc.createElement('div');
+  toast.className = 'host-toast';
+  toast.dataset.host = 'toast';
+  toast.setAttribute('role', 'status');
+  toast.style.animationDuration = `${ms}ms`;
+  toast.textContent = text;
+  stack.append(toast);
+  setTimeout(() => toast.remove(), ms);
+  return toast;
+}
