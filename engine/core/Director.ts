@@ -63,9 +63,7 @@ export class Director {
     const old = this.scene;
     if (old) {
       old._deactivate();
-      old.walk((n) => {
-        if (n.isValid) n.destroy();
-      });
+      old.destroy();
       old._finishDestroy();
     }
     this.scene = scene;
@@ -126,11 +124,8 @@ export class Director {
     if (runtime.toStart.size === 0) return;
     for (const c of [...runtime.toStart]) {
       runtime.toStart.delete(c);
-      if (c._started || !c.enabledInHierarchy) {
-        // Disabled before its first frame: it starts when it is next enabled.
-        if (!c._started) continue;
-        continue;
-      }
+      // Disabled before its first frame: it starts when it is next enabled.
+      if (c._started || !c.enabledInHierarchy) continue;
       c._started = true;
       c.start();
     }

@@ -37,6 +37,7 @@ export class Node extends EventTarget {
   /** @internal */
   _activeInHierarchy = false;
   private _destroyed = false;
+  private _finished = false;
 
   constructor(name = 'New Node') {
     super();
@@ -276,8 +277,10 @@ export class Node extends EventTarget {
 
   /** @internal Called by the director at the end of the frame. */
   _finishDestroy(): void {
+    if (this._finished) return;
     this.removeFromParent();
     const visit = (n: Node) => {
+      n._finished = true;
       for (const c of n.children) visit(c);
       for (const c of n.components) {
         c._destroyed = true;

@@ -16,18 +16,25 @@ export class Label extends Component {
   bold = false;
   horizontalAlign: HorizontalAlign = 'center';
   verticalAlign: VerticalAlign = 'center';
-  overflow: Overflow = 'none';
   wrap = true;
   /** Outline drawn around the glyphs, in design units; 0 for none. */
   outlineWidth = 0;
   outlineColor = { r: 0, g: 0, b: 0, a: 255 };
 
+  private _overflow: Overflow = 'none';
   private _string = '';
   private _fontSize = 40;
   private _lineHeight = 0;
   private _lines: string[] = [];
   private _dirty = true;
 
+  get overflow(): Overflow {
+    return this._overflow;
+  }
+  set overflow(v: Overflow) {
+    this._overflow = v;
+    this.relayout();
+  }
   get string(): string {
     return this._string;
   }
@@ -74,25 +81,27 @@ export class Label extends Component {
       this._dirty = true;
       return;
     }
-    this._dirty = false;
     const paragraphs = this._string.split('\n');
     const measure = (t: string) => measureText(t, this._fontSize, this.fontFamily, this.bold);
-    if (this.overflow === 'none' || !this.wrap) {
+    if (this._overflow === 'none' || !this.wrap) {
       this._lines = paragraphs;
     } else {
       const max = this.node.width;
       this._lines = paragraphs.flatMap((p) => wrapLine(p, max, measure));
     }
-    if (this.overflow === 'none') {
+    // Until the label loads, its node's size is still being set up: size it then.
+    this._dirty = !this._loaded;
+    if (!this._loaded) return;
+    if (this._overflow === 'none') {
       const w = Math.max(0, ...this._lines.map(measure));
       this.node.setContentSize(w, this._lines.length * this.lineHeight);
-    } else if (this.overflow === 'resize') {
+    } else if (this._overflow === 'resize') {
       this.node.height = this._lines.length * this.lineHeight;
     }
   }
 
   private onSize(): void {
-    if (this.overflow !== 'none') this.relayout();
+    if (this._overflow !== 'none') this.relayout();
   }
 }
 
@@ -111,7 +120,7 @@ export function wrapLine(text: string, max: number, measure: (t: string) => numb
       line = next;
     }
     // A single token wider than the line is cut by characters.
-    while (measure(line) > max && [...line].length > 1) {
+    while (measure(line.trimEnd()) > max && [...line.trimEnd()].length > 1) {
       const chars = [...line];
       let cut = chars.length - 1;
       while (cut > 1 && measure(chars.slice(0, cut).join('')) > max) cut--;

@@ -43,8 +43,11 @@ export class Button extends Component {
     ev.stopPropagation();
     if (!this.interactable) return;
     this.pressed = true;
-    this.baseScaleX = this.node.scaleX;
-    this.baseScaleY = this.node.scaleY;
+    // Mid-way through the release animation the node's scale is not its rest scale.
+    if (!this.anim?.running) {
+      this.baseScaleX = this.node.scaleX;
+      this.baseScaleY = this.node.scaleY;
+    }
     this.show(true);
   }
 

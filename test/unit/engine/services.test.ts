@@ -1,0 +1,142 @@
+import { describe, expect, it } from 'vitest';
+import {
+  assets,
+  audioEngine,
+  director,
+  instantiate,
+  KeyValueStore,
+  MemoryStorage,
+  Node,
+  NodePool,
+  Prefab,
+  RecordingAudio,
+  random,
+  Scene,
+  seededRandom,
+  setLogSink,
+  setRandomSource,
+} from '../../../engine';
+
+describe('key-value store', () => {
+  it('logs a failed write instead of throwing, and reads what was written', () => {
+    const errors: unknown[][] = [];
+    const prev = setLogSink({ log: () => {}, error: (...a) => errors.push(a) });
+    const full = new MemoryStorage();
+    full.setItem = () => {
+      throw new Error('quota');
+    };
+    const store = new KeyValueStore(full);
+    expect(store.setItem('k', 'v')).toBe(false);
+    expect(errors[0]?.[0]).toBe('storage write failed');
+    setLogSink(prev);
+    const ok = new KeyValueStore(new MemoryStorage());
+    ok.setItem('k', 'v');
+    expect(ok.getItem('k')).toBe('v');
+    expect(ok.getItem('missing')).toBeNull();
+  });
+});
+
+describe('random source', () => {
+  it('is replaceable and repeatable with a seed, always in [0, 1)', () => {
+    const prev = setRandomSource(seededRandom(42));
+    const a = Array.from({ length: 5 }, random);
+    setRandomSource(seededRandom(42));
+    const b = Array.from({ length: 5 }, random);
+    expect(a).toEqual(b);
+    setRandomSource(seededRandom(7));
+    const many = Array.from({ length: 10000 }, random);
+    expect(Math.min(...many)).toBeGreaterThanOrEqual(0);
+    expect(Math.max(...many)).toBeLessThan(1);
+    const mean = many.reduce((s, v) => s + v, 0) / many.length;
+    expect(mean).toBeGreaterThan(0.48);
+    expect(mean).toBeLessThan(0.52);
+    setRandomSource(prev);
+  });
+});
+
+describe('templates and pools', () => {
+  const prefab = new Prefab('tile', () => {
+    const n = new Node('x');
+    n.addChild(new Node('icon'));
+    return n;
+  });
+
+  it('instantiates fresh trees named after the template', () => {
+    const a = instantiate(prefab);
+    const b = instantiate(prefab);
+    expect(a).not.toBe(b);
+    expect(a.name).toBe('tile');
+    expect(a.children[0]).not.toBe(b.children[0]);
+  });
+
+  it('stores put nodes off their parent and hands them out again', () => {
+    const pool = new NodePool();
+    const parent = new Node('p');
+    const n = instantiate(prefab);
+    parent.addChild(n);
+    pool.put(n);
+    expect(n.parent).toBeNull();
+    expect(pool.size()).toBe(1);
+    expect(pool.get()).toBe(n);
+    expect(pool.get()).toBeNull();
+  });
+});
+
+describe('scenes and assets', () => {
+  it('preloads a scene with progress, then loads it and fits the canvas to the screen', async () => {
+    const progress: string[] = [];
+    director.registerScene({
+      name: 'S',
+      assets: ['a.svg', 'b.svg', 'c.wav'],
+      build: () => new Scene('S'),
+    });
+    assets.declare('a.svg', 96, 96);
+    const loaded = await new Promise<Error | null>((resolve) =>
+      director.preloadScene('S', (c, t) => progress.push(`${c}/${t}`), resolve),
+    );
+    expect(loaded).toBeNull();
+    expect(progress).toEqual(['1/3', '2/3', '3/3']);
+    expect(assets.picture('a.svg')?.width).toBe(96);
+    expect(assets.clip('c.wav')).not.toBeNull();
+
+    director.setScreenSize(375, 812);
+    const scene = await new Promise<Scene>((resolve) => director.loadScene('S', resolve));
+    expect(director.getScene()).toBe(scene);
+    expect(scene.canvas.width).toBe(750);
+    expect(scene.canvas.height).toBeCloseTo(1624);
+    expect(scene.canvas.getWorldPosition()).toEqual({ x: 375, y: 812 });
+    director.setScreenSize(750, 1334);
+  });
+
+  it('reports an unknown scene instead of throwing', () => {
+    const prev = setLogSink({ log: () => {}, error: () => {} });
+    let err: Error | null = null;
+    director.preloadScene('nope', undefined, (e) => {
+      err = e;
+    });
+    expect(err).toBeInstanceOf(Error);
+    expect(director.loadScene('nope')).toBe(false);
+    setLogSink(prev);
+  });
+});
+
+describe('audio', () => {
+  it('plays music and effects at the set volumes and stops everything', () => {
+    const out = new RecordingAudio();
+    audioEngine.use(out);
+    audioEngine.setMusicVolume(0.5);
+    audioEngine.setEffectsVolume(2);
+    const clip = { url: 'm.wav', duration: 1, buffer: null };
+    audioEngine.playMusic(clip, true);
+    audioEngine.playEffect({ ...clip, url: 'e.wav' });
+    audioEngine.stopAll();
+    expect(out.calls).toEqual([
+      'music volume 0.5',
+      'effects volume 1',
+      'music m.wav loop=true volume=0.5',
+      'effect e.wav loop=false volume=1',
+      'stop music',
+    ]);
+    expect(audioEngine.isMusicPlaying()).toBe(false);
+  });
+});
