@@ -1,0 +1,117 @@
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyError, FastifyInstance, FastifyServerOptions } from 'fastify';
+import fp from 'fastify-plugin';
+import { type Clock, systemClock } from './clock';
+import { type CodeExchanger, hmacCodeExchanger } from './codeExchanger';
+import type { Config } from './config';
+import { refusalFor } from './errors';
+import { type Game, loadGames } from './games';
+import database from './plugins/database';
+import repositories from './plugins/repositories';
+import staticFiles from './plugins/staticFiles';
+import { buildRegions, type Regions } from './regions';
+import apiRoutes from './routes/api/index';
+import healthRoutes from './routes/healthz/index';
+import miLoginRoutes from './routes/milogin/index';
+import queryRoutes from './routes/query/index';
+import rankingMatchRoutes from './routes/rankingMatch/index';
+import reportRoutes from './routes/report/index';
+
+export interface AppOptions {
+  config: Config;
+  /** The server's clock (week of acceptance, login times); tests pass their own. */
+  clock?: Clock;
+  /** Turns a host login code into an open id; default: HMAC with `config.loginSecret`. */
+  exchangeCode?: CodeExchanger;
+  /** Region lists; default: built from the area package. */
+  regions?: Regions;
+  /** The try-games list; default: read from `config.gamesFile`. */
+  games?: Game[];
+}
+
+/** Options of the Fastify instance that the app expects (body limit, strict types, logging, timeouts). */
+export function fastifyOptions(config: Config, logger: FastifyServerOptions['logger'] = false): FastifyServerOptions {
+  return {
+    logger,
+    bodyLimit: config.bodyLimit,
+    trustProxy: config.trustProxy,
+    connectionTimeout: 30_000,
+    keepAliveTimeout: 5_000,
+    requestTimeout: 15_000,
+    return503OnClosing: true,
+    // A wrong type is a malformed request, never silently converted.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
+  };
+}
+
+/** Logger settings for a real server: structured JSON, no secrets. */
+export function loggerOptions(level: string) {
+  return {
+    level,
+    redact: { paths: ['req.headers.authorization', 'req.headers.id', 'req.headers.cookie'], censor: '[redacted]' },
+  };
+}
+
+/** The whole game server as one plugin, so tests can build it in memory and call it with `inject()`. */
+async function app(fastify: FastifyInstance, opts: AppOptions): Promise<void> {
+  const { config } = opts;
+  const clock = opts.clock ?? systemClock;
+  const exchangeCode = opts.exchangeCode ?? hmacCodeExchanger(config.loginSecret);
+  const regions = opts.regions ?? buildRegions();
+  const games = opts.games ?? loadGames(config.gamesFile, config.publicUrl);
+
+  fastify.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status === 429) return reply.code(429).send(refusalFor(request.url, 'tooMany'));
+    if (status >= 400 && status < 500) {
+      // Not JSON, wrong types, missing keys, too large, wrong content type: all one malformed request.
+      request.log.info({ code: error.code, status }, 'malformed request refused');
+      return reply.code(400).send(refusalFor(request.url, 'malformed'));
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send(refusalFor(request.url, 'server'));
+  });
+  fastify.setNotFoundHandler((request, reply) => reply.code(404).send(refusalFor(request.url, 'notFound')));
+
+  await fastify.register(cors, {
+    origin: config.corsOrigins.includes('*') ? true : config.corsOrigins.length > 0 ? config.corsOrigins : false,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'id'],
+    maxAge: 600,
+  });
+
+  await fastify.register(database, { url: config.databaseUrl, schema: config.databaseSchema || undefined });
+  await fastify.register(repositories, {
+    clock,
+    timeZone: config.rankTz,
+    rankWeeks: config.rankWeeks,
+    rankCities: config.rankCities,
+    rankCacheMs: config.rankCacheMs,
+  });
+
+  // The request paths of both interfaces, limited per client address.
+  await fastify.register(async (limited) => {
+    await limited.register(rateLimit, {
+      max: config.rateLimit,
+      timeWindow: 60_000,
+      keyGenerator: (request) => request.ip,
+      errorResponseBuilder: (_request, context) => ({ statusCode: context.statusCode, message: 'rate limited' }),
+    });
+    await limited.register(queryRoutes, { prefix: '/Query', regions, games });
+    await limited.register(reportRoutes, {
+      prefix: '/Report',
+      regions,
+      scorePrefix: config.scorePrefix,
+      scoreMax: config.scoreMax,
+    });
+    await limited.register(apiRoutes, { prefix: '/api', exchangeCode });
+    await limited.register(rankingMatchRoutes, { prefix: '/rankingMatch' });
+    await limited.register(miLoginRoutes, { prefix: '/milogin', exchangeCode });
+  });
+
+  await fastify.register(healthRoutes, { prefix: '/healthz' });
+  await fastify.register(staticFiles, { staticDir: config.staticDir });
+}
+
+export default fp(app, { name: 'star-chain-server', fastify: '5.x' });

@@ -1,0 +1,93 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { DEFAULT_SCORE_PREFIX } from '../../protocol/scoreCheck';
+
+/** The server's folder (where package.json lives); relative defaults are resolved against it. */
+export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Documented default of LOGIN_SECRET; a deployment sets its own. */
+export const DEFAULT_LOGIN_SECRET = 'star-chain-dev-login-secret';
+
+/** Every setting of the server, read from the environment by `loadConfig`. */
+export interface Config {
+  host: string;
+  port: number;
+  /** `sqlite:<file>` / a file path, or a `postgres://` URL. */
+  databaseUrl: string;
+  /** PostgreSQL only: the schema to work in (created when missing). Empty: the server's default. */
+  databaseSchema: string;
+  scorePrefix: string;
+  scoreMax: number;
+  rankWeeks: number;
+  rankCities: number;
+  rankTz: string;
+  /** How long a ranking reply is reused, in milliseconds (0 = never cached). */
+  rankCacheMs: number;
+  gamesFile: string;
+  /** Prefixed to root-relative icon addresses of the games list; empty keeps them relative. */
+  publicUrl: string;
+  corsOrigins: string[];
+  /** Requests per minute per client address on the game's request paths. */
+  rateLimit: number;
+  /** Largest accepted request body in bytes. */
+  bodyLimit: number;
+  staticDir: string;
+  loginSecret: string;
+  logLevel: string;
+  trustProxy: boolean;
+}
+
+type Env = Record<string, string | undefined>;
+
+function int(env: Env, name: string, fallback: number, min: number, max = Number.MAX_SAFE_INTEGER): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`Setting ${name} must be an integer from ${min} to ${max}, got "${raw}"`);
+  }
+  return value;
+}
+
+function text(env: Env, name: string, fallback: string): string {
+  const raw = env[name];
+  return raw === undefined || raw === '' ? fallback : raw;
+}
+
+function validTimeZone(tz: string): string {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: tz });
+  } catch {
+    throw new Error(`Setting RANK_TZ is not a known time zone: "${tz}"`);
+  }
+  return tz;
+}
+
+/** Reads and checks the settings; throws an Error naming the bad setting. */
+export function loadConfig(env: Env = process.env): Config {
+  const scorePrefix = text(env, 'SCORE_PREFIX', DEFAULT_SCORE_PREFIX);
+  return {
+    host: text(env, 'HOST', '127.0.0.1'),
+    port: int(env, 'PORT', 8080, 0, 65535),
+    databaseUrl: text(env, 'DATABASE_URL', `sqlite:${path.join('data', 'game.sqlite')}`),
+    databaseSchema: text(env, 'DATABASE_SCHEMA', ''),
+    scorePrefix,
+    scoreMax: int(env, 'SCORE_MAX', 100_000, 0),
+    rankWeeks: int(env, 'RANK_WEEKS', 8, 1, 520),
+    rankCities: int(env, 'RANK_CITIES', 10, 1, 1000),
+    rankTz: validTimeZone(text(env, 'RANK_TZ', 'Asia/Shanghai')),
+    rankCacheMs: int(env, 'RANK_CACHE_MS', 2000, 0),
+    gamesFile: path.resolve(SERVER_ROOT, text(env, 'GAMES_FILE', 'config/games.json')),
+    publicUrl: text(env, 'PUBLIC_URL', '').replace(/\/+$/, ''),
+    corsOrigins: text(env, 'CORS_ORIGINS', '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+    rateLimit: int(env, 'RATE_LIMIT', 600, 1),
+    bodyLimit: int(env, 'BODY_LIMIT', 4096, 64),
+    staticDir: path.resolve(SERVER_ROOT, text(env, 'STATIC_DIR', '../dist')),
+    loginSecret: text(env, 'LOGIN_SECRET', DEFAULT_LOGIN_SECRET),
+    logLevel: text(env, 'LOG_LEVEL', 'info'),
+    trustProxy: text(env, 'TRUST_PROXY', '') === '1',
+  };
+}

@@ -1,0 +1,61 @@
+import type { ColumnType, Generated } from 'kysely';
+
+/** Every accepted score report, as received (the ranking reads `week_city_totals`, never this). */
+export interface ScoreReportsTable {
+  id: Generated<number>;
+  /** Acceptance time, milliseconds since the epoch. */
+  created_at: number;
+  score: number;
+  sender_province: string;
+  sender_city: string;
+  recipient_province: string;
+  recipient_city: string;
+  /** ISO week of acceptance in the ranking time zone. */
+  year: number;
+  week: number;
+  user_uid: number | null;
+}
+
+/** Stars credited to a sender city per ISO week, updated in the transaction of each report. */
+export interface WeekCityTotalsTable {
+  year: number;
+  week: number;
+  province: string;
+  city: string;
+  stars: number;
+}
+
+/** Players of the second interface; `secret` is the `id` handed out at login. */
+export interface UsersTable {
+  uid: Generated<number>;
+  secret: string;
+  open_id: string | null;
+  nickname: string;
+  avatar_url: string;
+  upstream: string | null;
+  /** Milliseconds since the epoch of the latest login. */
+  last_login: number;
+  level: ColumnType<number, number | undefined, number>;
+  sender_province: ColumnType<string, string | undefined, string>;
+  sender_city: ColumnType<string, string | undefined, string>;
+  recipient_province: ColumnType<string, string | undefined, string>;
+  recipient_city: ColumnType<string, string | undefined, string>;
+  created_at: number;
+}
+
+export interface MatchStatsTable {
+  user_uid: number;
+  stars: number;
+  consecutive_wins: number;
+  losses: number;
+  wins: number;
+}
+
+export interface DB {
+  score_reports: ScoreReportsTable;
+  week_city_totals: WeekCityTotalsTable;
+  users: UsersTable;
+  match_stats: MatchStatsTable;
+}
+
+export type Dialect = 'sqlite' | 'postgres';

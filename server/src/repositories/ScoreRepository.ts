@@ -1,0 +1,218 @@
+import type { Kysely, Transaction } from 'kysely';
+import type { Clock } from '../clock';
+import type { DB } from '../db/types';
+import { isoWeekOf } from '../isoWeek';
+
+/** A score report that passed every check. */
+export interface NewReport {
+  score: number;
+  senderProvince: string;
+  senderCity: string;
+  recipientProvince: string;
+  recipientCity: string;
+  /** The reporting player, when the request carried a known bearer token. */
+  userUid?: number;
+}
+
+export interface RankEntry {
+  year: number;
+  week: number;
+  city: string;
+  stars: number;
+}
+
+export interface ScoreRepositoryOptions {
+  timeZone: string;
+  clock: Clock;
+  rankWeeks: number;
+  rankCities: number;
+  /** Milliseconds a ranking reply is reused; 0 reads the totals every time. */
+  rankCacheMs: number;
+}
+
+interface Pending {
+  row: DB['score_reports'] extends infer T ? Omit<T, 'id'> : never;
+  resolve(): void;
+  reject(err: unknown): void;
+}
+
+/** Reports per transaction at most; more wait for the next one. */
+const MAX_BATCH = 2000;
+/** Rows per INSERT statement (keeps SQLite's bound-parameter count low). */
+const ROWS_PER_STATEMENT = 200;
+
+function byCodePoint(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * Score reports and the weekly city totals.
+ *
+ * Group commit: reports that arrive while the event loop turns are written together in one
+ * transaction (reports, totals, player regions); each `add` resolves only after that commit, so a
+ * report is stored before its reply. The ranking reads only the totals table, and its reply is
+ * cached briefly and dropped on every commit made by this process.
+ */
+export class ScoreRepository {
+  private queue: Pending[] = [];
+  private scheduled = false;
+  private flushing: Promise<void> | undefined;
+  private cache: { value: RankEntry[]; expires: number } | undefined;
+  private generation = 0;
+
+  constructor(
+    private readonly db: Kysely<DB>,
+    private readonly options: ScoreRepositoryOptions,
+  ) {}
+
+  /** Stores a report; resolves once it is committed. The week is taken from the clock now. */
+  add(report: NewReport): Promise<void> {
+    const now = this.options.clock();
+    const { year, week } = isoWeekOf(now, this.options.timeZone);
+    const row = {
+      created_at: now.getTime(),
+      score: report.score,
+      sender_province: report.senderProvince,
+      sender_city: report.senderCity,
+      recipient_province: report.recipientProvince,
+      recipient_city: report.recipientCity,
+      year,
+      week,
+      user_uid: report.userUid ?? null,
+    };
+    return new Promise<void>((resolve, reject) => {
+      this.queue.push({ row, resolve, reject });
+      this.schedule();
+    });
+  }
+
+  /** Waits until every report handed to `add` so far is committed (or has failed). */
+  async drain(): Promise<void> {
+    while (this.flushing || this.queue.length > 0 || this.scheduled) {
+      if (this.flushing) await this.flushing;
+      else await new Promise((r) => setImmediate(r));
+    }
+  }
+
+  private schedule(): void {
+    if (this.scheduled || this.flushing) return;
+    this.scheduled = true;
+    setImmediate(() => {
+      this.scheduled = false;
+      this.flush();
+    });
+  }
+
+  private flush(): void {
+    const batch = this.queue.splice(0, MAX_BATCH);
+    if (batch.length === 0) return;
+    this.flushing = this.db
+      .transaction()
+      .execute((trx) => this.write(trx, batch))
+      .then(
+        () => {
+          this.generation++;
+          this.cache = undefined;
+          for (const p of batch) p.resolve();
+        },
+        (err) => {
+          for (const p of batch) p.reject(err);
+        },
+      )
+      .finally(() => {
+        this.flushing = undefined;
+        if (this.queue.length > 0) this.schedule();
+      });
+  }
+
+  private async write(trx: Transaction<DB>, batch: Pending[]): Promise<void> {
+    const rows = batch.map((p) => p.row);
+    for (let i = 0; i < rows.length; i += ROWS_PER_STATEMENT) {
+      await trx
+        .insertInto('score_reports')
+        .values(rows.slice(i, i + ROWS_PER_STATEMENT))
+        .execute();
+    }
+
+    // Stars go to the sender's city; a report without one, or with no stars, counts nowhere.
+    const totals = new Map<string, DB['week_city_totals']>();
+    for (const r of rows) {
+      if (r.sender_city === '' || r.score === 0) continue;
+      const key = JSON.stringify([r.year, r.week, r.sender_province, r.sender_city]);
+      const t = totals.get(key);
+      if (t) t.stars += r.score;
+      else totals.set(key, { year: r.year, week: r.week, province: r.sender_province, city: r.sender_city, stars: r.score });
+    }
+    const totalRows = [...totals.values()];
+    for (let i = 0; i < totalRows.length; i += ROWS_PER_STATEMENT) {
+      await trx
+        .insertInto('week_city_totals')
+        .values(totalRows.slice(i, i + ROWS_PER_STATEMENT))
+        .onConflict((oc) =>
+          oc
+            .columns(['year', 'week', 'province', 'city'])
+            .doUpdateSet((eb) => ({ stars: eb('week_city_totals.stars', '+', eb.ref('excluded.stars')) })),
+        )
+        .execute();
+    }
+
+    // A known player's latest region choices, for the user information request.
+    const latest = new Map<number, (typeof rows)[number]>();
+    for (const r of rows) if (r.user_uid !== null) latest.set(r.user_uid, r);
+    for (const [uid, r] of latest) {
+      await trx
+        .updateTable('users')
+        .set({
+          sender_province: r.sender_province,
+          sender_city: r.sender_city,
+          recipient_province: r.recipient_province,
+          recipient_city: r.recipient_city,
+        })
+        .where('uid', '=', uid)
+        .execute();
+    }
+  }
+
+  /**
+   * The ranking: the latest weeks with credited stars, newest first; within a week cities by total
+   * stars, most first, ties by city name (code-point order, the same on every database).
+   */
+  async ranking(): Promise<RankEntry[]> {
+    const now = Date.now();
+    if (this.cache && this.cache.expires > now) return this.cache.value;
+    const generation = this.generation;
+    const value = await this.readRanking();
+    if (this.options.rankCacheMs > 0 && generation === this.generation) {
+      this.cache = { value, expires: now + this.options.rankCacheMs };
+    }
+    return value;
+  }
+
+  private async readRanking(): Promise<RankEntry[]> {
+    const { rankWeeks, rankCities } = this.options;
+    const weeks = await this.db
+      .selectFrom('week_city_totals')
+      .select(['year', 'week'])
+      .distinct()
+      .orderBy('year', 'desc')
+      .orderBy('week', 'desc')
+      .limit(rankWeeks)
+      .execute();
+    if (weeks.length === 0) return [];
+    const rows = await this.db
+      .selectFrom('week_city_totals')
+      .select(['year', 'week', 'province', 'city', 'stars'])
+      .where((eb) => eb.or(weeks.map((w) => eb.and([eb('year', '=', w.year), eb('week', '=', w.week)]))))
+      .execute();
+    const result: RankEntry[] = [];
+    for (const w of weeks) {
+      const inWeek = rows
+        .filter((r) => r.year === w.year && r.week === w.week)
+        .map((r) => ({ ...r, stars: Number(r.stars) }))
+        .sort((a, b) => b.stars - a.stars || byCodePoint(a.city, b.city) || byCodePoint(a.province, b.province))
+        .slice(0, rankCities);
+      for (const r of inWeek) result.push({ year: r.year, week: r.week, city: r.city, stars: r.stars });
+    }
+    return result;
+  }
+}

@@ -1,0 +1,56 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { Refusal } from '../../errors';
+import type { Game } from '../../games';
+import type { Regions } from '../../regions';
+import { bearerToken } from '../../auth';
+import { citiesSchema, gamesSchema, provincesSchema, rankingSchema, userInfoSchema } from '../../schemas/query';
+
+export interface QueryRoutesOptions {
+  regions: Regions;
+  games: Game[];
+}
+
+const ANONYMOUS = { name: '未授权', head: '', city: '', province: '', city1: '', province1: '' };
+
+/** The game's read requests, under /Query. */
+const queryRoutes: FastifyPluginAsync<QueryRoutesOptions> = async (fastify, { regions, games }) => {
+  const provinceList = regions.provinces.map((province) => ({ province }));
+
+  fastify.get('/getUserInfo', { schema: userInfoSchema }, async (request) => {
+    const user = await fastify.users.findBySecret(bearerToken(request));
+    if (!user) return { msgCode: 0, info: ANONYMOUS, msg: '' };
+    // The user record's naming: `city`/`province` hold the sender's province/city, `city1`/`province1` the recipient's.
+    return {
+      msgCode: 0,
+      info: {
+        name: user.nickname,
+        head: user.avatar_url,
+        city: user.sender_province,
+        province: user.sender_city,
+        city1: user.recipient_province,
+        province1: user.recipient_city,
+      },
+      msg: '',
+    };
+  });
+
+  fastify.get('/getProvinces', { schema: provincesSchema }, async () => ({ msgCode: 0, info: provinceList, msg: '' }));
+
+  // The province name follows the path directly, percent-encoded; the router decodes it.
+  fastify.get<{ Params: { province: string } }>('/getCities/:province', { schema: citiesSchema }, async (request) => {
+    const cities = regions.citiesOf(request.params.province);
+    if (!cities) return Refusal.badRegion;
+    return { msgCode: 0, info: cities.map((city) => ({ city })), msg: '' };
+  });
+  fastify.get('/getCities/', { schema: citiesSchema }, async () => Refusal.badRegion);
+
+  fastify.get('/getNemBand', { schema: rankingSchema }, async () => ({
+    msgCode: 0,
+    info: await fastify.scores.ranking(),
+    msg: '',
+  }));
+
+  fastify.get('/getGames', { schema: gamesSchema }, async () => ({ msgCode: 0, info: games, msg: '' }));
+};
+
+export default queryRoutes;

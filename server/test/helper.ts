@@ -1,0 +1,129 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Fastify, { type FastifyInstance, type LightMyRequestResponse } from 'fastify';
+import pg from 'pg';
+import { onTestFinished } from 'vitest';
+import { rbInfoString } from '../../protocol/scoreCheck';
+import app, { type AppOptions, fastifyOptions } from '../src/app';
+import { type Config, loadConfig } from '../src/config';
+import { isPostgresUrl } from '../src/db/openDatabase';
+
+export type Backend = 'sqlite' | 'postgres';
+
+/** The databases the suite runs on: SQLite always, PostgreSQL too when DATABASE_URL names one. */
+export const backends: Backend[] = [
+  'sqlite',
+  ...(isPostgresUrl(process.env.DATABASE_URL ?? '') ? (['postgres'] as const) : []),
+];
+
+export const postgresUrl = (): string | undefined =>
+  isPostgresUrl(process.env.DATABASE_URL ?? '') ? process.env.DATABASE_URL : undefined;
+
+/** A clock that stands still until the test moves it. */
+export class ManualClock {
+  constructor(public now: Date = new Date('2024-06-12T04:00:00Z')) {}
+  readonly read = () => new Date(this.now.getTime());
+  set(iso: string): void {
+    this.now = new Date(iso);
+  }
+}
+
+export interface BuildOptions extends Omit<AppOptions, 'config' | 'clock'> {
+  backend?: Backend;
+  /** Settings as environment variables (on top of the test defaults). */
+  env?: Record<string, string>;
+  clock?: ManualClock;
+}
+
+export interface Built {
+  app: FastifyInstance;
+  config: Config;
+  clock: ManualClock;
+}
+
+/** A fresh, uniquely named database place: a SQLite file in a temp folder, or a PostgreSQL schema. */
+export function freshDatabase(backend: Backend): { env: Record<string, string>; cleanup: () => Promise<void> } {
+  if (backend === 'sqlite') {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'star-chain-test-'));
+    return {
+      env: { DATABASE_URL: `sqlite:${path.join(dir, 'game.sqlite')}` },
+      cleanup: async () => rmSync(dir, { recursive: true, force: true }),
+    };
+  }
+  const url = postgresUrl();
+  if (!url) throw new Error('PostgreSQL tests need DATABASE_URL');
+  const schema = `t_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
+  return {
+    env: { DATABASE_URL: url, DATABASE_SCHEMA: schema },
+    cleanup: async () => {
+      const client = new pg.Client({ connectionString: url });
+      await client.connect();
+      await client.query(`DROP SCHEMA IF EXISTS "${schema}" CASCADE`);
+      await client.end();
+    },
+  };
+}
+
+/**
+ * Builds the app in memory on a fresh database and waits until it is ready; the app is closed and
+ * its database removed when the calling test finishes.
+ */
+export async function build(options: BuildOptions = {}): Promise<Built> {
+  const { backend = 'sqlite', env = {}, clock = new ManualClock(), ...rest } = options;
+  const database = freshDatabase(backend);
+  const config = loadConfig({ RANK_CACHE_MS: '0', RATE_LIMIT: '100000', ...database.env, ...env });
+  const fastify = Fastify(fastifyOptions(config));
+  await fastify.register(app, { config, clock: clock.read, ...rest });
+  onTestFinished(async () => {
+    await fastify.close();
+    await database.cleanup();
+  });
+  await fastify.ready();
+  return { app: fastify, config, clock };
+}
+
+export interface ReportFields {
+  score: number;
+  timestamp1?: string;
+  timestamp2?: string;
+  province?: string;
+  city?: string;
+  pwd?: string;
+}
+
+/** A well-formed score report body, keys in the order the game sends them. */
+export function reportBody(r: ReportFields, prefix = 'xq') {
+  return {
+    score: r.score,
+    timestamp1: r.timestamp1 ?? '',
+    timestamp2: r.timestamp2 ?? '',
+    pwd: r.pwd ?? rbInfoString(r.score, prefix),
+    province: r.province ?? '',
+    city: r.city ?? '',
+  };
+}
+
+export function sendReport(fastify: FastifyInstance, r: ReportFields, headers: Record<string, string> = {}) {
+  return fastify.inject({
+    method: 'POST',
+    url: '/Report/score',
+    headers: { 'content-type': 'application/json;charset=UTF-8', ...headers },
+    payload: JSON.stringify(reportBody(r)),
+  });
+}
+
+export async function ranking(fastify: FastifyInstance) {
+  const res = await fastify.inject({ method: 'GET', url: '/Query/getNemBand' });
+  return res.json().info as { year: number; week: number; city: string; stars: number }[];
+}
+
+export async function storedReports(fastify: FastifyInstance): Promise<number> {
+  const row = await fastify.database.db
+    .selectFrom('score_reports')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+export const json = (res: LightMyRequestResponse) => res.json() as Record<string, unknown>;
