@@ -14,7 +14,7 @@ const rays = Array.from({ length: 12 }, (_, i) => {
   const b = a + Math.PI / 22;
   const p = (t: number, r: number) =>
     `${(180 + r * Math.cos(t)).toFixed(1)},${(150 + r * Math.sin(t)).toFixed(1)}`;
-  return `<polygon points="180,150 ${p(a - Math.PI / 22, 240)} ${p(b, 240)}"/>`;
+  return `<polygon points="180,150 ${p(a - Math.PI / 22, 420)} ${p(b, 420)}"/>`;
 }).join('');
 
 const sparkle = (x: number, y: number, s: number) =>
@@ -22,7 +22,7 @@ const sparkle = (x: number, y: number, s: number) =>
 
 /** The made-up product of the simulated advert: a fizzy can, drawn here, animated by the style sheet. */
 export const adArtSvg = `
-<svg class="host-ad-art" viewBox="0 0 360 300" preserveAspectRatio="xMidYMid meet" aria-hidden="true">
+<svg class="host-ad-art" viewBox="0 0 360 300" preserveAspectRatio="xMidYMid slice" aria-hidden="true">
   <defs>
     <linearGradient id="host-ad-can" x1="0" x2="1">
       <stop offset="0" stop-color="#e8336f"/><stop offset="0.38" stop-color="#ff8fb4"/>
@@ -31,12 +31,15 @@ export const adArtSvg = `
     <linearGradient id="host-ad-rim" x1="0" x2="1">
       <stop offset="0" stop-color="#aeb8c9"/><stop offset="0.45" stop-color="#f4f7fb"/><stop offset="1" stop-color="#9aa5b8"/>
     </linearGradient>
+    <linearGradient id="host-ad-hill" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#fff" stop-opacity="0.2"/><stop offset="1" stop-color="#fff" stop-opacity="0"/>
+    </linearGradient>
     <radialGradient id="host-ad-glow"><stop offset="0" stop-color="#fff" stop-opacity="0.55"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></radialGradient>
   </defs>
   <g class="host-spin" fill="#fff" opacity="0.13">${rays}</g>
   <circle cx="180" cy="150" r="130" fill="url(#host-ad-glow)"/>
-  <path d="M0 262 Q90 226 180 258 T360 248 V300 H0Z" fill="#fff" opacity="0.16"/>
-  <path d="M0 280 Q120 250 220 276 T360 270 V300 H0Z" fill="#fff" opacity="0.14"/>
+  <path d="M-60 262 Q90 226 180 258 T420 248 V330 H-60Z" fill="url(#host-ad-hill)"/>
+  <path d="M-60 280 Q120 250 220 276 T420 270 V330 H-60Z" fill="url(#host-ad-hill)"/>
   <g fill="#fff" opacity="0.7">
     ${bubbles.map(([x, y, r, d]) => `<circle class="host-bubble" style="animation-delay:${d}s" cx="${x}" cy="${y}" r="${r}" fill="none" stroke="#fff" stroke-width="2"/>`).join('')}
   </g>

@@ -1,4 +1,4 @@
-const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 132 132">
+const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="132" height="132" viewBox="0 0 132 132">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ffcf5c"/><stop offset="1" stop-color="#ff7a59"/></linearGradient></defs>
 <rect width="132" height="132" rx="26" fill="url(#g)"/>
 <circle cx="66" cy="54" r="24" fill="#fff7ea"/>

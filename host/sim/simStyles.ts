@@ -22,8 +22,8 @@ const css = `
   overflow: hidden; color: #fff; box-shadow: 0 24px 60px rgba(0, 0, 0, 0.55), 0 0 0 1px rgba(255, 255, 255, 0.08);
   background: linear-gradient(165deg, #4fd1ff 0%, #3a7bff 46%, #7b3cff 100%);
   animation: host-card-in 0.45s cubic-bezier(0.2, 0.9, 0.3, 1.2); display: flex; flex-direction: column; }
-.host-ad-art { flex: 1; min-height: 0; display: block; width: 100%; }
-.host-ad-copy { padding: 0 24px 26px; text-align: center; }
+.host-ad-art { flex: 1; min-height: 0; display: block; width: 100%; overflow: visible; }
+.host-ad-copy { position: relative; padding: 0 24px 26px; text-align: center; }
 .host-ad-title { margin: 0; font-size: 30px; font-weight: 800; letter-spacing: 4px; text-shadow: 0 3px 0 rgba(40, 20, 120, 0.35); }
 .host-ad-slogan { margin: 6px 0 18px; font-size: 15px; opacity: 0.9; letter-spacing: 1px; }
 .host-ad-cta { display: inline-block; padding: 11px 34px; border-radius: 24px; font-size: 16px; font-weight: 700;
