@@ -63,7 +63,7 @@ export class SimulatedHost implements Host {
   private readonly audioEndListeners = new Listeners<[]>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly onVisibility = () => this.visibilityChanged();
-  private hiddenSince: boolean;
+  private wasHidden: boolean;
   /** What the last `showShareMenu` asked for. */
   shareMenu: ShareMenuOptions | null = null;
 
@@ -73,7 +73,7 @@ export class SimulatedHost implements Host {
     this.adLoadErrorCode = options.adLoadErrorCode;
     const win = this.win;
     this.storage = new SimStorage(win.localStorage, options.storagePrefix ?? 'host:');
-    this.hiddenSince = this.root.ownerDocument.hidden;
+    this.wasHidden = this.root.ownerDocument.hidden;
     this.root.ownerDocument.addEventListener('visibilitychange', this.onVisibility);
   }
 
@@ -319,11 +319,11 @@ export class SimulatedHost implements Host {
   private visibilityChanged(): void {
     const hidden = this.root.ownerDocument.hidden;
     if (hidden) {
-      this.hiddenSince = true;
+      this.wasHidden = true;
       return;
     }
-    if (!this.hiddenSince) return;
-    this.hiddenSince = false;
+    if (!this.wasHidden) return;
+    this.wasHidden = false;
     this.log('(event) onShow', []);
     this.showListeners.emit(this.launchOptions());
     this.audioEndListeners.emit();

@@ -117,12 +117,12 @@ const showVideo = (page: Page) =>
 
 describe('simulated rewarded video', () => {
   it('reports an early close as unfinished and a close after the countdown as finished', async () => {
-    const { page, logs } = await open('?adSeconds=1');
+    const { page, logs } = await open('?adSeconds=2');
     await createVideo(page);
     expect(await showVideo(page)).toBe('shown');
     const overlay = page.locator('[data-host="ad-overlay"]');
     await expect.poll(() => overlay.isVisible()).toBe(true);
-    expect(await page.locator('[data-host="ad-countdown"]').textContent()).toMatch(/1\s*秒/);
+    expect(await page.locator('[data-host="ad-countdown"]').textContent()).toMatch(/2\s*秒/);
     expect(await page.locator('[data-host="ad-close"]').textContent()).toBe('关闭广告');
 
     await page.locator('[data-host="ad-close"]').click();
@@ -134,7 +134,7 @@ describe('simulated rewarded video', () => {
     expect(await showVideo(page)).toBe('shown');
     await expect
       .poll(() => page.locator('[data-host="ad-countdown"]').getAttribute('data-remaining'), {
-        timeout: 3000,
+        timeout: 4000,
       })
       .toBe('0');
     await page.locator('[data-host="ad-close"]').click();
@@ -289,6 +289,19 @@ describe('simulated host services', () => {
       keys: ['host:user', 'host:when'],
       tooBig: expect.stringMatching(/^setStorageSync:fail/),
     });
+    await page.close();
+  });
+
+  it('shows a loading indicator with its title until hidden', async () => {
+    const { page } = await open();
+    await page.evaluate(() =>
+      (window as unknown as { sim: SimPage }).sim.host.showLoading({ title: '加载中', mask: true }),
+    );
+    const loading = page.locator('[data-host="loading"]');
+    expect(await loading.textContent()).toBe('加载中');
+    expect(await loading.evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('auto');
+    await page.evaluate(() => (window as unknown as { sim: SimPage }).sim.host.hideLoading());
+    expect(await loading.count()).toBe(0);
     await page.close();
   });
 
