@@ -40,8 +40,13 @@ export function fastifyOptions(config: Config, logger: FastifyServerOptions['log
     keepAliveTimeout: 5_000,
     requestTimeout: 15_000,
     return503OnClosing: true,
+    // Errors met before routing (a broken percent-encoding, say) get the same envelope.
+    frameworkErrors: (error, request, reply) => {
+      const status = (error as FastifyError).statusCode ?? 400;
+      reply.code(status >= 500 ? 500 : 400).send(refusalFor(request.url, status >= 500 ? 'server' : 'malformed'));
+    },
     // A wrong type is a malformed request, never silently converted.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false, allowUnionTypes: true } },
   };
 }
 

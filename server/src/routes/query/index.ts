@@ -42,7 +42,7 @@ const queryRoutes: FastifyPluginAsync<QueryRoutesOptions> = async (fastify, { re
     if (!cities) return Refusal.badRegion;
     return { msgCode: 0, info: cities.map((city) => ({ city })), msg: '' };
   });
-  fastify.get('/getCities/', { schema: citiesSchema }, async () => Refusal.badRegion);
+  fastify.get('/getCities/', { schema: { response: citiesSchema.response } }, async () => Refusal.badRegion);
 
   fastify.get('/getNemBand', { schema: rankingSchema }, async () => ({
     msgCode: 0,

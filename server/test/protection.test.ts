@@ -1,0 +1,164 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import Fastify from 'fastify';
+import { describe, expect, it } from 'vitest';
+import app, { fastifyOptions, loggerOptions } from '../src/app';
+import { loadConfig } from '../src/config';
+import { loadGames } from '../src/games';
+import { buildRegions } from '../src/regions';
+import { build, freshDatabase, sendReport } from './helper';
+
+describe('rate limit', () => {
+  it('answers 429 with the envelope past RATE_LIMIT requests a minute from one address', async () => {
+    const { app } = await build({ env: { RATE_LIMIT: '3' } });
+    for (let i = 0; i < 3; i++) {
+      expect((await app.inject({ method: 'GET', url: '/Query/getProvinces' })).statusCode).toBe(200);
+    }
+    const res = await app.inject({ method: 'GET', url: '/Query/getProvinces' });
+    expect(res.statusCode).toBe(429);
+    expect(res.json()).toEqual({ msgCode: 6, msg: '请求过于频繁，请稍后再试' });
+    const api = await app.inject({ method: 'GET', url: '/rankingMatch' });
+    expect(api.statusCode).toBe(429);
+    expect(api.json()).toEqual({ code: 7, msg: '请求过于频繁，请稍后再试' });
+    // Another address has its own allowance; the health check is not limited.
+    const other = await app.inject({ method: 'GET', url: '/Query/getProvinces', remoteAddress: '127.0.0.9' });
+    expect(other.statusCode).toBe(200);
+    expect((await app.inject({ method: 'GET', url: '/healthz' })).statusCode).toBe(200);
+  });
+});
+
+describe('CORS', () => {
+  it('allows only the origins of CORS_ORIGINS', async () => {
+    const { app } = await build({ env: { CORS_ORIGINS: 'https://play.example.test' } });
+    const allowed = await app.inject({
+      method: 'OPTIONS',
+      url: '/Report/score',
+      headers: { origin: 'https://play.example.test', 'access-control-request-method': 'POST' },
+    });
+    expect(allowed.headers['access-control-allow-origin']).toBe('https://play.example.test');
+    expect(String(allowed.headers['access-control-allow-headers'])).toContain('Authorization');
+    const denied = await app.inject({
+      method: 'GET',
+      url: '/Query/getProvinces',
+      headers: { origin: 'https://evil.example.test' },
+    });
+    expect(denied.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('sends no CORS headers by default (same origin only)', async () => {
+    const { app } = await build();
+    const res = await app.inject({ method: 'GET', url: '/Query/getProvinces', headers: { origin: 'https://x.test' } });
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('failures', () => {
+  it('answers 500 with a generic text, never the error itself', async () => {
+    const regions = buildRegions();
+    const broken = {
+      ...regions,
+      citiesOf: () => {
+        throw new Error('secret internal detail');
+      },
+    };
+    const { app } = await build({ regions: broken });
+    const res = await app.inject({ method: 'GET', url: '/Query/getCities/x' });
+    expect(res.statusCode).toBe(500);
+    expect(res.json()).toEqual({ msgCode: 7, msg: '服务器繁忙，请稍后重试' });
+    expect(res.body).not.toContain('secret');
+  });
+
+  it('answers an unknown path with 404 and the envelope', async () => {
+    const { app } = await build();
+    const res = await app.inject({ method: 'GET', url: '/Query/nothing' });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ msgCode: 5, msg: '请求的地址不存在' });
+    expect((await app.inject({ method: 'GET', url: '/api/nothing' })).json()).toEqual({ code: 6, msg: '请求的地址不存在' });
+  });
+});
+
+describe('GET /healthz', () => {
+  it('reports ok while the database answers', async () => {
+    const { app } = await build();
+    const res = await app.inject({ method: 'GET', url: '/healthz' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ status: 'ok' });
+  });
+});
+
+describe('the built game', () => {
+  it('serves index.html at / and the files of STATIC_DIR', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'star-chain-dist-'));
+    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>星星</title>');
+    writeFileSync(path.join(dir, 'main.js'), 'console.log(1)');
+    const { app } = await build({ env: { STATIC_DIR: dir } });
+    const index = await app.inject({ method: 'GET', url: '/' });
+    expect(index.statusCode).toBe(200);
+    expect(index.headers['content-type']).toContain('text/html');
+    expect(index.body).toContain('星星');
+    expect((await app.inject({ method: 'GET', url: '/main.js' })).statusCode).toBe(200);
+  });
+
+  it('says how to build the game when STATIC_DIR has none', async () => {
+    const { app } = await build({ env: { STATIC_DIR: path.join(os.tmpdir(), 'no-such-dist') } });
+    const res = await app.inject({ method: 'GET', url: '/' });
+    expect(res.statusCode).toBe(404);
+    expect(res.body).toContain('npm run build');
+  });
+});
+
+describe('games file', () => {
+  const write = (content: unknown) => {
+    const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'star-chain-games-')), 'games.json');
+    writeFileSync(file, typeof content === 'string' ? content : JSON.stringify(content));
+    return file;
+  };
+  const good = { name: 'A', desc: 'd', icon: 'https://cdn.example.test/a.png', appId: 'wx1' };
+
+  it('loads a valid file', () => {
+    expect(loadGames(write([good]))).toEqual([good]);
+  });
+
+  it('names the bad entry', () => {
+    expect(() => loadGames(write([good, { ...good, name: 'B', icon: 'javascript:alert(1)' }]))).toThrow(
+      /entry 2 \("B"\) field "icon"/,
+    );
+    expect(() => loadGames(write([good, { ...good, appId: 7 }]))).toThrow(/entry 2 \("A"\) field "appId" must be a text/);
+    expect(() => loadGames(write({ games: [] }))).toThrow(/top level must be a JSON array/);
+    expect(() => loadGames(write('{oops'))).toThrow(/cannot be read as JSON/);
+  });
+
+  it('keeps the server from starting', async () => {
+    const db = freshDatabase('sqlite');
+    const config = loadConfig({ ...db.env, GAMES_FILE: write([{ ...good, desc: undefined }]) });
+    const fastify = Fastify(fastifyOptions(config));
+    await expect(fastify.register(app, { config }).ready()).rejects.toThrow(/entry 1 \("A"\) field "desc"/);
+    await fastify.close().catch(() => {});
+    await db.cleanup();
+  });
+});
+
+describe('logs', () => {
+  it('carry no tokens or identifiers', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const db = freshDatabase('sqlite');
+    const config = loadConfig({ ...db.env });
+    const fastify = Fastify(fastifyOptions(config, { ...loggerOptions('trace'), stream }));
+    await fastify.register(app, { config });
+    await fastify.ready();
+    await sendReport(fastify, { score: 1 }, { authorization: 'Bearer TOPSECRETTOKEN' });
+    await fastify.inject({ method: 'GET', url: '/api/match', headers: { id: 'TOPSECRETID' } });
+    await fastify.close();
+    await db.cleanup();
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.join('')).not.toMatch(/TOPSECRET/);
+  });
+});

@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { backends, build, json, ranking, reportBody, sendReport, storedReports } from './helper';
+
+describe.each(backends)('POST /Report/score (%s)', (backend) => {
+  it('accepts a valid report and stores it before replying', async () => {
+    const { app } = await build({ backend });
+    const res = await sendReport(app, {
+      score: 7,
+      timestamp1: '郑州市',
+      timestamp2: '广州市',
+      province: '河南省',
+      city: '广东省',
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ msgCode: 0, info: { accepted: true }, msg: '' });
+    expect(await storedReports(app)).toBe(1);
+  });
+
+  it('accepts a report with every region field empty (it counts in no ranking)', async () => {
+    const { app } = await build({ backend });
+    expect(json(await sendReport(app, { score: 3 })).msgCode).toBe(0);
+    expect(await storedReports(app)).toBe(1);
+    expect(await ranking(app)).toEqual([]);
+  });
+
+  it('accepts the bounds 0 and SCORE_MAX', async () => {
+    const { app } = await build({ backend, env: { SCORE_MAX: '500' } });
+    expect(json(await sendReport(app, { score: 0 })).msgCode).toBe(0);
+    expect(json(await sendReport(app, { score: 500 })).msgCode).toBe(0);
+  });
+
+  it('refuses a wrong check value with msgCode 2', async () => {
+    const { app } = await build({ backend });
+    const res = await sendReport(app, { score: 7, pwd: 'f'.repeat(32) });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ msgCode: 2, msg: '校验失败' });
+    // Upper-case digits are not the agreed form either.
+    const upper = await sendReport(app, { score: 7, pwd: reportBody({ score: 7 }).pwd.toUpperCase() });
+    expect(json(upper).msgCode).toBe(2);
+    expect(await storedReports(app)).toBe(0);
+  });
+
+  it('checks against the configured SCORE_PREFIX', async () => {
+    const { app } = await build({ backend, env: { SCORE_PREFIX: 'ab' } });
+    expect(json(await sendReport(app, { score: 5 })).msgCode).toBe(2);
+    expect(json(await sendReport(app, { score: 5, pwd: reportBody({ score: 5 }, 'ab').pwd })).msgCode).toBe(0);
+  });
+
+  it('refuses an unknown province with msgCode 3', async () => {
+    const { app } = await build({ backend });
+    const res = await sendReport(app, { score: 7, province: '火星省', timestamp1: '郑州市' });
+    expect(res.json()).toEqual({ msgCode: 3, msg: '地区无效' });
+    const recipient = await sendReport(app, { score: 7, city: '火星省' });
+    expect(json(recipient).msgCode).toBe(3);
+    expect(await storedReports(app)).toBe(0);
+  });
+
+  it('refuses a city of another province with msgCode 3', async () => {
+    const { app } = await build({ backend });
+    const sender = await sendReport(app, { score: 7, province: '广东省', timestamp1: '郑州市' });
+    expect(json(sender).msgCode).toBe(3);
+    const recipient = await sendReport(app, { score: 7, city: '河南省', timestamp2: '广州市' });
+    expect(json(recipient).msgCode).toBe(3);
+    // A city without its province cannot be placed either.
+    expect(json(await sendReport(app, { score: 7, timestamp1: '郑州市' })).msgCode).toBe(3);
+    // Region texts longer than 32 characters are refused.
+    expect(json(await sendReport(app, { score: 7, province: '省'.repeat(33) })).msgCode).toBe(3);
+    expect(await storedReports(app)).toBe(0);
+  });
+
+  it('refuses a score out of range with msgCode 4', async () => {
+    const { app } = await build({ backend, env: { SCORE_MAX: '1000' } });
+    const high = await sendReport(app, { score: 1001 });
+    expect(high.statusCode).toBe(200);
+    expect(high.json()).toEqual({ msgCode: 4, msg: '分数无效' });
+    expect(json(await sendReport(app, { score: -1 })).msgCode).toBe(4);
+    expect(await storedReports(app)).toBe(0);
+  });
+
+  const malformed: [string, string | Buffer, string?][] = [
+    ['a body that is not JSON', '{"score": 7,'],
+    ['a score that is a text', JSON.stringify({ ...reportBody({ score: 7 }), score: '7' })],
+    ['a score that is not an integer', JSON.stringify({ ...reportBody({ score: 7 }), score: 7.5 })],
+    ['a region field that is a number', JSON.stringify({ ...reportBody({ score: 7 }), province: 12 })],
+    ['a missing key', JSON.stringify({ score: 7, timestamp1: '', timestamp2: '', province: '', city: '' })],
+    ['a JSON array', '[1,2,3]'],
+    ['an empty body', ''],
+    ['a body that is not JSON text', 'score=7', 'application/x-www-form-urlencoded'],
+    ['an oversized body', JSON.stringify({ ...reportBody({ score: 7 }), padding: 'x'.repeat(5000) })],
+  ];
+  it.each(malformed)('refuses %s with status 400 and the envelope, storing nothing', async (_name, payload, type) => {
+    const { app } = await build({ backend });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/Report/score',
+      headers: { 'content-type': type ?? 'application/json;charset=UTF-8' },
+      payload,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ msgCode: 1, msg: '请求无效' });
+    expect(await storedReports(app)).toBe(0);
+  });
+});
