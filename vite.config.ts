@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 
 export default defineConfig({
@@ -5,6 +6,18 @@ export default defineConfig({
   define: {
     __PLATFORM__: JSON.stringify(process.env.PLATFORM ?? 'DEV'),
   },
-  build: { outDir: 'dist', target: 'es2022', assetsInlineLimit: 0 },
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    assetsInlineLimit: 0,
+    rollupOptions: {
+      input: {
+        main: resolve(import.meta.dirname, 'index.html'),
+        // Pages for the browser tests and the benchmark; they share the game's engine chunks.
+        engineSandbox: resolve(import.meta.dirname, 'sandbox/engine.html'),
+        bench: resolve(import.meta.dirname, 'sandbox/bench.html'),
+      },
+    },
+  },
   server: { host: '127.0.0.1' },
 });

@@ -37,6 +37,11 @@ export class WebAudio implements AudioBackend {
     return this.context?.state === 'running';
   }
 
+  /** Whether a music source is playing now. */
+  get musicPlaying(): boolean {
+    return this.music !== null;
+  }
+
   /** Music waiting for the first user gesture, if any. */
   get pendingMusic(): AudioClip | null {
     return this.pending?.clip ?? null;

@@ -1,0 +1,93 @@
+// A page that shows one of each drawable and records the touches a node receives, for the
+// browser tests of the web backend and for looking at by eye.
+import {
+  assets,
+  audioEngine,
+  director,
+  Graphics,
+  hexColor,
+  Label,
+  Node,
+  Scene,
+  Sprite,
+  TOUCH_TYPES,
+  type TouchEvent,
+} from '../engine';
+import { exposeInspector, startWeb, type WebAudio } from '../engine/web';
+import pictureUrl from './sandboxPicture.svg?url';
+import toneUrl from './sandboxTone.wav?url';
+
+interface RecordedTouch {
+  type: string;
+  id: number;
+  x: number;
+  y: number;
+}
+
+const canvas = document.getElementById('game') as HTMLCanvasElement;
+const web = startWeb(canvas, { background: '#101820' });
+const scene = new Scene('Sandbox');
+director.runScene(scene);
+
+const place = (name: string, x: number, y: number, w: number, h: number): Node => {
+  const n = new Node(name);
+  n.setPosition(x, y);
+  n.setContentSize(w, h);
+  scene.canvas.addChild(n);
+  return n;
+};
+
+// Anchored at its bottom edge, so that a picture drawn from the wrong corner shows.
+const sprite = place('Sprite', -200, 320, 160, 160);
+sprite.anchorY = 0;
+const spriteComp = sprite.addComponent(Sprite);
+
+const label = place('Label', 150, 400, 300, 200);
+const text = label.addComponent(Label);
+text.overflow = 'clamp';
+text.horizontalAlign = 'left';
+text.verticalAlign = 'top';
+text.fontSize = 120;
+text.string = 'T';
+// Sized last: with the default overflow the label took the size of its text when it loaded.
+label.setContentSize(300, 200);
+
+// A pill built like a toast's backdrop: two half-circle caps joined by straight edges.
+const PILL_W = 300;
+const PILL_R = 60;
+const pill = place('Pill', 0, 100, PILL_W + 2 * PILL_R, 2 * PILL_R);
+const g = pill.addComponent(Graphics);
+g.fillColor = hexColor('#43a047');
+g.arc(-PILL_W / 2, 0, PILL_R, Math.PI / 2, (3 * Math.PI) / 2, true);
+g.lineTo(PILL_W / 2, -PILL_R);
+g.arc(PILL_W / 2, 0, PILL_R, (3 * Math.PI) / 2, Math.PI / 2, true);
+g.lineTo(-PILL_W / 2, PILL_R);
+g.close();
+g.fill();
+
+const pad = place('TouchPad', 0, -300, 300, 300);
+const padG = pad.addComponent(Graphics);
+padG.fillColor = hexColor('#8e24aa');
+padG.rect(-150, -150, 300, 300);
+padG.fill();
+const touches: RecordedTouch[] = [];
+const record = (ev: TouchEvent) =>
+  touches.push({ type: ev.type, id: ev.touchId, x: ev.getLocationX(), y: ev.getLocationY() });
+for (const t of TOUCH_TYPES) pad.on(t, record);
+
+const sandbox = {
+  touches,
+  /** The frame count once everything is loaded and placed; -1 before. */
+  readyFrame: -1,
+  audio: web.audio as WebAudio,
+  backend: web,
+};
+(window as unknown as { __SANDBOX__: typeof sandbox }).__SANDBOX__ = sandbox;
+exposeInspector({ nodes: { sprite, label, pill, pad }, pill: { width: PILL_W, radius: PILL_R } });
+
+Promise.all([assets.loadPicture(pictureUrl), assets.loadAudio(toneUrl)]).then(([frame, clip]) => {
+  spriteComp.spriteFrame = frame;
+  // Asked for before any gesture: it must wait for the first press.
+  audioEngine.playMusic(clip, true);
+  sandbox.readyFrame = director.frames;
+});
