@@ -1,6 +1,6 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyError, FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
 import fp from 'fastify-plugin';
 import { type Clock, systemClock } from './clock';
 import { type CodeExchanger, hmacCodeExchanger } from './codeExchanger';
@@ -42,8 +42,8 @@ export function fastifyOptions(config: Config, logger: FastifyServerOptions['log
     return503OnClosing: true,
     // Errors met before routing (a broken percent-encoding, say) get the same envelope.
     frameworkErrors: (error, request, reply) => {
-      const status = (error as FastifyError).statusCode ?? 400;
-      reply.code(status >= 500 ? 500 : 400).send(refusalFor(request.url, status >= 500 ? 'server' : 'malformed'));
+      const failed = ((error as FastifyError).statusCode ?? 400) >= 500;
+      (reply as FastifyReply).code(failed ? 500 : 400).send(refusalFor(request.url, failed ? 'server' : 'malformed'));
     },
     // A wrong type is a malformed request, never silently converted.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false, allowUnionTypes: true } },

@@ -1,9 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
-import { migrationProvider } from './migrations/index';
+import { migrate } from './migrate';
 import type { DB, Dialect } from './types';
 
 export interface Database {
@@ -74,12 +74,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
   const dialect: Dialect = isPostgresUrl(options.url) ? 'postgres' : 'sqlite';
   const db = dialect === 'postgres' ? await openPostgres(options.url, options.schema) : openSqlite(options.url);
   try {
-    const migrator = new Migrator({ db, provider: migrationProvider(dialect) });
-    const { error, results } = await migrator.migrateToLatest();
-    const failed = results?.find((r) => r.status === 'Error');
-    if (error || failed) {
-      throw new Error(`Database migration ${failed?.migrationName ?? ''} failed: ${(error as Error)?.message ?? error}`);
-    }
+    await migrate(db as Kysely<unknown>, dialect);
   } catch (err) {
     await db.destroy();
     throw err;
