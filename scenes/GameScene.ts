@@ -1,0 +1,119 @@
+import { tileImageByKind } from '../assets/images';
+import { sounds } from '../assets/sounds';
+import { director, Label, type Node, Scene, type SceneDef } from '../engine';
+import { G } from '../libs/common/G';
+import { Dialog, DialogContent } from '../libs/router/Dialog';
+import { Page, Router } from '../libs/router/Router';
+import { DialogStandalone } from '../libs/utils/DialogStandalone';
+import { App } from '../src/App';
+import { RES } from '../src/RES';
+import { buildSoundSet } from './buildSoundSet';
+import { buildPlaceholderDialog } from './dialogs/buildPlaceholderDialog';
+import { buildSetDialog } from './dialogs/buildSetDialog';
+import { buildGamePage } from './game/buildGamePage';
+import { buildHomePage } from './home/buildHomePage';
+import { buildRankPage } from './rank/buildRankPage';
+import { backdrop, button, frame, node, picture, pictureUrls, text } from './ui';
+
+export const GAME_SCENE = 'Game';
+
+/** Where the stand-alone modal sits in the scene. */
+export const MODAL_PATH = 'Canvas/Modal';
+
+function buildModal(parent: Node): Node {
+  const modal = node('Modal', parent, { width: 750, height: 1334, active: false });
+  backdrop('Shade', modal, 170);
+  picture('Panel', 'panelSmall', modal);
+  const content = text('Content', '', modal, { y: 40, width: 500, height: 200, size: 34 });
+  const btn1 = button('Confirm', 'btnPrimary', modal, null, {
+    x: 120,
+    y: -170,
+    width: 220,
+    height: 80,
+    caption: '确定',
+    captionSize: 32,
+  });
+  const btn2 = button('Cancel', 'btnSecondary', modal, null, {
+    x: -120,
+    y: -170,
+    width: 220,
+    height: 80,
+    caption: '取消',
+    captionSize: 32,
+  });
+  const c = modal.addComponent(DialogStandalone);
+  c.content = content.getComponent(Label)!;
+  c.l1 = btn1.getChildByName('Label')!.getComponent(Label)!;
+  c.l2 = btn2.getChildByName('Label')!.getComponent(Label)!;
+  c.btn1 = btn1;
+  c.btn2 = btn2;
+  btn1.on('click', () => c.confirm());
+  btn2.on('click', () => c.cancel());
+  return modal;
+}
+
+/** Builds the main scene as an editor would have laid it out: pages, dialogs, modal, services. */
+export function buildGameScene(): Scene {
+  const scene = new Scene(GAME_SCENE);
+  const canvas = scene.canvas;
+  const h = director.visibleSize.height;
+  canvas.setContentSize(750, h);
+
+  // The sky covers any screen height; it is drawn once, under every page.
+  const skyScale = Math.max(1, h / 1334);
+  picture('Sky', 'bgSky', canvas, { width: 750 * skyScale, height: 1334 * skyScale });
+
+  const pages = node('Pages', canvas, { width: 750, height: h });
+  const home = buildHomePage(pages);
+  const game = buildGamePage(pages, h);
+  const rank = buildRankPage(pages);
+  game.node.active = false;
+  rank.active = false;
+
+  const layer = node('DialogLayer', canvas, { width: 750, height: h });
+  const shadow = backdrop('Shadow', layer, 170);
+  const goHome = () => {
+    G.dialog?.closeDialog();
+    G.router?.navigate(Page.home);
+  };
+  const close = () => G.dialog?.closeDialog();
+  const dialogPages: Node[] = [];
+  dialogPages[DialogContent.NONE] = node('None', layer);
+  dialogPages[DialogContent.RESULT] = buildPlaceholderDialog(layer, 'Result', '游戏结束', goHome);
+  dialogPages[DialogContent.SET] = buildSetDialog(layer, 'Set');
+  dialogPages[DialogContent.PANEL_A] = buildPlaceholderDialog(layer, 'Region', '我的地区', close);
+  dialogPages[DialogContent.SET_HOME] = buildSetDialog(layer, 'SetHome');
+  dialogPages[DialogContent.PANEL_B] = buildPlaceholderDialog(layer, 'Games', '更多游戏', close);
+  dialogPages[DialogContent.PANEL_C] = node('PanelC', layer);
+  for (const p of dialogPages) p.active = false;
+  dialogPages[DialogContent.NONE]!.active = true;
+  shadow.active = false;
+  const dialog = layer.addComponent(Dialog);
+  dialog.shadow = shadow;
+  dialog.pages = dialogPages;
+
+  buildModal(canvas);
+
+  const services = node('Services', canvas);
+  const res = services.addComponent(RES);
+  res.pigIcons = tileImageByKind.map((k) => frame(k)!);
+  const soundSet = buildSoundSet(services);
+
+  // The root component and the router sit on the canvas so that they load before any page.
+  const app = canvas.addComponent(App);
+  const router = canvas.addComponent(Router);
+  router.pages = [home.node, game.node, rank];
+  app.res = res;
+  app.router = router;
+  app.soundSet = soundSet;
+  app.dialog = dialog;
+  app.gamePanel = game.gamePanel;
+  app.homePanel = home.homePanel;
+  return scene;
+}
+
+export const gameSceneDef: SceneDef = {
+  name: GAME_SCENE,
+  assets: [...pictureUrls(), ...Object.values(sounds).map((s) => s.url)],
+  build: buildGameScene,
+};

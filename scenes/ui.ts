@@ -1,0 +1,119 @@
+import { type ImageKey, images } from '../assets/images';
+import {
+  assets,
+  BlockInputEvents,
+  Button,
+  type Color,
+  Label,
+  Node,
+  rgba,
+  Sprite,
+  type SpriteFrame,
+} from '../engine';
+
+// Small builders shared by the scene files: what an editor would do by hand.
+
+/** Tells the asset cache each picture's design size, so that frames have it also headless. */
+export function declarePictures(): void {
+  for (const img of Object.values(images)) assets.declare(img.url, img.width, img.height);
+}
+
+/** Addresses of every picture, for preloading. */
+export const pictureUrls = (): string[] => Object.values(images).map((i) => i.url);
+
+/** A loaded picture by key (loaded by the scene preload). */
+export function frame(key: ImageKey): SpriteFrame | null {
+  return assets.picture(images[key].url);
+}
+
+export interface NodeOptions {
+  x?: number;
+  y?: number;
+  width?: number;
+  height?: number;
+  anchorX?: number;
+  anchorY?: number;
+  opacity?: number;
+  active?: boolean;
+  color?: Color;
+}
+
+export function node(name: string, parent?: Node | null, o: NodeOptions = {}): Node {
+  const n = new Node(name);
+  n.setPosition(o.x ?? 0, o.y ?? 0);
+  n.setContentSize(o.width ?? 0, o.height ?? 0);
+  if (o.anchorX !== undefined) n.anchorX = o.anchorX;
+  if (o.anchorY !== undefined) n.anchorY = o.anchorY;
+  if (o.opacity !== undefined) n.opacity = o.opacity;
+  if (o.color) n.color = o.color;
+  if (o.active === false) n.active = false;
+  parent?.addChild(n);
+  return n;
+}
+
+/** A node showing a picture at its design size (or the given size). */
+export function picture(name: string, key: ImageKey, parent?: Node | null, o: NodeOptions = {}): Node {
+  const img = images[key];
+  const n = node(name, parent, { width: img.width, height: img.height, ...o });
+  const s = n.addComponent(Sprite);
+  s.sizeMode = 'custom';
+  s.spriteFrame = frame(key);
+  return n;
+}
+
+export interface TextOptions extends NodeOptions {
+  size?: number;
+  bold?: boolean;
+  align?: 'left' | 'center' | 'right';
+  outline?: number;
+  outlineColor?: Color;
+}
+
+export function text(name: string, value: string, parent?: Node | null, o: TextOptions = {}): Node {
+  const n = node(name, parent, { color: rgba(255, 255, 255), ...o });
+  const l = n.addComponent(Label);
+  l.fontSize = o.size ?? 32;
+  l.lineHeight = Math.round((o.size ?? 32) * 1.25);
+  l.bold = o.bold ?? false;
+  l.horizontalAlign = o.align ?? 'center';
+  if (o.outline) {
+    l.outlineWidth = o.outline;
+    l.outlineColor = o.outlineColor ?? rgba(40, 20, 80);
+  }
+  if (o.width) l.overflow = 'clamp';
+  l.string = value;
+  return n;
+}
+
+/** A picture button with an optional caption; `onClick` runs on "click". */
+export function button(
+  name: string,
+  key: ImageKey,
+  parent: Node | null,
+  onClick: (() => void) | null,
+  o: NodeOptions & { caption?: string; captionSize?: number; captionY?: number } = {},
+): Node {
+  const n = picture(name, key, parent, o);
+  n.addComponent(Button);
+  if (o.caption !== undefined) {
+    text('Label', o.caption, n, {
+      size: o.captionSize ?? 36,
+      bold: true,
+      y: o.captionY ?? 2,
+      outline: 3,
+      outlineColor: rgba(90, 40, 10, 200),
+    });
+  }
+  if (onClick) n.on('click', onClick);
+  return n;
+}
+
+/** A full-canvas node that swallows touches (a dialog's backdrop). */
+export function backdrop(name: string, parent: Node, opacity = 160): Node {
+  const n = picture(name, 'dialogShadow', parent, { width: 750 * 3, height: 1334 * 3, opacity });
+  n.addComponent(BlockInputEvents);
+  return n;
+}
+
+export const GOLD = rgba(255, 214, 110);
+export const SOFT = rgba(200, 210, 255);

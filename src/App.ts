@@ -1,0 +1,60 @@
+import { toJS } from 'mobx';
+import { Component, collisions, log, storage } from '../engine';
+import { StorageKeys } from '../libs/common/Constants';
+import { G, type GameApp } from '../libs/common/G';
+import { observer, render } from '../libs/common/Observers';
+import type { Dialog } from '../libs/router/Dialog';
+import { Page, type Router } from '../libs/router/Router';
+import { PLATFORM, Platform } from '../libs/utils/Platform';
+import { getCurDataByDay } from '../libs/utils/Utils';
+import type { SoundSet } from './common/SoundSet';
+import type { GamePanel } from './Game/GamePanel';
+import type { HomePanel } from './Home/HomePanel';
+import type { RES } from './RES';
+import { store } from './Store';
+
+/** The root of the game scene: wires the registry, shows the home page, keeps the records saved. */
+@observer
+export class App extends Component implements GameApp {
+  res!: RES;
+  router!: Router;
+  soundSet!: SoundSet;
+  dialog!: Dialog;
+  gamePanel!: GamePanel;
+  homePanel!: HomePanel;
+
+  override onLoad(): void {
+    G.app = this;
+    G.res = this.res;
+    G.router = this.router;
+    G.soundSet = this.soundSet;
+    G.dialog = this.dialog;
+    collisions.enabled = true;
+    this.router.navigate(Page.home);
+    log('PLATFORM', Platform[PLATFORM]);
+    const today = getCurDataByDay();
+    if (store.today !== today) {
+      store.setToday(today);
+      store.setProp1(0);
+      store.setProp2(0);
+      store.setProp3(0);
+    }
+  }
+
+  /** Writes the whole settings record whenever any of its values changes. */
+  @render
+  saveStorage(): void {
+    storage.setItem(StorageKeys.storage, JSON.stringify(toJS(store.storage)));
+  }
+
+  /** Writes the user record whenever it or one of its fields changes. */
+  @render
+  saveStorage1(): void {
+    storage.setItem(StorageKeys.user, JSON.stringify(toJS(store.userD)));
+  }
+
+  /** Applies the sound settings again (after the host interrupted audio). */
+  updateSound(): void {
+    this.soundSet.rSound();
+  }
+}

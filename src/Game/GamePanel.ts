@@ -1,0 +1,412 @@
+import {
+  Component,
+  type Label,
+  log,
+  type Node,
+  type Prefab,
+  type TouchEvent,
+  tween,
+  tweens,
+  type Vec2,
+} from '../../engine';
+import { G } from '../../libs/common/G';
+import { observer, render } from '../../libs/common/Observers';
+import { DialogContent } from '../../libs/router/Dialog';
+import Pool, { type PoolEntry } from '../../libs/utils/Pool';
+import { Toast } from '../../libs/utils/Toast';
+import { shuffleInPlace } from '../../libs/utils/Utils';
+import { ShareType, store } from '../Store';
+import {
+  chooseTileSize,
+  DropHeight,
+  GridWidth,
+  lineAngle,
+  MapHangCount,
+  MapLieCount,
+  randomKind,
+  rectHolds,
+  rectOfNode,
+} from './Board';
+import { GridItem } from './GridItem';
+
+/** Text of the toast when a star is picked in the pick-a-kind mode. */
+export const StarNotPickable = '星星不能被选择哦';
+
+/**
+ * The board: starts games, turns drags into chains, clears them, lets the columns fall and new
+ * tiles drop in, ends the game when the moves are spent, and applies the boosters.
+ */
+@observer
+export class GamePanel extends Component {
+  /** The board: parent of the 36 tile nodes, receiver of the touches. */
+  GameNode!: Node;
+  /** The layer of connector pieces. */
+  lineParent!: Node;
+  gridItem!: Prefab;
+  lineItem!: Prefab;
+  xieItem!: Prefab;
+  /** The pointer follower. */
+  draw!: Node;
+  lineCountLabel: Label | null = null;
+  /** Overlay of the pick-a-kind mode. */
+  maskNode!: Node;
+
+  /** Tile size of the current layout. */
+  gridW = 0;
+  /** True from an accepted touch start until its end. */
+  touching = false;
+  /** True while booster 1, 2 or 3 takes effect. */
+  prop1 = false;
+  prop2 = false;
+  prop3 = false;
+
+  gridPool!: PoolEntry;
+  linePool!: PoolEntry;
+  xiePool!: PoolEntry;
+
+  override onLoad(): void {
+    this.gridPool = { name: this.gridItem.name, poolAmount: 1, prefab: this.gridItem };
+    this.linePool = { name: this.lineItem.name, poolAmount: 1, prefab: this.lineItem };
+    this.xiePool = { name: this.xieItem.name, poolAmount: 1, prefab: this.xieItem };
+    this.draw.active = false;
+    this.maskNode.active = false;
+  }
+
+  /** The tile nodes; child i shows cell i. */
+  get tiles(): readonly Node[] {
+    return this.GameNode.children;
+  }
+
+  // --- game start and layout ----------------------------------------------------------------
+
+  /** Starts a new game: a fresh random board whose tiles fall in from above. */
+  init(): void {
+    store.mapData = [];
+    store.chooseId = [];
+    store.score = 0;
+    store.gameCount = 10;
+    store.propEnabled = false;
+    this.prop1 = this.prop2 = this.prop3 = false;
+    this.returnTiles();
+    this.gridW = GridWidth;
+    this.maskNode.active = false;
+    // A game left half-way (exit to home during a fall) must not finish its steps on the new board.
+    this.unscheduleAllCallbacks();
+    this.scheduleOnce(this.startBoard, 0.3);
+  }
+
+  private readonly startBoard = (): void => {
+    const { size, gap } = chooseTileSize();
+    this.layoutBoard(size, gap);
+    this.placeTiles();
+    this.drop();
+  };
+
+  /** Builds the cells for tile size `w` and gap `g` and sizes the board and its layers. */
+  layoutBoard(w: number, g: number): void {
+    this.gridW = w;
+    const cells = [];
+    for (let y = 0; y < MapHangCount; y++) {
+      for (let x = 0; x < MapLieCount; x++) {
+        cells.push({
+          x,
+          y,
+          posX: (x - MapLieCount / 2 + 0.5) * (w + g),
+          posY: (y + 0.5) * (w + g),
+          type: randomKind(),
+          id: y * MapLieCount + x,
+        });
+      }
+    }
+    store.mapData = cells;
+    const width = (w + g) * MapLieCount;
+    const height = (w + g) * MapHangCount;
+    for (const n of [this.GameNode, this.lineParent, this.maskNode]) {
+      n.setContentSize(width, height);
+      n.anchorX = 0.5;
+      n.anchorY = 0;
+      n.y = -height / 2;
+    }
+  }
+
+  private returnTiles(): void {
+    const tiles = this.tiles;
+    for (let i = tiles.length - 1; i >= 0; i--) {
+      const node = tiles[i]!;
+      tweens.stopAllByTarget(node);
+      Pool.putNode(node);
+    }
+  }
+
+  /** A tile node for every cell, 2000 units above its place. */
+  private placeTiles(): void {
+    for (const cell of store.mapData) {
+      const node = Pool.getNode(this.gridPool, this.GameNode);
+      node.setContentSize(this.gridW, this.gridW);
+      node.setPosition(cell.posX, cell.posY + DropHeight);
+      node.scale = 1;
+      node.getComponent(GridItem)!.init(cell.type, cell.id);
+    }
+  }
+
+  private item(i: number): GridItem {
+    return this.tiles[i]!.getComponent(GridItem)!;
+  }
+
+  // --- touches ------------------------------------------------------------------------------
+
+  /** Opens touch handling on the board. */
+  onDrag(): void {
+    const n = this.GameNode;
+    n.on('touchstart', this.touchStart, this);
+    n.on('touchmove', this.touchMove, this);
+    n.on('touchend', this.touchEnd, this);
+    n.on('touchcancel', this.touchEnd, this);
+  }
+
+  /** Closes touch handling on the board. */
+  offDrag(): void {
+    const n = this.GameNode;
+    n.off('touchstart', this.touchStart, this);
+    n.off('touchmove', this.touchMove, this);
+    n.off('touchend', this.touchEnd, this);
+    n.off('touchcancel', this.touchEnd, this);
+  }
+
+  touchStart(ev: TouchEvent): void {
+    if (this.touching) return;
+    store.canClick = false;
+    this.touching = true;
+    if (!store.desStone) {
+      this.draw.active = true;
+      this.follow(ev.getLocation());
+    }
+  }
+
+  touchMove(ev: TouchEvent): void {
+    if (!store.desStone) this.follow(ev.getLocation());
+  }
+
+  touchEnd(ev: TouchEvent): void {
+    this.draw.active = false;
+    store.propEnabled = false;
+    if (store.desStone) {
+      this.pickKind(ev.getLocation());
+    } else {
+      if (store.chooseId.length >= 3) this.clearChain();
+      else store.canClick = true;
+      store.chooseId = [];
+      store.chooseType = -2;
+    }
+    this.touching = false;
+  }
+
+  private follow(world: Vec2): void {
+    const p = this.draw.parent!.convertToNodeSpaceAR(world);
+    this.draw.setPosition(p.x, p.y);
+  }
+
+  /** The connector pieces between consecutive tiles of the chain. */
+  @render
+  r(): void {
+    const chain = store.chooseId.slice();
+    // Pieces go back to their pools: a drag redraws them on every change of the chain.
+    for (const piece of [...this.lineParent.children]) Pool.putNode(piece);
+    if (chain.length < 2) return;
+    for (let i = 1; i < chain.length; i++) {
+      const a = this.tiles[chain[i - 1]!];
+      const b = this.tiles[chain[i]!];
+      if (!a || !b) continue;
+      const { angle, x, y } = lineAngle(a, b);
+      const entry = angle === 0 || angle === 90 ? this.linePool : this.xiePool;
+      const piece = Pool.getNode(entry, this.lineParent);
+      piece.angle = angle;
+      piece.setPosition(x, y);
+    }
+  }
+
+  // --- clearing, falling, refilling ----------------------------------------------------------
+
+  /** Clears the chain: fades its tiles, scores, spends a move, refills after 0.3 s. */
+  private clearChain(): void {
+    this.offDrag();
+    const chain = store.chooseId.slice();
+    for (const id of chain) {
+      this.item(id).fadeAway();
+      store.mapData[id]!.type = -1;
+    }
+    if (store.chooseType === 0) {
+      store.score += chain.length;
+      store.gameCount += chain.length;
+    }
+    store.gameCount -= 1;
+    this.scheduleOnce(() => this.refill(), 0.3);
+  }
+
+  /** Closes the gaps row by row from the bottom, fills the empty cells, then drops. */
+  refill(): void {
+    for (let a = 0; a < MapHangCount; a++) {
+      for (let b = 0; b < MapLieCount; b++) {
+        const id = a * MapLieCount + b;
+        this.scheduleOnce(() => {
+          if (store.mapData[id]?.type === -1) this.findUp(id, id);
+          if (id === MapHangCount * MapLieCount - 1) this.scheduleOnce(() => this.fill(), 0.01 * a + 0.01);
+        }, 0.01 * a);
+      }
+    }
+  }
+
+  private fill(): void {
+    for (const cell of store.mapData) {
+      if (cell.type !== -1) continue;
+      cell.type = randomKind();
+      const node = this.tiles[cell.id]!;
+      node.y += DropHeight;
+      this.item(cell.id).init(cell.type, cell.id);
+    }
+    this.drop();
+  }
+
+  /** Pulls the nearest tile above `k` in its column down into the empty cell `j`. */
+  findUp(k: number, j: number): void {
+    const above = k + MapLieCount;
+    if (above >= store.mapData.length) return;
+    const cell = store.mapData[above]!;
+    if (cell.type === -1) {
+      this.findUp(above, j);
+      return;
+    }
+    const kind = cell.type;
+    store.mapData[j]!.type = kind;
+    cell.type = -1;
+    this.tiles[j]!.y = this.tiles[above]!.y;
+    this.item(j).init(kind, j);
+    this.item(above).init(-1, above);
+  }
+
+  /** Moves every tile that is not at its place down to it, 0.05 s apart, then checks for the end. */
+  drop(): void {
+    log('开始掉落');
+    let n = 0;
+    this.tiles.forEach((node, i) => {
+      const posY = store.mapData[i]?.posY;
+      if (posY === undefined || node.y === posY) return;
+      this.scheduleOnce(() => tween(node).to(0.3, { y: posY }).start(), 0.05 * n);
+      n++;
+    });
+    this.scheduleOnce(() => this.endCheck(), 0.05 * n + 0.3);
+  }
+
+  private endCheck(): void {
+    if (store.gameCount <= 0) {
+      store.propEnabled = false;
+      this.gameEnd();
+      return;
+    }
+    store.propEnabled = true;
+    this.onDrag();
+    this.prop1 = this.prop2 = this.prop3 = false;
+  }
+
+  /** New tile nodes for every cell from the current kinds, falling in. */
+  spawnStar(): void {
+    this.placeTiles();
+    log('洗牌');
+    this.drop();
+  }
+
+  gameEnd(): void {
+    G.dialog?.show(DialogContent.RESULT);
+  }
+
+  // --- boosters -----------------------------------------------------------------------------
+
+  /** A booster may be asked for only on a settled board with no other booster under way. */
+  private canAskBooster(): boolean {
+    return !store.desStone && !this.prop1 && !this.prop2 && !this.prop3 && store.propEnabled;
+  }
+
+  onClickDesStone(): void {
+    if (this.canAskBooster()) void G.ad?.showVideo(ShareType.prop1);
+  }
+
+  onClickDesStar(): void {
+    if (this.canAskBooster()) void G.ad?.showVideo(ShareType.prop2);
+  }
+
+  onClickRest(): void {
+    if (this.canAskBooster()) void G.ad?.showVideo(ShareType.prop3);
+  }
+
+  /** Booster 1 granted: the player picks a kind of stone. */
+  des(): void {
+    this.prop1 = true;
+    store.desStone = true;
+    this.maskNode.active = true;
+  }
+
+  private pickKind(world: Vec2): void {
+    for (let i = 0; i < this.tiles.length; i++) {
+      if (!rectHolds(rectOfNode(this.tiles[i]!), world)) continue;
+      const kind = store.mapData[i]?.type;
+      if (kind === 0) Toast(StarNotPickable);
+      else if (kind !== undefined && kind > 0) this.desStore(kind);
+      return;
+    }
+  }
+
+  /** Clears every tile of one kind of stone; no move is spent. */
+  desStore(kind: number): void {
+    store.setProp1(store.Prop1 + 1);
+    store.desStone = false;
+    store.prop1 = false;
+    this.maskNode.active = false;
+    this.fadeKind(kind);
+    this.scheduleOnce(() => this.refill(), 0.3);
+  }
+
+  /** Booster 2 granted: every star is cleared and counted. */
+  remove(): void {
+    this.prop2 = true;
+    const n = this.fadeKind(0);
+    store.score += n;
+    store.gameCount += n;
+    store.setProp2(store.Prop2 + 1);
+    store.prop2 = false;
+    this.scheduleOnce(() => this.refill(), 0.3);
+  }
+
+  private fadeKind(kind: number): number {
+    let n = 0;
+    for (const cell of store.mapData) {
+      if (cell.type !== kind) continue;
+      this.item(cell.id).fadeAway();
+      cell.type = -1;
+      n++;
+    }
+    return n;
+  }
+
+  /** Booster 3 granted: the kinds are shuffled between the cells and the tiles fall in again. */
+  reshuffle(): void {
+    store.prop3 = false;
+    store.canClick = false;
+    this.prop3 = true;
+    const kinds = store.mapData.map((c) => c.type);
+    shuffleInPlace(kinds);
+    for (const node of this.tiles) node.getComponent(GridItem)!.fadeAway();
+    store.mapData.forEach((c, i) => {
+      c.type = kinds[i]!;
+    });
+    this.scheduleOnce(() => {
+      this.returnTiles();
+      log('移除棋子');
+    }, 0.3);
+    this.scheduleOnce(() => this.spawnStar(), 0.4);
+  }
+
+  /** The game page's settings button; idle while a kind of stone is being picked. */
+  onClickSet(): void {
+    if (!store.desStone) G.dialog?.show(DialogContent.SET);
+  }
+}

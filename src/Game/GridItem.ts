@@ -1,0 +1,106 @@
+import { type BoxCollider, Component, type Sprite, type Tween, tween } from '../../engine';
+import { G } from '../../libs/common/G';
+import { observer, render } from '../../libs/common/Observers';
+import { store } from '../Store';
+import { MapLieCount } from './Board';
+
+/** Tag of the pointer follower's hit area. */
+export const FollowerTag = 2;
+
+/** One tile of the board: shows the kind of one cell, joins chains, pulses while in one. */
+@observer
+export class GridItem extends Component {
+  /** The picture that shows the kind. */
+  icon: Sprite | null = null;
+  /** The kind shown; 0 until `init`. */
+  type = 0;
+  /** The cell shown; -2 until `init`. */
+  id = -2;
+  /** The running pulse. */
+  t: Tween | null = null;
+  /** The running fade. */
+  t1: Tween | null = null;
+
+  /** Shows `type` (-1: nothing) for cell `id`, at full opacity. */
+  init(type: number, id: number): void {
+    this.t1?.stop();
+    this.t1 = null;
+    this.node.opacity = 255;
+    this.type = type;
+    this.id = id;
+    if (this.icon) this.icon.spriteFrame = type === -1 ? null : (G.res?.pigIcons[type] ?? null);
+  }
+
+  /** Fades the tile out over 0.3 s; it keeps its place and kind until the next `init`. */
+  fadeAway(): void {
+    this.t1?.stop();
+    this.t1 = tween(this.node).to(0.3, { opacity: 1 }).start();
+  }
+
+  /** Every tile of the chain restarts its pulse on each change, so the chain pulses in step. */
+  @render
+  pulse(): void {
+    // A tile resting in the pool never pulses.
+    const inChain = store.chooseId.includes(this.id) && this.node.activeInHierarchy;
+    if (inChain || this.t) {
+      this.t?.stop();
+      this.t = null;
+      this.node.scaleX = 1;
+      this.node.scaleY = 1;
+    }
+    if (inChain) {
+      const ease = { easing: 'sineInOut' } as const;
+      this.t = tween(this.node)
+        .to(0.5, { scaleY: 1.1 }, ease)
+        .to(1, { scaleY: 0.9 }, ease)
+        .to(0.5, { scaleY: 1 }, ease)
+        .union()
+        .repeatForever()
+        .start();
+    }
+  }
+
+  /** The chain rules, run when the pointer follower enters this tile. */
+  onCollisionEnter(other: BoxCollider): void {
+    if (other.tag !== FollowerTag) return;
+    const chain = store.chooseId;
+    if (chain.length === 0) {
+      store.chooseId = [this.id];
+      store.chooseType = this.type;
+      return;
+    }
+    if (this.type !== store.chooseType) return;
+    const at = chain.indexOf(this.id);
+    if (at >= 0) {
+      if (at < chain.length - 1) store.chooseId = chain.slice(0, at + 1);
+      return;
+    }
+    if (this.isNeighbour()) store.chooseId = [...chain, this.id];
+  }
+
+  /** Whether the chain's last tile is one of the eight cells around this one (never across an edge). */
+  isNeighbour(): boolean {
+    const last = store.chooseId[store.chooseId.length - 1];
+    const cell = store.mapData[this.id];
+    if (last === undefined || !cell) return false;
+    for (const [dx, dy] of NEIGHBOURS) {
+      const nx = cell.x + dx;
+      const ny = cell.y + dy;
+      if (nx < 0 || nx >= MapLieCount || ny < 0) continue;
+      const other = store.mapData[ny * MapLieCount + nx];
+      if (other && other.x === nx && other.y === ny && other.id === last) return true;
+    }
+    return false;
+  }
+}
+
+const NEIGHBOURS = [
+  [-1, 0],
+  [1, 0],
+  [1, 1],
+  [-1, 1],
+  [0, -1],
+  [0, 1],
+  [1, -1],
+  [-1, -1],
+] as const;

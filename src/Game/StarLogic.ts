@@ -1,0 +1,34 @@
+import { Component, instantiate, type Node, type Prefab, random, tween } from '../../engine';
+
+/** Shooting stars crossing the sky from the upper right to the lower left while enabled. */
+export class StarLogic extends Component {
+  starSmall!: Prefab;
+  starBig!: Prefab;
+  /** The layer the stars fly on. */
+  starParent!: Node;
+
+  override onEnable(): void {
+    for (const star of [...this.starParent.children]) {
+      star.removeFromParent();
+      star.destroy();
+    }
+    this.schedule(this.spawnStar1, 0.5, Number.POSITIVE_INFINITY, 0.1);
+    this.schedule(this.spawnStar2, 0.5, Number.POSITIVE_INFINITY, 0.1);
+  }
+
+  readonly spawnStar1 = (): void => this.spawn(this.starSmall, 100);
+  readonly spawnStar2 = (): void => this.spawn(this.starBig, 375);
+
+  private spawn(template: Prefab, offset: number): void {
+    const star = instantiate(template);
+    this.starParent.addChild(star);
+    const w = star.width;
+    const x = Math.max(w / 2, random() * 2 * w) + offset;
+    const y = 200 * random() + 667;
+    star.setPosition(x, y);
+    tween(star)
+      .to(4 + random(), { x: x - 1000, y: y - 600 })
+      .call(() => star.destroy())
+      .start();
+  }
+}
