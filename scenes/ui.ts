@@ -9,7 +9,9 @@ import {
   rgba,
   Sprite,
   type SpriteFrame,
+  Widget,
 } from '../engine';
+import { PlaySound } from '../src/common/PlaySound';
 
 // Small builders shared by the scene files: what an editor would do by hand.
 
@@ -85,7 +87,7 @@ export function text(name: string, value: string, parent?: Node | null, o: TextO
   return n;
 }
 
-/** A picture button with an optional caption; `onClick` runs on "click". */
+/** A picture button with an optional caption; `onClick` runs on "click". Every button clicks audibly. */
 export function button(
   name: string,
   key: ImageKey,
@@ -95,6 +97,7 @@ export function button(
 ): Node {
   const n = picture(name, key, parent, o);
   n.addComponent(Button);
+  n.addComponent(PlaySound);
   if (o.caption !== undefined) {
     text('Label', o.caption, n, {
       size: o.captionSize ?? 36,
@@ -117,3 +120,39 @@ export function backdrop(name: string, parent: Node, opacity = 160): Node {
 
 export const GOLD = rgba(255, 214, 110);
 export const SOFT = rgba(200, 210, 255);
+
+/** Edges of the parent to hold a node to, each with its margin (design units). */
+export interface AlignOptions {
+  top?: number;
+  bottom?: number;
+  left?: number;
+  right?: number;
+  /** Offset from the parent's vertical centre (up is positive). */
+  centerY?: number;
+}
+
+/** Keeps a node at fixed distances from its parent's edges on any screen height; returns the node. */
+export function align(n: Node, o: AlignOptions): Node {
+  const w = n.addComponent(Widget);
+  if (o.top !== undefined) {
+    w.isAlignTop = true;
+    w.top = o.top;
+  }
+  if (o.bottom !== undefined) {
+    w.isAlignBottom = true;
+    w.bottom = o.bottom;
+  }
+  if (o.left !== undefined) {
+    w.isAlignLeft = true;
+    w.left = o.left;
+  }
+  if (o.right !== undefined) {
+    w.isAlignRight = true;
+    w.right = o.right;
+  }
+  if (o.centerY !== undefined) {
+    w.isAlignVerticalCenter = true;
+    w.verticalCenter = o.centerY;
+  }
+  return n;
+}

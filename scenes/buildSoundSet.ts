@@ -1,0 +1,15 @@
+import { sounds } from '../assets/sounds';
+import { assets, type Node } from '../engine';
+import { effectType, musicType, SoundSet } from '../src/common/SoundSet';
+import { node } from './ui';
+
+/** The sound player with its clips, taken from the asset cache (the scene's preload loaded them). */
+export function buildSoundSet(parent: Node): SoundSet {
+  // The clips go in before the node joins the tree: the player's renders start the music at load.
+  const n = node('SoundSet', null);
+  const player = n.addComponent(SoundSet);
+  player.bgm[musicType.home] = assets.clip(sounds.musicHome.url);
+  player.effect[effectType.click] = assets.clip(sounds.click.url);
+  parent.addChild(n);
+  return player;
+}
