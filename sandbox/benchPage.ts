@@ -9,8 +9,12 @@ const web = startWeb(document.getElementById('game') as HTMLCanvasElement, { bac
 
 const bench = {
   ready: false,
+  /** Whether timers have their fine resolution (the page is cross-origin isolated). */
+  isolated: globalThis.crossOriginIsolated === true,
+  director,
+  web,
   /** Milliseconds of each of `frames` ticks of 1/60 s (update and render), after `warmup` untimed ones. */
-  measure(frames: number, warmup = 60): number[] {
+  measure(frames: number, warmup = 120): number[] {
     web.loop.stop();
     for (let i = 0; i < warmup; i++) director.tick(1 / 60);
     const out: number[] = [];

@@ -15,6 +15,8 @@ export interface PageSession {
 export interface OpenOptions {
   viewport?: { width: number; height: number };
   deviceScaleFactor?: number;
+  /** Serve the page cross-origin isolated (fine-grained timers). */
+  isolated?: boolean;
 }
 
 /** A phone-sized viewport at a device pixel ratio of 2. */
@@ -26,7 +28,7 @@ export const PHONE = { width: 375, height: 667 };
  */
 export async function openPage(path: string, options: OpenOptions = {}): Promise<PageSession> {
   ensureBuilt(path);
-  const server = await serveStatic(DIST);
+  const server = await serveStatic(DIST, { isolated: options.isolated ?? false });
   let browser: Browser | null = null;
   try {
     browser = await launchChromium();

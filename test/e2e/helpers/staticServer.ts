@@ -25,8 +25,21 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
+export interface ServeOptions {
+  /**
+   * Send the headers that make pages cross-origin isolated, which gives performance.now() its
+   * fine resolution (the bench needs it; coarse timers round to a tenth of a millisecond).
+   */
+  isolated?: boolean;
+}
+
+const ISOLATION = {
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-embedder-policy': 'require-corp',
+};
+
 /** Serves a folder on 127.0.0.1 at a free port; `close` also drops kept-alive connections. */
-export async function serveStatic(root: string): Promise<StaticServer> {
+export async function serveStatic(root: string, options: ServeOptions = {}): Promise<StaticServer> {
   const base = normalize(root.endsWith(sep) ? root : root + sep);
   const server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -42,6 +55,7 @@ export async function serveStatic(root: string): Promise<StaticServer> {
         'content-type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
         'content-length': info.size,
         'cache-control': 'no-store',
+        ...(options.isolated ? ISOLATION : {}),
       });
       createReadStream(file).pipe(res);
     } catch {

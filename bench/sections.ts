@@ -1,0 +1,7 @@
+import type { BenchSection } from './BenchSection';
+import { bundleSize } from './sections/bundleSize';
+import { frameCostBrowser } from './sections/frameCostBrowser';
+import { frameCostHeadless } from './sections/frameCostHeadless';
+
+/** Every bench section, in report order; a new benchmark is one more file in sections/ and one line here. */
+export const sections: BenchSection[] = [frameCostBrowser, frameCostHeadless, bundleSize];
