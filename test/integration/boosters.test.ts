@@ -1,0 +1,153 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Node, runFor, seededRandom, setLogSink, setRandomSource } from '../../engine';
+import { G } from '../../libs/common/G';
+import type { Dialog } from '../../libs/router/Dialog';
+import { DialogContent } from '../../libs/router/Dialog';
+import { starBigPrefab, starSmallPrefab } from '../../scenes/game/prefabs';
+import { type GamePanel, StarNotPickable } from '../../src/Game/GamePanel';
+import { StarLogic } from '../../src/Game/StarLogic';
+import { ShareType, store } from '../../src/Store';
+import { boardScene, drag, setBoard, settle, startGame, tap, tileCentre } from '../helpers/board';
+import { freshScene } from '../helpers/engine';
+
+const FIXTURE = ['321321', '213213', '012132', '111220', '000033', '222311'];
+
+let panel: GamePanel;
+let dialog: Dialog;
+const asked: ShareType[] = [];
+
+beforeEach(() => {
+  setRandomSource(seededRandom(3));
+  ({ panel, dialog } = boardScene());
+  asked.length = 0;
+  G.ad = { showVideo: (t: number) => void asked.push(t) };
+  startGame(panel);
+  setBoard(panel, FIXTURE);
+});
+
+const counts = () => [0, 1, 2, 3].map((k) => store.mapData.filter((c) => c.type === k).length);
+
+describe('booster requests', () => {
+  it('asks for the video of each booster on a settled board', () => {
+    panel.onClickDesStone();
+    panel.onClickDesStar();
+    panel.onClickRest();
+    expect(asked).toEqual([ShareType.prop1, ShareType.prop2, ShareType.prop3]);
+  });
+
+  it.each([
+    {
+      name: 'during a fall',
+      setup: () => {
+        drag(panel, [12, 13, 14]);
+        runFor(0.5);
+      },
+    },
+    { name: 'right after a drag of two', setup: () => drag(panel, [12, 13]) },
+    { name: 'while another booster takes effect', setup: () => panel.remove() },
+    { name: 'in the pick-a-kind mode', setup: () => panel.des() },
+  ])('refuses $name', ({ setup }) => {
+    setup();
+    panel.onClickDesStone();
+    panel.onClickDesStar();
+    panel.onClickRest();
+    expect(asked).toEqual([]);
+  });
+});
+
+describe('booster effects', () => {
+  it('picks a kind of stone: a star toasts and keeps the mode, a stone clears its kind without a move', () => {
+    const logged: unknown[] = [];
+    const prev = setLogSink({ log: (...a) => logged.push(a[0]), error: () => {} });
+    panel.des();
+    expect(store.desStone).toBe(true);
+    expect(panel.maskNode.active).toBe(true);
+    const star = tileCentre(panel, 6);
+    tap(star.x, star.y);
+    expect(logged).toContain(StarNotPickable);
+    expect(store.desStone).toBe(true);
+    // Lifting in the gap between tiles changes nothing either.
+    tap(star.x + 58, star.y);
+    expect(store.desStone).toBe(true);
+
+    const kind2 = store.mapData.filter((c) => c.type === 2).map((c) => c.id);
+    const stone = tileCentre(panel, 15);
+    tap(stone.x, stone.y);
+    setLogSink(prev);
+    expect(store.desStone).toBe(false);
+    expect(panel.maskNode.active).toBe(false);
+    expect(store.Prop1).toBe(1);
+    for (const id of kind2) expect(store.mapData[id]!.type).toBe(-1);
+    expect([store.gameCount, store.score]).toEqual([10, 0]);
+    settle();
+    expect(store.mapData.every((c) => c.type >= 0)).toBe(true);
+    expect(panel.prop1).toBe(false);
+  });
+
+  it('collects every star: 4 stars with 6 moves left give 10 moves and 4 more stars', () => {
+    store.gameCount = 6;
+    setBoard(panel, ['321321', '213213', '312132', '111223', '000033', '222311']);
+    expect(counts()[0]).toBe(4);
+    panel.remove();
+    expect([store.gameCount, store.score, store.Prop2]).toEqual([10, 4, 1]);
+    expect(store.prop2).toBe(false);
+    settle();
+    expect(panel.prop2).toBe(false);
+  });
+
+  it('reshuffles without changing the count of any kind or spending a move', () => {
+    const before = counts();
+    const kinds = store.mapData.map((c) => c.type);
+    panel.reshuffle();
+    expect(counts()).toEqual(before);
+    expect(store.mapData.map((c) => c.type)).not.toEqual(kinds);
+    runFor(0.35);
+    expect(panel.GameNode.children).toHaveLength(0);
+    runFor(0.1);
+    expect(panel.GameNode.children).toHaveLength(36);
+    expect(panel.GameNode.children[0]!.y).toBeGreaterThan(1000);
+    settle();
+    expect(counts()).toEqual(before);
+    expect(store.gameCount).toBe(10);
+    expect(store.Prop3).toBe(0);
+  });
+
+  it('opens the settings from the game page, but not while picking a kind', () => {
+    panel.onClickSet();
+    expect(dialog.current.type).toBe(DialogContent.SET);
+    dialog.closeDialog();
+    panel.des();
+    panel.onClickSet();
+    expect(dialog.showing).toBe(false);
+  });
+});
+
+describe('shooting stars', () => {
+  it('starts empty, then two stars after 0.1 s that fly 1000 left and 600 down and go', () => {
+    const scene = freshScene();
+    const layer = new Node('stars');
+    const old = new Node('old');
+    layer.addChild(old);
+    const logic = layer.addComponent(StarLogic);
+    logic.starSmall = starSmallPrefab;
+    logic.starBig = starBigPrefab;
+    logic.starParent = layer;
+    scene.canvas.addChild(layer);
+    expect(layer.children).toHaveLength(0);
+    runFor(0.1);
+    expect(layer.children.map((n) => n.name).sort()).toEqual(['starBig', 'starSmall']);
+    const s = layer.children[0]!;
+    const start = { x: s.x, y: s.y };
+    expect(start.y).toBeGreaterThanOrEqual(667);
+    expect(start.y).toBeLessThan(867);
+    // Enabling again does not double the timers.
+    layer.active = false;
+    layer.active = true;
+    runFor(2.1);
+    expect(layer.children.length).toBeLessThanOrEqual(10);
+    runFor(10);
+    const live = layer.children.length;
+    expect(live).toBeGreaterThanOrEqual(14);
+    expect(live).toBeLessThanOrEqual(22);
+  });
+});
