@@ -177,7 +177,7 @@ describe('clearing and the fall', () => {
     expect(newTop.y).toBeGreaterThan(store.mapData[30]!.posY + 1500);
     settle();
     expect(shownKinds(panel)).toEqual(store.mapData.map((c) => c.type));
-    panel.GameNode.children.forEach((n, i) => expect(n.y).toBe(store.mapData[i]!.posY));
+    expect(panel.GameNode.children.map((n) => n.y)).toEqual(store.mapData.map((c) => c.posY));
   });
 
   it('staggers only the tiles that move and checks for the end 0.05 s after the last fall ends', () => {

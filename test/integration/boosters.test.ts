@@ -20,6 +20,9 @@ beforeEach(() => {
   setRandomSource(seededRandom(3));
   ({ panel, dialog } = boardScene());
   asked.length = 0;
+  store.setProp1(0);
+  store.setProp2(0);
+  store.setProp3(0);
   G.ad = { showVideo: (t: number) => void asked.push(t) };
   startGame(panel);
   setBoard(panel, FIXTURE);
@@ -91,8 +94,11 @@ describe('booster effects', () => {
     panel.remove();
     expect([store.gameCount, store.score, store.Prop2]).toEqual([10, 4, 1]);
     expect(store.prop2).toBe(false);
-    settle();
+    expect(panel.prop2).toBe(true);
+    // The board stays settled for touches: the end check after the fall clears the flag.
+    runFor(3);
     expect(panel.prop2).toBe(false);
+    expect(store.mapData.every((c) => c.type >= 0)).toBe(true);
   });
 
   it('reshuffles without changing the count of any kind or spending a move', () => {
