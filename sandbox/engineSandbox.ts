@@ -75,6 +75,32 @@ const record = (ev: TouchEvent) =>
   touches.push({ type: ev.type, id: ev.touchId, x: ev.getLocationX(), y: ev.getLocationY() });
 for (const t of TOUCH_TYPES) pad.on(t, record);
 
+const square = (parent: Node, name: string, x: number, y: number, size: number, color: string): Node => {
+  const n = new Node(name);
+  n.setPosition(x, y);
+  n.setContentSize(size, size);
+  const sq = n.addComponent(Graphics);
+  sq.fillColor = hexColor(color);
+  sq.rect(-size / 2, -size / 2, size, size);
+  sq.fill();
+  parent.addChild(n);
+  return n;
+};
+
+// Opacity multiplies down the tree; an inactive node and its subtree are not drawn.
+const fade = place('Fade', -250, -560, 200, 80);
+fade.opacity = 128;
+square(fade, 'Half', -50, 0, 60, '#ffffff');
+square(fade, 'Quarter', 50, 0, 60, '#ffffff').opacity = 128;
+const hidden = square(fade, 'Hidden', -50, 0, 60, '#ff0000');
+square(hidden, 'HiddenChild', 0, 0, 30, '#00ff00');
+hidden.active = false;
+
+// A quarter turn counter-clockwise carries the arm from the right of its parent to above it.
+const spinner = place('Spinner', 200, -560, 20, 20);
+spinner.angle = 90;
+square(spinner, 'Arm', 60, 0, 40, '#00bcd4');
+
 const sandbox = {
   touches,
   /** The frame count once everything is loaded and placed; -1 before. */

@@ -172,6 +172,18 @@ describe('web backend: drawing', () => {
     for (const [dx, dy] of outside)
       expect(sameColor(await at(dx, dy), BACKGROUND), `outside ${dx},${dy}`).toBe(true);
   });
+
+  it('multiplies opacity down the tree, skips inactive subtrees and turns angles counter-clockwise', async () => {
+    const at = (dx: number, dy: number) => pixelAtWorld(page, CENTRE.x + dx, CENTRE.y + dy);
+    const blend = (k: number) => BACKGROUND.map((c) => c + (255 - c) * k);
+    // Under the half-opaque parent: a white square at 128/255, its half-opaque sibling at a quarter.
+    expect(sameColor(await at(-300, -560), blend(128 / 255), 3)).toBe(true);
+    expect(sameColor(await at(-200, -560), blend((128 / 255) ** 2), 3)).toBe(true);
+    const cyan = rgb('#00bcd4');
+    expect(sameColor(await at(200, -500), cyan)).toBe(true);
+    expect(sameColor(await at(260, -560), BACKGROUND)).toBe(true);
+    expect(sameColor(await at(200, -620), BACKGROUND)).toBe(true);
+  });
 });
 
 describe('web backend: pointer input', () => {
