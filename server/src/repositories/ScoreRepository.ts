@@ -59,6 +59,8 @@ export class ScoreRepository {
   private flushing: Promise<void> | undefined;
   private cache: { value: RankEntry[]; expires: number } | undefined;
   private generation = 0;
+  /** The week of the last minute seen: every zone's offset is whole minutes, so a week starts on one. */
+  private lastWeek: { minute: number; year: number; week: number } | undefined;
 
   constructor(
     private readonly db: Kysely<DB>,
@@ -68,7 +70,7 @@ export class ScoreRepository {
   /** Stores a report; resolves once it is committed. The week is taken from the clock now. */
   add(report: NewReport): Promise<void> {
     const now = this.options.clock();
-    const { year, week } = isoWeekOf(now, this.options.timeZone);
+    const { year, week } = this.weekOf(now);
     const row = {
       created_at: now.getTime(),
       score: report.score,
@@ -84,6 +86,12 @@ export class ScoreRepository {
       this.queue.push({ row, resolve, reject });
       this.schedule();
     });
+  }
+
+  private weekOf(now: Date): { year: number; week: number } {
+    const minute = Math.floor(now.getTime() / 60_000);
+    if (this.lastWeek?.minute !== minute) this.lastWeek = { minute, ...isoWeekOf(now, this.options.timeZone) };
+    return this.lastWeek;
   }
 
   /** Waits until every report handed to `add` so far is committed (or has failed). */
