@@ -1,0 +1,9 @@
+// The browser entry. The engine's browser services go in first: the store reads the saved
+// records from the key-value store when its module loads, so the game is imported only after.
+import { startWeb } from '../engine/web';
+
+const canvas = document.getElementById('game') as HTMLCanvasElement;
+startWeb(canvas, { background: '#0b0f2e' });
+
+const { bootGame } = await import('./bootGame');
+bootGame(canvas.parentElement ?? document.body);
