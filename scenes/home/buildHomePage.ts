@@ -111,7 +111,7 @@ export function buildHomePage(parent: Node): HomePageParts {
   });
 
   // Start and get-energy sit a little below the middle; on tall screens the gaps grow evenly.
-  const main = align(node('Main', page, { width: 750, height: 520 }), { centerY: -40 });
+  const main = align(node('Main', page, { width: 750, height: 520 }), { centerY: -70 });
   const showcase: ImageKey[] = ['tileStone1', 'tileStar', 'tileStone2', 'tileStone3'];
   showcase.forEach((key, i) => {
     const big = key === 'tileStar';
@@ -123,7 +123,7 @@ export function buildHomePage(parent: Node): HomePageParts {
     });
   });
 
-  const start = button('StartBtn', 'btnPrimary', main, () => panel.onClickStart(), {
+  button('StartBtn', 'btnPrimary', main, () => panel.onClickStart(), {
     y: 30,
     caption: '开始游戏',
     captionSize: 44,
