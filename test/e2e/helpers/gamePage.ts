@@ -1,0 +1,53 @@
+import type { Page } from 'playwright-core';
+import { waitFor } from './waitFor';
+
+/** A node's box on the page, in CSS pixels. */
+export interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The box of the node at a slash-separated path of names below the running scene's canvas
+ * (e.g. "Pages/HomePage/Main/StartBtn"); a path part "*" matches any name.
+ */
+export function boxOf(page: Page, path: string): Promise<Box> {
+  return page.evaluate((p) => {
+    type N = { name: string; children: N[]; activeInHierarchy: boolean };
+    const g = (window as unknown as { __GAME__: { director: { getScene(): { canvas: N } }; screenRect(n: N): Box } })
+      .__GAME__;
+    let nodes: N[] = [g.director.getScene().canvas];
+    for (const part of p.split('/')) {
+      nodes = nodes.flatMap((n) => n.children.filter((c) => c.activeInHierarchy && (part === '*' || c.name === part)));
+    }
+    if (!nodes[0]) throw new Error(`no active node at ${p}`);
+    return g.screenRect(nodes[0]);
+  }, path);
+}
+
+export const centre = (b: Box) => ({ x: b.left + b.width / 2, y: b.top + b.height / 2 });
+
+/** Clicks the middle of a node with the real mouse. */
+export async function clickNode(page: Page, path: string): Promise<void> {
+  const { x, y } = centre(await boxOf(page, path));
+  await page.mouse.click(x, y);
+}
+
+/** Reads a value from the store through the inspection handle. */
+export function storeValue<T>(page: Page, key: string): Promise<T> {
+  return page.evaluate((k) => (window as unknown as { __GAME__: { store: Record<string, unknown> } }).__GAME__.store[k], key) as Promise<T>;
+}
+
+/** Opens the game and waits for the main scene. */
+export async function waitForMainScene(page: Page): Promise<void> {
+  await waitFor(
+    () =>
+      page.evaluate(() => {
+        const g = (window as unknown as { __GAME__?: { director: { getScene(): { name: string } | null } } }).__GAME__;
+        return g?.director.getScene()?.name === 'Game';
+      }),
+    { what: 'the main scene', timeoutMs: 20_000 },
+  );
+}
