@@ -8,7 +8,10 @@
 const SHIFTS = [7, 12, 17, 22, 5, 9, 14, 20, 4, 11, 16, 23, 6, 10, 15, 21];
 
 /** K[i] = floor(abs(sin(i + 1)) * 2^32), as RFC 1321 tabulates it. */
-const K: number[] = Array.from({ length: 64 }, (_, i) => Math.floor(Math.abs(Math.sin(i + 1)) * 0x100000000) >>> 0);
+const K: number[] = Array.from(
+  { length: 64 },
+  (_, i) => Math.floor(Math.abs(Math.sin(i + 1)) * 0x100000000) >>> 0,
+);
 
 /** The UTF-8 encoding of `text`; a lone surrogate is encoded as U+FFFD, as TextEncoder does. */
 export function utf8Bytes(text: string): Uint8Array {

@@ -71,7 +71,14 @@ const reportRequest = (score: number, [province, city]: string[]) => ({
   method: 'POST' as const,
   path: '/Report/score',
   headers: { 'content-type': 'application/json;charset=UTF-8' },
-  body: JSON.stringify({ score, timestamp1: city, timestamp2: '', pwd: rbInfoString(score), province, city: '' }),
+  body: JSON.stringify({
+    score,
+    timestamp1: city,
+    timestamp2: '',
+    pwd: rbInfoString(score),
+    province,
+    city: '',
+  }),
 });
 
 async function totalStars(url: string): Promise<number> {
@@ -116,9 +123,21 @@ async function main(): Promise<void> {
     const ratio = m((r) => r.rank.rps / r.bare.rps);
     console.log(`\nMedian of ${ROUNDS} rounds (${DURATION} s each, ${CONNECTIONS} connections, loopback):`);
     console.table([
-      { measure: 'bare Fastify JSON route', 'req/s': fmt(m((r) => r.bare.rps)), 'p99 ms': m((r) => r.bare.p99) },
-      { measure: 'ranking /Query/getNemBand', 'req/s': fmt(m((r) => r.rank.rps)), 'p99 ms': m((r) => r.rank.p99) },
-      { measure: 'score reports (SQLite, stored)', 'req/s': fmt(m((r) => r.report.rps)), 'p99 ms': m((r) => r.report.p99) },
+      {
+        measure: 'bare Fastify JSON route',
+        'req/s': fmt(m((r) => r.bare.rps)),
+        'p99 ms': m((r) => r.bare.p99),
+      },
+      {
+        measure: 'ranking /Query/getNemBand',
+        'req/s': fmt(m((r) => r.rank.rps)),
+        'p99 ms': m((r) => r.rank.p99),
+      },
+      {
+        measure: 'score reports (SQLite, stored)',
+        'req/s': fmt(m((r) => r.report.rps)),
+        'p99 ms': m((r) => r.report.p99),
+      },
     ]);
     console.log(`ranking / bare ratio: ${ratio.toFixed(2)} (target >= 0.5)`);
     console.log(`accepted reports/s: ${fmt(m((r) => r.report.rps))} (target >= 5,000)`);

@@ -31,7 +31,10 @@ export interface AppOptions {
 }
 
 /** Options of the Fastify instance that the app expects (body limit, strict types, logging, timeouts). */
-export function fastifyOptions(config: Config, logger: FastifyServerOptions['logger'] = false): FastifyServerOptions {
+export function fastifyOptions(
+  config: Config,
+  logger: FastifyServerOptions['logger'] = false,
+): FastifyServerOptions {
   return {
     logger,
     bodyLimit: config.bodyLimit,
@@ -43,10 +46,14 @@ export function fastifyOptions(config: Config, logger: FastifyServerOptions['log
     // Errors met before routing (a broken percent-encoding, say) get the same envelope.
     frameworkErrors: (error, request, reply) => {
       const failed = ((error as FastifyError).statusCode ?? 400) >= 500;
-      (reply as FastifyReply).code(failed ? 500 : 400).send(refusalFor(request.url, failed ? 'server' : 'malformed'));
+      (reply as FastifyReply)
+        .code(failed ? 500 : 400)
+        .send(refusalFor(request.url, failed ? 'server' : 'malformed'));
     },
     // A wrong type is a malformed request, never silently converted.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false, allowUnionTypes: true } },
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false, allowUnionTypes: true },
+    },
   };
 }
 
@@ -54,7 +61,10 @@ export function fastifyOptions(config: Config, logger: FastifyServerOptions['log
 export function loggerOptions(level: string) {
   return {
     level,
-    redact: { paths: ['req.headers.authorization', 'req.headers.id', 'req.headers.cookie'], censor: '[redacted]' },
+    redact: {
+      paths: ['req.headers.authorization', 'req.headers.id', 'req.headers.cookie'],
+      censor: '[redacted]',
+    },
   };
 }
 
@@ -80,7 +90,11 @@ async function app(fastify: FastifyInstance, opts: AppOptions): Promise<void> {
   fastify.setNotFoundHandler((request, reply) => reply.code(404).send(refusalFor(request.url, 'notFound')));
 
   await fastify.register(cors, {
-    origin: config.corsOrigins.includes('*') ? true : config.corsOrigins.length > 0 ? config.corsOrigins : false,
+    origin: config.corsOrigins.includes('*')
+      ? true
+      : config.corsOrigins.length > 0
+        ? config.corsOrigins
+        : false,
     methods: ['GET', 'POST'],
     allowedHeaders: ['Content-Type', 'Authorization', 'id'],
     maxAge: 600,
@@ -101,7 +115,10 @@ async function app(fastify: FastifyInstance, opts: AppOptions): Promise<void> {
       max: config.rateLimit,
       timeWindow: 60_000,
       keyGenerator: (request) => request.ip,
-      errorResponseBuilder: (_request, context) => ({ statusCode: context.statusCode, message: 'rate limited' }),
+      errorResponseBuilder: (_request, context) => ({
+        statusCode: context.statusCode,
+        message: 'rate limited',
+      }),
     });
     await limited.register(queryRoutes, { prefix: '/Query', regions, games });
     await limited.register(reportRoutes, {

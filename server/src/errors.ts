@@ -34,6 +34,9 @@ export function isApiPath(url: string): boolean {
 }
 
 /** The refusal body for `key`, in the envelope that the path's interface speaks. */
-export function refusalFor(url: string, key: RefusalKey): { msgCode: number; msg: string } | { code: number; msg: string } {
+export function refusalFor(
+  url: string,
+  key: RefusalKey,
+): { msgCode: number; msg: string } | { code: number; msg: string } {
   return isApiPath(url) ? ApiRefusal[key] : Refusal[key];
 }

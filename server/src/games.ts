@@ -53,5 +53,7 @@ export function loadGames(file: string, publicUrl = ''): Game[] {
   } catch (err) {
     throw new Error(`Games file ${file}: cannot be read as JSON (${(err as Error).message})`);
   }
-  return validateGames(data, file).map((g) => (g.icon.startsWith('/') ? { ...g, icon: publicUrl + g.icon } : g));
+  return validateGames(data, file).map((g) =>
+    g.icon.startsWith('/') ? { ...g, icon: publicUrl + g.icon } : g,
+  );
 }

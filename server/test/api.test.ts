@@ -6,7 +6,11 @@ import { backends, build } from './helper';
 const profile = { upstream: null, nickname: '小红', avatarUrl: 'https://example.test/h.png', lastLogin: 0 };
 
 async function login(app: FastifyInstance, code = 'host-code') {
-  const res = await app.inject({ method: 'POST', url: '/api/login', payload: { ...profile, id: null, code } });
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/login',
+    payload: { ...profile, id: null, code },
+  });
   expect(res.statusCode).toBe(200);
   return res.json().data as { id: string; nickname: string; avatarUrl: string; lastLogin: number };
 }
@@ -15,7 +19,11 @@ describe.each(backends)('second interface (%s)', (backend) => {
   describe('POST /api/login', () => {
     it('exchanges a host code for a user with a random 128-bit identifier', async () => {
       const { app, clock } = await build({ backend });
-      const res = await app.inject({ method: 'POST', url: '/api/login', payload: { ...profile, code: 'c1' } });
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/login',
+        payload: { ...profile, code: 'c1' },
+      });
       expect(res.statusCode).toBe(200);
       const body = res.json();
       expect(body.code).toBe(0);
@@ -45,32 +53,56 @@ describe.each(backends)('second interface (%s)', (backend) => {
       });
       expect(res.json()).toEqual({
         code: 0,
-        data: { id, nickname: '新名字', avatarUrl: profile.avatarUrl, lastLogin: Date.parse('2024-07-01T00:00:00Z') },
+        data: {
+          id,
+          nickname: '新名字',
+          avatarUrl: profile.avatarUrl,
+          lastLogin: Date.parse('2024-07-01T00:00:00Z'),
+        },
       });
     });
 
     it('refuses an identifier it never handed out', async () => {
       const { app } = await build({ backend });
-      const res = await app.inject({ method: 'POST', url: '/api/login', payload: { ...profile, id: 'guessed' } });
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/login',
+        payload: { ...profile, id: 'guessed' },
+      });
       expect(res.statusCode).toBe(401);
       expect(res.json()).toEqual({ code: 3, msg: '身份无效，请重新登录' });
     });
 
     it('refuses a login with neither identifier nor code, or a code the exchanger refuses', async () => {
-      const { app } = await build({ backend, exchangeCode: async (c) => (c === 'good' ? 'open-1' : undefined) });
+      const { app } = await build({
+        backend,
+        exchangeCode: async (c) => (c === 'good' ? 'open-1' : undefined),
+      });
       expect((await app.inject({ method: 'POST', url: '/api/login', payload: profile })).json()).toEqual({
         code: 5,
         msg: '登录失败',
       });
-      const bad = await app.inject({ method: 'POST', url: '/api/login', payload: { ...profile, code: 'bad' } });
+      const bad = await app.inject({
+        method: 'POST',
+        url: '/api/login',
+        payload: { ...profile, code: 'bad' },
+      });
       expect(bad.json().code).toBe(5);
-      const good = await app.inject({ method: 'POST', url: '/api/login', payload: { ...profile, code: 'good' } });
+      const good = await app.inject({
+        method: 'POST',
+        url: '/api/login',
+        payload: { ...profile, code: 'good' },
+      });
       expect(good.json().code).toBe(0);
     });
 
     it('refuses malformed bodies with status 400', async () => {
       const { app } = await build({ backend });
-      const res = await app.inject({ method: 'POST', url: '/api/login', payload: { ...profile, nickname: 5 } });
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/login',
+        payload: { ...profile, nickname: 5 },
+      });
       expect(res.statusCode).toBe(400);
       expect(res.json()).toEqual({ code: 1, msg: '请求无效' });
       const notJson = await app.inject({
@@ -88,7 +120,12 @@ describe.each(backends)('second interface (%s)', (backend) => {
     it('records a level for the player named by the header', async () => {
       const { app } = await build({ backend });
       const { id } = await login(app);
-      const res = await app.inject({ method: 'POST', url: '/api/level', headers: { id }, payload: { id, level: 7 } });
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/level',
+        headers: { id },
+        payload: { id, level: 7 },
+      });
       expect(res.json()).toEqual({ code: 0, data: {} });
       await app.inject({ method: 'POST', url: '/api/level', headers: { id }, payload: { id, level: 3 } });
       const row = await app.database.db.selectFrom('users').select('level').executeTakeFirstOrThrow();
@@ -107,7 +144,12 @@ describe.each(backends)('second interface (%s)', (backend) => {
       });
       expect(unknown.statusCode).toBe(401);
       expect(unknown.json().code).toBe(3);
-      const mismatch = await app.inject({ method: 'POST', url: '/api/level', headers: { id }, payload: { id: other, level: 1 } });
+      const mismatch = await app.inject({
+        method: 'POST',
+        url: '/api/level',
+        headers: { id },
+        payload: { id: other, level: 1 },
+      });
       expect(mismatch.statusCode).toBe(403);
       expect(mismatch.json()).toEqual({ code: 4, msg: '身份不一致' });
       const missing = await app.inject({ method: 'POST', url: '/api/level', payload: { id, level: 1 } });
@@ -130,17 +172,35 @@ describe.each(backends)('second interface (%s)', (backend) => {
         data: { user_id: id, stars: 6, consecutive_wins: 2, losses: 0, wins: 2 },
       });
       await report(1, 2);
-      expect((await stats()).json().data).toEqual({ user_id: id, stars: 6, consecutive_wins: 0, losses: 1, wins: 2 });
+      expect((await stats()).json().data).toEqual({
+        user_id: id,
+        stars: 6,
+        consecutive_wins: 0,
+        losses: 1,
+        wins: 2,
+      });
     });
 
     it('refuses an unknown header id and a foreign body id', async () => {
       const { app } = await build({ backend });
       const { id } = await login(app);
       const other = (await login(app, 'other')).id;
-      expect((await app.inject({ method: 'GET', url: '/api/match', headers: { id: 'nobody' } })).statusCode).toBe(401);
-      const res = await app.inject({ method: 'POST', url: '/api/match', headers: { id }, payload: { id: other, cw: 0, result: 0 } });
+      expect(
+        (await app.inject({ method: 'GET', url: '/api/match', headers: { id: 'nobody' } })).statusCode,
+      ).toBe(401);
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/match',
+        headers: { id },
+        payload: { id: other, cw: 0, result: 0 },
+      });
       expect(res.statusCode).toBe(403);
-      const bad = await app.inject({ method: 'POST', url: '/api/match', headers: { id }, payload: { id, cw: 'x', result: 0 } });
+      const bad = await app.inject({
+        method: 'POST',
+        url: '/api/match',
+        headers: { id },
+        payload: { id, cw: 'x', result: 0 },
+      });
       expect(bad.statusCode).toBe(400);
     });
   });
@@ -176,7 +236,10 @@ describe.each(backends)('second interface (%s)', (backend) => {
     it('refuses an unknown player and a missing code', async () => {
       const { app } = await build({ backend });
       const { id } = await login(app);
-      expect((await app.inject({ method: 'POST', url: '/milogin', payload: { code: 'c', id: 'nobody' } })).statusCode).toBe(401);
+      expect(
+        (await app.inject({ method: 'POST', url: '/milogin', payload: { code: 'c', id: 'nobody' } }))
+          .statusCode,
+      ).toBe(401);
       expect((await app.inject({ method: 'POST', url: '/milogin', payload: { id } })).statusCode).toBe(400);
     });
   });

@@ -43,7 +43,10 @@ export interface Built {
 }
 
 /** A fresh, uniquely named database place: a SQLite file in a temp folder, or a PostgreSQL schema. */
-export function freshDatabase(backend: Backend): { env: Record<string, string>; cleanup: () => Promise<void> } {
+export function freshDatabase(backend: Backend): {
+  env: Record<string, string>;
+  cleanup: () => Promise<void>;
+} {
   if (backend === 'sqlite') {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'star-chain-test-'));
     return {

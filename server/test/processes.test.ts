@@ -69,7 +69,12 @@ describe.skipIf(!postgresUrl())('two server processes on one PostgreSQL', () => 
 
 describe('a server process on SQLite', () => {
   /** Sends reports from `workers` concurrent loops until the server stops answering. */
-  async function flood(url: string, workers: number, acked: Record<string, number>, sent: Record<string, number>) {
+  async function flood(
+    url: string,
+    workers: number,
+    acked: Record<string, number>,
+    sent: Record<string, number>,
+  ) {
     const loop = async (w: number) => {
       for (let i = 0; ; i++) {
         const city = CITIES[(w + i) % 3]!;

@@ -49,7 +49,11 @@ describe('CORS', () => {
 
   it('sends no CORS headers by default (same origin only)', async () => {
     const { app } = await build();
-    const res = await app.inject({ method: 'GET', url: '/Query/getProvinces', headers: { origin: 'https://x.test' } });
+    const res = await app.inject({
+      method: 'GET',
+      url: '/Query/getProvinces',
+      headers: { origin: 'https://x.test' },
+    });
     expect(res.headers['access-control-allow-origin']).toBeUndefined();
   });
 });
@@ -75,7 +79,10 @@ describe('failures', () => {
     const res = await app.inject({ method: 'GET', url: '/Query/nothing' });
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ msgCode: 5, msg: '请求的地址不存在' });
-    expect((await app.inject({ method: 'GET', url: '/api/nothing' })).json()).toEqual({ code: 6, msg: '请求的地址不存在' });
+    expect((await app.inject({ method: 'GET', url: '/api/nothing' })).json()).toEqual({
+      code: 6,
+      msg: '请求的地址不存在',
+    });
   });
 });
 
@@ -125,7 +132,9 @@ describe('games file', () => {
     expect(() => loadGames(write([good, { ...good, name: 'B', icon: 'javascript:alert(1)' }]))).toThrow(
       /entry 2 \("B"\) field "icon"/,
     );
-    expect(() => loadGames(write([good, { ...good, appId: 7 }]))).toThrow(/entry 2 \("A"\) field "appId" must be a text/);
+    expect(() => loadGames(write([good, { ...good, appId: 7 }]))).toThrow(
+      /entry 2 \("A"\) field "appId" must be a text/,
+    );
     expect(() => loadGames(write({ games: [] }))).toThrow(/top level must be a JSON array/);
     expect(() => loadGames(write('{oops'))).toThrow(/cannot be read as JSON/);
   });

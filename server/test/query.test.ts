@@ -5,7 +5,13 @@ async function login(app: Awaited<ReturnType<typeof build>>['app'], code = 'code
   const res = await app.inject({
     method: 'POST',
     url: '/api/login',
-    payload: { upstream: null, nickname: '小明', avatarUrl: 'https://example.test/a.png', lastLogin: 0, code },
+    payload: {
+      upstream: null,
+      nickname: '小明',
+      avatarUrl: 'https://example.test/a.png',
+      lastLogin: 0,
+      code,
+    },
   });
   return res.json().data.id as string;
 }
@@ -45,10 +51,19 @@ describe.each(backends)('GET /Query/getUserInfo (%s)', (backend) => {
       city1: '',
       province1: '',
     });
-    await sendReport(app, { score: 3, timestamp1: '郑州市', timestamp2: '广州市', province: '河南省', city: '广东省' }, auth);
+    await sendReport(
+      app,
+      { score: 3, timestamp1: '郑州市', timestamp2: '广州市', province: '河南省', city: '广东省' },
+      auth,
+    );
     const after = await app.inject({ method: 'GET', url: '/Query/getUserInfo', headers: auth });
     // The record's naming: city/province hold the sender's province/city, city1/province1 the recipient's.
-    expect(after.json().info).toMatchObject({ city: '河南省', province: '郑州市', city1: '广东省', province1: '广州市' });
+    expect(after.json().info).toMatchObject({
+      city: '河南省',
+      province: '郑州市',
+      city1: '广东省',
+      province1: '广州市',
+    });
   });
 });
 
@@ -131,7 +146,9 @@ describe('GET /Query/getGames', () => {
 
   it('keeps fields that are not listed out of the reply', async () => {
     const { app } = await build({
-      games: [{ name: 'A', desc: 'd', icon: '/static/games/star-link.svg', appId: 'wx1', secret: 'x' } as never],
+      games: [
+        { name: 'A', desc: 'd', icon: '/static/games/star-link.svg', appId: 'wx1', secret: 'x' } as never,
+      ],
     });
     const body = (await app.inject({ method: 'GET', url: '/Query/getGames' })).json();
     expect(body.info).toEqual([{ name: 'A', desc: 'd', icon: '/static/games/star-link.svg', appId: 'wx1' }]);

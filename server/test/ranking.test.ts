@@ -103,7 +103,9 @@ describe.each(backends)('GET /Query/getNemBand (%s)', (backend) => {
 
   it('stores concurrent reports exactly once each (group commit)', async () => {
     const { app } = await build({ backend });
-    const replies = await Promise.all(Array.from({ length: 200 }, (_, i) => sendReport(app, { score: 1 + (i % 3), ...ZHENGZHOU })));
+    const replies = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => sendReport(app, { score: 1 + (i % 3), ...ZHENGZHOU })),
+    );
     expect(replies.every((r) => r.json().msgCode === 0)).toBe(true);
     const expected = Array.from({ length: 200 }, (_, i) => 1 + (i % 3)).reduce((a, b) => a + b, 0);
     expect(await ranking(app)).toEqual([expect.objectContaining({ city: '郑州市', stars: expected })]);

@@ -43,7 +43,9 @@ describe.each(backends)('POST /Report/score (%s)', (backend) => {
   it('checks against the configured SCORE_PREFIX', async () => {
     const { app } = await build({ backend, env: { SCORE_PREFIX: 'ab' } });
     expect(json(await sendReport(app, { score: 5 })).msgCode).toBe(2);
-    expect(json(await sendReport(app, { score: 5, pwd: reportBody({ score: 5 }, 'ab').pwd })).msgCode).toBe(0);
+    expect(json(await sendReport(app, { score: 5, pwd: reportBody({ score: 5 }, 'ab').pwd })).msgCode).toBe(
+      0,
+    );
   });
 
   it('refuses an unknown province with msgCode 3', async () => {
@@ -88,16 +90,19 @@ describe.each(backends)('POST /Report/score (%s)', (backend) => {
     ['a body that is not JSON text', 'score=7', 'application/x-www-form-urlencoded'],
     ['an oversized body', JSON.stringify({ ...reportBody({ score: 7 }), padding: 'x'.repeat(5000) })],
   ];
-  it.each(malformed)('refuses %s with status 400 and the envelope, storing nothing', async (_name, payload, type) => {
-    const { app } = await build({ backend });
-    const res = await app.inject({
-      method: 'POST',
-      url: '/Report/score',
-      headers: { 'content-type': type ?? 'application/json;charset=UTF-8' },
-      payload,
-    });
-    expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ msgCode: 1, msg: '请求无效' });
-    expect(await storedReports(app)).toBe(0);
-  });
+  it.each(malformed)(
+    'refuses %s with status 400 and the envelope, storing nothing',
+    async (_name, payload, type) => {
+      const { app } = await build({ backend });
+      const res = await app.inject({
+        method: 'POST',
+        url: '/Report/score',
+        headers: { 'content-type': type ?? 'application/json;charset=UTF-8' },
+        payload,
+      });
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ msgCode: 1, msg: '请求无效' });
+      expect(await storedReports(app)).toBe(0);
+    },
+  );
 });

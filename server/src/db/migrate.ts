@@ -40,7 +40,9 @@ export async function migrate(db: Kysely<unknown>, dialect: Dialect): Promise<st
       } catch (err) {
         throw new Error(`Database migration ${name} failed: ${(err as Error).message}`);
       }
-      await sql`insert into schema_migrations (name, applied_at) values (${name}, ${new Date().toISOString()})`.execute(trx);
+      await sql`insert into schema_migrations (name, applied_at) values (${name}, ${new Date().toISOString()})`.execute(
+        trx,
+      );
     }
     return pending;
   });

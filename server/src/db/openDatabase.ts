@@ -43,7 +43,8 @@ function openSqlite(url: string): Kysely<DB> {
 }
 
 async function openPostgres(url: string, schema: string | undefined): Promise<Kysely<DB>> {
-  if (schema && !SCHEMA_NAME.test(schema)) throw new Error(`DATABASE_SCHEMA is not a plain identifier: "${schema}"`);
+  if (schema && !SCHEMA_NAME.test(schema))
+    throw new Error(`DATABASE_SCHEMA is not a plain identifier: "${schema}"`);
   if (schema) {
     const client = new pg.Client({ connectionString: url });
     await client.connect();
@@ -63,7 +64,9 @@ async function openPostgres(url: string, schema: string | undefined): Promise<Ky
     // int8 (totals, times) as numbers: every value we store stays far below 2^53.
     types: {
       getTypeParser: ((oid: number, format?: string) =>
-        oid === 20 ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+        oid === 20
+          ? (v: string) => Number(v)
+          : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
     },
   });
   return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
@@ -72,7 +75,8 @@ async function openPostgres(url: string, schema: string | undefined): Promise<Ky
 /** Opens the database named by `url` and brings its schema up to date with the numbered migrations. */
 export async function openDatabase(options: DatabaseOptions): Promise<Database> {
   const dialect: Dialect = isPostgresUrl(options.url) ? 'postgres' : 'sqlite';
-  const db = dialect === 'postgres' ? await openPostgres(options.url, options.schema) : openSqlite(options.url);
+  const db =
+    dialect === 'postgres' ? await openPostgres(options.url, options.schema) : openSqlite(options.url);
   try {
     await migrate(db as Kysely<unknown>, dialect);
   } catch (err) {

@@ -21,7 +21,12 @@ const staticFiles: FastifyPluginAsync<StaticFilesOptions> = async (fastify, { st
     maxAge: '1h',
   });
   if (existsSync(path.join(staticDir, 'index.html'))) {
-    await fastify.register(fastifyStatic, { root: staticDir, prefix: '/', index: 'index.html', decorateReply: false });
+    await fastify.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      index: 'index.html',
+      decorateReply: false,
+    });
   } else {
     fastify.log.warn({ staticDir }, 'no built game found; run `npm run build` in the repository root');
     fastify.get('/', async (_request, reply) =>

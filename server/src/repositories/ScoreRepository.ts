@@ -90,7 +90,8 @@ export class ScoreRepository {
 
   private weekOf(now: Date): { year: number; week: number } {
     const minute = Math.floor(now.getTime() / 60_000);
-    if (this.lastWeek?.minute !== minute) this.lastWeek = { minute, ...isoWeekOf(now, this.options.timeZone) };
+    if (this.lastWeek?.minute !== minute)
+      this.lastWeek = { minute, ...isoWeekOf(now, this.options.timeZone) };
     return this.lastWeek;
   }
 
@@ -149,7 +150,14 @@ export class ScoreRepository {
       const key = JSON.stringify([r.year, r.week, r.sender_province, r.sender_city]);
       const t = totals.get(key);
       if (t) t.stars += r.score;
-      else totals.set(key, { year: r.year, week: r.week, province: r.sender_province, city: r.sender_city, stars: r.score });
+      else
+        totals.set(key, {
+          year: r.year,
+          week: r.week,
+          province: r.sender_province,
+          city: r.sender_city,
+          stars: r.score,
+        });
     }
     const totalRows = [...totals.values()];
     for (let i = 0; i < totalRows.length; i += ROWS_PER_STATEMENT) {
@@ -217,7 +225,9 @@ export class ScoreRepository {
       const inWeek = rows
         .filter((r) => r.year === w.year && r.week === w.week)
         .map((r) => ({ ...r, stars: Number(r.stars) }))
-        .sort((a, b) => b.stars - a.stars || byCodePoint(a.city, b.city) || byCodePoint(a.province, b.province))
+        .sort(
+          (a, b) => b.stars - a.stars || byCodePoint(a.city, b.city) || byCodePoint(a.province, b.province),
+        )
         .slice(0, rankCities);
       for (const r of inWeek) result.push({ year: r.year, week: r.week, city: r.city, stars: r.stars });
     }

@@ -59,7 +59,11 @@ export class UserRepository {
 
   /** The player with host open id `openId`, created with a new random identifier on first login. */
   async loginByOpenId(openId: string, profile: Profile): Promise<User> {
-    const existing = await this.db.selectFrom('users').select('uid').where('open_id', '=', openId).executeTakeFirst();
+    const existing = await this.db
+      .selectFrom('users')
+      .select('uid')
+      .where('open_id', '=', openId)
+      .executeTakeFirst();
     if (existing) return this.touch(existing.uid, profile);
     const now = this.clock().getTime();
     await this.db
@@ -76,7 +80,11 @@ export class UserRepository {
       // Two first logins of one player at once: the second finds the row the first made.
       .onConflict((oc) => oc.column('open_id').doNothing())
       .execute();
-    const created = await this.db.selectFrom('users').select('uid').where('open_id', '=', openId).executeTakeFirstOrThrow();
+    const created = await this.db
+      .selectFrom('users')
+      .select('uid')
+      .where('open_id', '=', openId)
+      .executeTakeFirstOrThrow();
     return this.touch(created.uid, profile);
   }
 
@@ -99,7 +107,13 @@ export class UserRepository {
 
   /** A win adds 1 to wins and to the streak and 3 stars; a loss adds 1 to losses and ends the streak. */
   async reportMatch(uid: number, win: boolean): Promise<void> {
-    const first = { user_uid: uid, stars: win ? 3 : 0, consecutive_wins: win ? 1 : 0, losses: win ? 0 : 1, wins: win ? 1 : 0 };
+    const first = {
+      user_uid: uid,
+      stars: win ? 3 : 0,
+      consecutive_wins: win ? 1 : 0,
+      losses: win ? 0 : 1,
+      wins: win ? 1 : 0,
+    };
     await this.db
       .insertInto('match_stats')
       .values(first)

@@ -61,7 +61,11 @@ export function initial(dialect: Dialect) {
         .addColumn('losses', 'integer', (c) => c.notNull())
         .addColumn('wins', 'integer', (c) => c.notNull())
         .execute();
-      await db.schema.createIndex('match_stats_by_stars').on('match_stats').columns(['stars desc', 'user_uid']).execute();
+      await db.schema
+        .createIndex('match_stats_by_stars')
+        .on('match_stats')
+        .columns(['stars desc', 'user_uid'])
+        .execute();
     },
   };
 }

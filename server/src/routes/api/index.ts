@@ -47,7 +47,11 @@ const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (fastify, { exchan
 
   fastify.post<{ Body: LoginBody }>('/login', { schema: loginSchema }, async (request, reply) => {
     const { id, code, nickname = '', avatarUrl = '', upstream } = request.body;
-    const profile = { nickname, avatarUrl, upstream: upstream === undefined || upstream === null ? null : String(upstream) };
+    const profile = {
+      nickname,
+      avatarUrl,
+      upstream: upstream === undefined || upstream === null ? null : String(upstream),
+    };
     if (typeof id === 'string' && id !== '') {
       const known = await fastify.users.findBySecret(id);
       if (!known) return reply.code(401).send(ApiRefusal.unknownId);
@@ -67,12 +71,16 @@ const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (fastify, { exchan
     },
   );
 
-  fastify.get<{ Headers: IdHeader }>('/match', { schema: matchStatsSchema, preHandler: requirePlayer }, async (request) => {
-    const player = request.player!;
-    const stats = await fastify.users.matchStats(player.uid);
-    if (!stats) return ApiRefusal.noStatistics;
-    return { code: 0, data: { user_id: player.secret, ...stats } };
-  });
+  fastify.get<{ Headers: IdHeader }>(
+    '/match',
+    { schema: matchStatsSchema, preHandler: requirePlayer },
+    async (request) => {
+      const player = request.player!;
+      const stats = await fastify.users.matchStats(player.uid);
+      if (!stats) return ApiRefusal.noStatistics;
+      return { code: 0, data: { user_id: player.secret, ...stats } };
+    },
+  );
 
   // `result` 0 is a win. The streak is kept by the server; the `cw` the game sends is not trusted.
   fastify.post<{ Body: MatchBody; Headers: IdHeader }>(

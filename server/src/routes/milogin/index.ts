@@ -9,12 +9,16 @@ export interface MiLoginRoutesOptions {
 
 /** POST /milogin: a host login of a known player; the code must be one the exchanger accepts. */
 const miLoginRoutes: FastifyPluginAsync<MiLoginRoutesOptions> = async (fastify, { exchangeCode }) => {
-  fastify.post<{ Body: { code: string; id: string } }>('/', { schema: miLoginSchema }, async (request, reply) => {
-    const player = await fastify.users.findBySecret(request.body.id);
-    if (!player) return reply.code(401).send(ApiRefusal.unknownId);
-    if (!(await exchangeCode(request.body.code))) return ApiRefusal.loginFailed;
-    return { code: 0, data: {} };
-  });
+  fastify.post<{ Body: { code: string; id: string } }>(
+    '/',
+    { schema: miLoginSchema },
+    async (request, reply) => {
+      const player = await fastify.users.findBySecret(request.body.id);
+      if (!player) return reply.code(401).send(ApiRefusal.unknownId);
+      if (!(await exchangeCode(request.body.code))) return ApiRefusal.loginFailed;
+      return { code: 0, data: {} };
+    },
+  );
 };
 
 export default miLoginRoutes;

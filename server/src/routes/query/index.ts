@@ -1,9 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { bearerToken } from '../../auth';
 import { Refusal } from '../../errors';
 import type { Game } from '../../games';
 import type { Regions } from '../../regions';
-import { bearerToken } from '../../auth';
-import { citiesSchema, gamesSchema, provincesSchema, rankingSchema, userInfoSchema } from '../../schemas/query';
+import {
+  citiesSchema,
+  gamesSchema,
+  provincesSchema,
+  rankingSchema,
+  userInfoSchema,
+} from '../../schemas/query';
 
 export interface QueryRoutesOptions {
   regions: Regions;
@@ -34,14 +40,22 @@ const queryRoutes: FastifyPluginAsync<QueryRoutesOptions> = async (fastify, { re
     };
   });
 
-  fastify.get('/getProvinces', { schema: provincesSchema }, async () => ({ msgCode: 0, info: provinceList, msg: '' }));
+  fastify.get('/getProvinces', { schema: provincesSchema }, async () => ({
+    msgCode: 0,
+    info: provinceList,
+    msg: '',
+  }));
 
   // The province name follows the path directly, percent-encoded; the router decodes it.
-  fastify.get<{ Params: { province: string } }>('/getCities/:province', { schema: citiesSchema }, async (request) => {
-    const cities = regions.citiesOf(request.params.province);
-    if (!cities) return Refusal.badRegion;
-    return { msgCode: 0, info: cities.map((city) => ({ city })), msg: '' };
-  });
+  fastify.get<{ Params: { province: string } }>(
+    '/getCities/:province',
+    { schema: citiesSchema },
+    async (request) => {
+      const cities = regions.citiesOf(request.params.province);
+      if (!cities) return Refusal.badRegion;
+      return { msgCode: 0, info: cities.map((city) => ({ city })), msg: '' };
+    },
+  );
   fastify.get('/getCities/', { schema: { response: citiesSchema.response } }, async () => Refusal.badRegion);
 
   fastify.get('/getNemBand', { schema: rankingSchema }, async () => ({

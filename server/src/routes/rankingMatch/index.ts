@@ -11,7 +11,10 @@ const MATCH_RANKING_SIZE = 100;
 const rankingMatchRoutes: FastifyPluginAsync = async (fastify) => {
   fastify.get('/', { schema: matchRankingSchema }, async () => {
     const rows = await fastify.users.matchRanking(MATCH_RANKING_SIZE);
-    return { code: 0, data: rows.map((r) => ({ user_id: String(r.uid), nickname: r.nickname, stars: r.stars })) };
+    return {
+      code: 0,
+      data: rows.map((r) => ({ user_id: String(r.uid), nickname: r.nickname, stars: r.stars })),
+    };
   });
 };
 

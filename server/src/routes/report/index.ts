@@ -15,7 +15,10 @@ export interface ReportRoutesOptions {
 const MAX_REGION_LENGTH = 32;
 
 /** The score report, under /Report. */
-const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (fastify, { regions, scorePrefix, scoreMax }) => {
+const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (
+  fastify,
+  { regions, scorePrefix, scoreMax },
+) => {
   const validPair = (province: string, city: string) =>
     province.length <= MAX_REGION_LENGTH &&
     city.length <= MAX_REGION_LENGTH &&
