@@ -14,6 +14,7 @@ import {
   type TouchEvent,
 } from '../engine';
 import { exposeInspector, startWeb, type WebAudio } from '../engine/web';
+import { Toast } from '../libs/utils/Toast';
 import pictureUrl from './sandboxPicture.svg?url';
 import toneUrl from './sandboxTone.wav?url';
 
@@ -107,6 +108,8 @@ const sandbox = {
   readyFrame: -1,
   audio: web.audio as WebAudio,
   backend: web,
+  /** Shows the game's toast, centred on the canvas. */
+  toast: (text: string) => Toast(text),
 };
 (window as unknown as { __SANDBOX__: typeof sandbox }).__SANDBOX__ = sandbox;
 exposeInspector({ nodes: { sprite, label, pill, pad }, pill: { width: PILL_W, radius: PILL_R } });

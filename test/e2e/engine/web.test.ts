@@ -29,12 +29,17 @@ const expectedWorld = (px: number, py: number) => ({
 });
 
 interface SandboxHandle {
-  director: { frames: number; visibleSize: { width: number; height: number } };
+  director: {
+    frames: number;
+    visibleSize: { width: number; height: number };
+    getScene(): { canvas: Node } | null;
+  };
   screenRect(node: Node): PageRect;
   nodes: Record<'sprite' | 'label' | 'pill' | 'pad', Node>;
 }
 interface SandboxState {
   touches: Array<{ type: string; id: number; x: number; y: number }>;
+  toast(text: string): void;
   readyFrame: number;
   audio: WebAudio;
 }
@@ -183,6 +188,36 @@ describe('web backend: drawing', () => {
     expect(sameColor(await at(200, -500), cyan)).toBe(true);
     expect(sameColor(await at(260, -560), BACKGROUND)).toBe(true);
     expect(sameColor(await at(200, -620), BACKGROUND)).toBe(true);
+  });
+});
+
+describe('web backend: the toast', () => {
+  it('draws a grey pill with white text at the centre, and is gone 1.3 s later', async () => {
+    const at = (dx: number, dy: number) => pixelAtWorld(page, CENTRE.x + dx, CENTRE.y + dy);
+    // (102, 102, 102) at alpha 200 over the background.
+    const grey = BACKGROUND.map((c) => c + (102 - c) * (200 / 255));
+    expect(sameColor(await at(-175, 0), BACKGROUND)).toBe(true);
+    const shownAt = Date.now();
+    await page.evaluate(() => (window as unknown as Win).__SANDBOX__.toast('一二三四五六七八九十'));
+    await waitFor(async () => sameColor(await at(-175, 0), grey, 12), { what: 'the toast' });
+    // Ten characters of size 30: a 370 × 70 pill; its caps end 185 from the centre.
+    expect(sameColor(await at(175, 0), grey, 12)).toBe(true);
+    expect(sameColor(await at(0, 33), grey, 12)).toBe(true);
+    expect(sameColor(await at(-195, 0), BACKGROUND)).toBe(true);
+    expect(sameColor(await at(0, -45), BACKGROUND)).toBe(true);
+    const box = await page.evaluate(() => {
+      const w = window as unknown as Win;
+      return w.__GAME__.screenRect(w.__GAME__.director.getScene()!.canvas.children.at(-1)!.children[0]!);
+    });
+    const text = await regionAtPage(page, box);
+    let white = 0;
+    for (let i = 0; i < text.data.length; i += 4) if (text.data[i]! > 220 && text.data[i + 2]! > 220) white++;
+    expect(white).toBeGreaterThan(50);
+    await waitFor(async () => sameColor(await at(-175, 0), BACKGROUND), {
+      what: 'the toast to go',
+      timeoutMs: 4000,
+    });
+    expect(Date.now() - shownAt).toBeGreaterThan(1200);
   });
 });
 
