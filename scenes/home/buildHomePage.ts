@@ -1,5 +1,5 @@
 import type { ImageKey } from '../../assets/images';
-import { Graphics, Label, type Node, rgba, Sprite, Widget } from '../../engine';
+import { Graphics, Label, type Node, rgba, Sprite, tween, Widget } from '../../engine';
 import { OmitName } from '../../libs/utils/Utils';
 import { HomePanel, NameLength } from '../../src/Home/HomePanel';
 import { store } from '../../src/Store';
@@ -131,7 +131,14 @@ export function buildHomePage(parent: Node): HomePageParts {
   const tip = node('tip', main, { y: 30 });
   text('Text', TipText, tip, { y: 92, size: 30, bold: true, color: GOLD, outline: 3, outlineColor: INK });
   // The fingertip, at the upper left of the hand picture, rests on the button's lower right.
-  picture('Hand', 'hintHand', tip, { x: 134, y: -62, width: 88, height: 88 });
+  const hand = picture('Hand', 'hintHand', tip, { x: 134, y: -62, width: 88, height: 88 });
+  // A gentle tapping motion; a tween on a node rests while the node is hidden.
+  tween(hand)
+    .by(0.45, { x: -10, y: 10 }, { easing: 'sineInOut' })
+    .by(0.45, { x: 10, y: -10 }, { easing: 'sineInOut' })
+    .union()
+    .repeatForever()
+    .start();
 
   const adBtn = button('adBtn', 'btnSecondary', main, () => panel.showAd(), {
     y: -120,
