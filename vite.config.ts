@@ -10,12 +10,14 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     assetsInlineLimit: 0,
+    manifest: true,
     rollupOptions: {
       input: {
         main: resolve(import.meta.dirname, 'index.html'),
         // Pages for the browser tests and the benchmark; they share the game's engine chunks.
         engineSandbox: resolve(import.meta.dirname, 'sandbox/engine.html'),
         bench: resolve(import.meta.dirname, 'sandbox/bench.html'),
+        benchBoard: resolve(import.meta.dirname, 'sandbox/benchBoard.html'),
       },
     },
   },

@@ -1,7 +1,8 @@
 import type { BenchSection } from './BenchSection';
 import { bundleSize } from './sections/bundleSize';
+import { frameCostBoard } from './sections/frameCostBoard';
 import { frameCostBrowser } from './sections/frameCostBrowser';
 import { frameCostHeadless } from './sections/frameCostHeadless';
 
 /** Every bench section, in report order; a new benchmark is one more file in sections/ and one line here. */
-export const sections: BenchSection[] = [frameCostBrowser, frameCostHeadless, bundleSize];
+export const sections: BenchSection[] = [frameCostBrowser, frameCostHeadless, frameCostBoard, bundleSize];

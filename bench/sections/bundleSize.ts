@@ -12,11 +12,27 @@ function jsFiles(dir: string): string[] {
   );
 }
 
-/** Scripts the game's page loads: its entry and the chunks it preloads. */
+interface ManifestEntry {
+  file: string;
+  imports?: string[];
+  dynamicImports?: string[];
+}
+
+/** Scripts of the game's page: its entry and every chunk it imports, at once or later. */
 function gameScripts(): Set<string> {
-  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.js)"/g)].map((m) => m[1]!);
-  return new Set(refs.map((r) => join(DIST, r)));
+  const manifest = JSON.parse(readFileSync(join(DIST, '.vite/manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestEntry
+  >;
+  const out = new Set<string>();
+  const visit = (key: string) => {
+    const e = manifest[key];
+    if (!e || out.has(join(DIST, e.file))) return;
+    out.add(join(DIST, e.file));
+    for (const k of [...(e.imports ?? []), ...(e.dynamicImports ?? [])]) visit(k);
+  };
+  visit('index.html');
+  return out;
 }
 
 /** Gzip size of the production JavaScript in dist/. */
@@ -35,7 +51,7 @@ export const bundleSize: BenchSection = {
     }
     return [
       ...rows,
-      { metric: 'game page (index.html scripts)', value: own / KB, unit: 'KB', below: 80 },
+      { metric: 'game page (entry and every chunk it loads)', value: own / KB, unit: 'KB', below: 80 },
       { metric: 'all .js (with sandbox pages)', value: all / KB, unit: 'KB' },
     ];
   },
