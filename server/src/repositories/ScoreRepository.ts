@@ -31,7 +31,7 @@ export interface ScoreRepositoryOptions {
 }
 
 interface Pending {
-  row: DB['score_reports'] extends infer T ? Omit<T, 'id'> : never;
+  row: Omit<DB['score_reports'], 'id'>;
   resolve(): void;
   reject(err: unknown): void;
 }
