@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { director, random, runFrames, setLogSink, setRandomSource, seededRandom } from '../../engine';
+import { director, random, runFrames, seededRandom, setLogSink, setRandomSource } from '../../engine';
 import { DialogContent } from '../../libs/router/Dialog';
 import { MapLieCount } from '../../src/Game/Board';
 import { GridItem } from '../../src/Game/GridItem';
@@ -26,7 +26,15 @@ function randomChain(): number[] | null {
           const nx = x + dx;
           const ny = y + dy;
           const id = ny * MapLieCount + nx;
-          if ((dx || dy) && nx >= 0 && nx < 6 && ny >= 0 && ny < 6 && !path.includes(id) && cells[id]!.type === cells[start]!.type)
+          if (
+            (dx || dy) &&
+            nx >= 0 &&
+            nx < 6 &&
+            ny >= 0 &&
+            ny < 6 &&
+            !path.includes(id) &&
+            cells[id]!.type === cells[start]!.type
+          )
             next.push(id);
         }
       if (!next.length) break;
@@ -84,7 +92,8 @@ describe('soak', () => {
           if (cell.type < 0 || cell.type > 3 || tiles[i]!.y !== cell.posY || tiles[i]!.x !== cell.posX) {
             throw new Error(`game ${g}: cell ${i} kind ${cell.type} at ${tiles[i]!.x},${tiles[i]!.y}`);
           }
-          if (tiles[i]!.getComponent(GridItem)!.type !== cell.type) throw new Error(`game ${g}: tile ${i} shows another kind`);
+          if (tiles[i]!.getComponent(GridItem)!.type !== cell.type)
+            throw new Error(`game ${g}: tile ${i} shows another kind`);
         }
         for (const n of [...tiles, ...panel.lineParent.children]) {
           if (!seen.has(n.id)) {
@@ -99,7 +108,9 @@ describe('soak', () => {
     }
     const seconds = (performance.now() - t0) / 1000;
     setLogSink(prev);
-    console.log(`soak: ${GAMES} games, ${moves} moves in ${seconds.toFixed(1)} s: ${(GAMES / seconds).toFixed(1)} games/s`);
+    console.log(
+      `soak: ${GAMES} games, ${moves} moves in ${seconds.toFixed(1)} s: ${(GAMES / seconds).toFixed(1)} games/s`,
+    );
     expect(grownAfterFirst).toBe(0);
   }, 600_000);
 });
