@@ -21,23 +21,25 @@ afterAll(async () => {
 function findChainOnPage(): Promise<Array<{ id: number; x: number; y: number }> | null> {
   return page.evaluate(() => {
     type N = { name: string; children: N[] };
-    const g = (window as unknown as {
-      __GAME__: {
-        store: { mapData: Array<{ id: number; x: number; y: number; type: number }> };
-        director: { getScene(): { canvas: N } };
-        screenRect(n: N): { left: number; top: number; width: number; height: number };
-      };
-    }).__GAME__;
+    const g = (
+      window as unknown as {
+        __GAME__: {
+          store: { mapData: Array<{ id: number; x: number; y: number; type: number }> };
+          director: { getScene(): { canvas: N } };
+          screenRect(n: N): { left: number; top: number; width: number; height: number };
+        };
+      }
+    ).__GAME__;
     const cells = g.store.mapData;
     const near = (a: (typeof cells)[0], b: (typeof cells)[0]) =>
       a !== b && Math.abs(a.x - b.x) <= 1 && Math.abs(a.y - b.y) <= 1 && a.type === b.type;
     let chain: number[] | null = null;
     for (const a of cells)
       for (const b of cells)
-        for (const c of cells)
-          if (!chain && near(a, b) && near(b, c) && a !== c) chain = [a.id, b.id, c.id];
+        for (const c of cells) if (!chain && near(a, b) && near(b, c) && a !== c) chain = [a.id, b.id, c.id];
     if (!chain) return null;
-    const find = (n: N): N | null => (n.name === 'GameNode' ? n : n.children.map(find).find(Boolean) ?? null);
+    const find = (n: N): N | null =>
+      n.name === 'GameNode' ? n : (n.children.map(find).find(Boolean) ?? null);
     const board = find(g.director.getScene().canvas)!;
     return chain.map((id) => {
       const r = g.screenRect(board.children[id]!);
@@ -64,9 +66,9 @@ describe('playing in the browser', () => {
     expect(await storeValue<number>(page, 'gameCount')).toBe(9);
     await waitFor(() => storeValue<boolean>(page, 'propEnabled'), { what: 'the board to settle again' });
     const kinds = await page.evaluate(() =>
-      (window as unknown as { __GAME__: { store: { mapData: Array<{ type: number }> } } }).__GAME__.store.mapData.map(
-        (c) => c.type,
-      ),
+      (
+        window as unknown as { __GAME__: { store: { mapData: Array<{ type: number }> } } }
+      ).__GAME__.store.mapData.map((c) => c.type),
     );
     expect(kinds).toHaveLength(36);
     expect(kinds.every((k) => k >= 0 && k <= 3)).toBe(true);
@@ -79,7 +81,8 @@ describe('playing in the browser', () => {
     const power = await page.evaluate(() => {
       type N = { name: string; children: N[]; components: Array<{ string?: string }> };
       const g = (window as unknown as { __GAME__: { director: { getScene(): { canvas: N } } } }).__GAME__;
-      const find = (n: N): N | null => (n.name === 'Power' ? n : n.children.map(find).find(Boolean) ?? null);
+      const find = (n: N): N | null =>
+        n.name === 'Power' ? n : (n.children.map(find).find(Boolean) ?? null);
       return find(g.director.getScene().canvas)?.components.find((c) => typeof c.string === 'string')?.string;
     });
     expect(power).toBe('9/10');

@@ -16,11 +16,14 @@ export interface Box {
 export function boxOf(page: Page, path: string): Promise<Box> {
   return page.evaluate((p) => {
     type N = { name: string; children: N[]; activeInHierarchy: boolean };
-    const g = (window as unknown as { __GAME__: { director: { getScene(): { canvas: N } }; screenRect(n: N): Box } })
-      .__GAME__;
+    const g = (
+      window as unknown as { __GAME__: { director: { getScene(): { canvas: N } }; screenRect(n: N): Box } }
+    ).__GAME__;
     let nodes: N[] = [g.director.getScene().canvas];
     for (const part of p.split('/')) {
-      nodes = nodes.flatMap((n) => n.children.filter((c) => c.activeInHierarchy && (part === '*' || c.name === part)));
+      nodes = nodes.flatMap((n) =>
+        n.children.filter((c) => c.activeInHierarchy && (part === '*' || c.name === part)),
+      );
     }
     if (!nodes[0]) throw new Error(`no active node at ${p}`);
     return g.screenRect(nodes[0]);
@@ -37,7 +40,10 @@ export async function clickNode(page: Page, path: string): Promise<void> {
 
 /** Reads a value from the store through the inspection handle. */
 export function storeValue<T>(page: Page, key: string): Promise<T> {
-  return page.evaluate((k) => (window as unknown as { __GAME__: { store: Record<string, unknown> } }).__GAME__.store[k], key) as Promise<T>;
+  return page.evaluate(
+    (k) => (window as unknown as { __GAME__: { store: Record<string, unknown> } }).__GAME__.store[k],
+    key,
+  ) as Promise<T>;
 }
 
 /** Opens the game and waits for the main scene. */
@@ -45,7 +51,8 @@ export async function waitForMainScene(page: Page): Promise<void> {
   await waitFor(
     () =>
       page.evaluate(() => {
-        const g = (window as unknown as { __GAME__?: { director: { getScene(): { name: string } | null } } }).__GAME__;
+        const g = (window as unknown as { __GAME__?: { director: { getScene(): { name: string } | null } } })
+          .__GAME__;
         return g?.director.getScene()?.name === 'Game';
       }),
     { what: 'the main scene', timeoutMs: 20_000 },

@@ -8,7 +8,8 @@ try {
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${out}/loading.png` });
   await page.waitForFunction(() => {
-    const g = (window as unknown as { __GAME__?: { director: { getScene(): { name: string } | null } } }).__GAME__;
+    const g = (window as unknown as { __GAME__?: { director: { getScene(): { name: string } | null } } })
+      .__GAME__;
     return g?.director.getScene()?.name === 'Game';
   });
   await page.waitForTimeout(800);
