@@ -5,7 +5,7 @@ import { DialogContent } from '../../../libs/router/Dialog';
 import { Page } from '../../../libs/router/Router';
 import { NoPowerText } from '../../../src/Home/HomePanel';
 import { ShareType, store } from '../../../src/Store';
-import { type MainScene, runMainScene, tap } from './mainScene';
+import { type MainScene, runMainScene, tap } from '../../helpers/mainScene';
 
 const HOME = 'Pages/HomePage';
 const labelOf = (m: MainScene) => m.find(`${HOME}/User/Energy/Power`).getComponent(Label)!.string;

@@ -4,7 +4,7 @@ import { Sprite } from '../../../engine';
 import { DialogContent } from '../../../libs/router/Dialog';
 import { Page } from '../../../libs/router/Router';
 import { store } from '../../../src/Store';
-import { type MainScene, runMainScene, tap } from './mainScene';
+import { type MainScene, runMainScene, tap } from '../../helpers/mainScene';
 
 const shown = (m: MainScene, path: string) => m.find(path).getComponent(Sprite)!.spriteFrame?.url;
 

@@ -5,7 +5,7 @@ import { PlaySound } from '../../../src/common/PlaySound';
 import { PlaySoundBtn } from '../../../src/common/PlaySoundBtn';
 import { effectType, musicType } from '../../../src/common/SoundSet';
 import { store } from '../../../src/Store';
-import { clipUrls, type MainScene, runMainScene, tap } from './mainScene';
+import { clipUrls, type MainScene, runMainScene, tap } from '../../helpers/mainScene';
 
 const MUSIC = `music ${clipUrls.music} loop=true volume=1`;
 const CLICK = `effect ${clipUrls.click} loop=false volume=1`;

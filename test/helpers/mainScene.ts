@@ -1,5 +1,5 @@
 import { onTestFinished } from 'vitest';
-import { sounds } from '../../../assets/sounds';
+import { sounds } from '../../assets/sounds';
 import {
   assets,
   audioEngine,
@@ -10,17 +10,20 @@ import {
   runFrames,
   type Scene,
   setLogSink,
-} from '../../../engine';
-import { G } from '../../../libs/common/G';
-import type { Dialog } from '../../../libs/router/Dialog';
-import type { Router } from '../../../libs/router/Router';
-import { buildGameScene, gameSceneDef } from '../../../scenes/GameScene';
-import { declarePictures } from '../../../scenes/ui';
-import type { HomePanel } from '../../../src/Home/HomePanel';
-import { DEFAULT_SETTINGS_TEXT, store } from '../../../src/Store';
+} from '../../engine';
+import { createScriptedHost, type ScriptedHost, setHost } from '../../host';
+import { G } from '../../libs/common/G';
+import type { Dialog } from '../../libs/router/Dialog';
+import type { Router } from '../../libs/router/Router';
+import { buildGameScene, gameSceneDef } from '../../scenes/GameScene';
+import { declarePictures } from '../../scenes/ui';
+import type { HomePanel } from '../../src/Home/HomePanel';
+import { DEFAULT_SETTINGS_TEXT, store } from '../../src/Store';
 
 export interface MainScene {
   scene: Scene;
+  /** The scripted host the scene talks to. */
+  host: ScriptedHost;
   audio: RecordingAudio;
   /** Every debug log line, its parts joined by spaces. */
   logs: string[];
@@ -53,6 +56,8 @@ export async function runMainScene(settings: Record<string, unknown> = {}): Prom
     setLogSink(prev);
   });
 
+  const host = createScriptedHost();
+  setHost(host);
   const scene = buildGameScene();
   director.runScene(scene);
   runFrames(1);
@@ -63,6 +68,7 @@ export async function runMainScene(settings: Record<string, unknown> = {}): Prom
   };
   return {
     scene,
+    host,
     audio,
     logs,
     home: G.app!.homePanel as HomePanel,
