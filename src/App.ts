@@ -1,5 +1,6 @@
 import { toJS } from 'mobx';
 import { Component, collisions, log, storage } from '../engine';
+import { AD_WX } from '../libs/ad/AD_WX';
 import { StorageKeys } from '../libs/common/Constants';
 import { G, type GameApp } from '../libs/common/G';
 import { observer, render } from '../libs/common/Observers';
@@ -31,6 +32,7 @@ export class App extends Component implements GameApp {
     G.dialog = this.dialog;
     collisions.enabled = true;
     this.router.navigate(Page.home);
+    G.ad = this.node.addComponent(AD_WX);
     log('PLATFORM', Platform[PLATFORM]);
     const today = getCurDataByDay();
     if (store.today !== today) {

@@ -1,0 +1,109 @@
+import { makeObservable, observableRef } from 'mobx';
+import { Component, logError } from '../../engine';
+import { getHost } from '../../host';
+import type { AdCloseResult, RewardedVideoAd, ShareContent } from '../../host/types';
+import { ShareType, store } from '../../src/Store';
+import { WX_SHARE_IMAGES } from '../common/Constants';
+import { type AdManager, G } from '../common/G';
+import { Page } from '../router/Router';
+
+/** The page on which an ad may show outside a dialog, while the store's `pageAdAllowed` holds. */
+export const AdPage = Page.game;
+/** Description the analytics-tracked share carries. */
+export const AdShareDesc = '连起满天星，一起来摘星星';
+/** Query of the share sent in place of an ad. */
+export const AdShareQuery = 'from=ad';
+
+/** An interstitial ad as the host hands it out. */
+export interface InterstitialAd {
+  load(): Promise<void>;
+  show(): Promise<void>;
+}
+
+/**
+ * The ad manager: turns a request for a reward into a rewarded video and grants the reward once the
+ * video was watched to its end. Creating and playing the host's video is the subclass's part.
+ */
+export abstract class AD extends Component implements AdManager {
+  /** The reason of the newest request; a counting close grants by it. */
+  pendingShare: ShareType | undefined = undefined;
+  videoAd: RewardedVideoAd | undefined = undefined;
+  adBlocked = false;
+  iad: InterstitialAd | undefined = undefined;
+
+  constructor() {
+    super();
+    makeObservable(this, { iad: observableRef });
+    // The host calls it as a plain function.
+    this.onVideoClosed = this.onVideoClosed.bind(this);
+  }
+
+  /** Shows the video for a reward; completes when the play step has finished, never with a failure. */
+  async showVideo(shareType: ShareType): Promise<void> {
+    this.pendingShare = shareType;
+    await this.playVideo();
+  }
+
+  /** Shows `videoAd`, or shares the game when it cannot. */
+  abstract playVideo(): Promise<void>;
+
+  /** The host's close handler. Old hosts send no record: that close counts as watched. */
+  onVideoClosed(res?: AdCloseResult): void {
+    if (res && !res.isEnded) return;
+    this.grant(this.pendingShare);
+  }
+
+  private grant(share: ShareType | undefined): void {
+    const app = G.app;
+    switch (share) {
+      case ShareType.prop1:
+        store.prop1 = true;
+        app?.gamePanel.des();
+        break;
+      case ShareType.prop2:
+        store.prop2 = true;
+        app?.gamePanel.remove();
+        break;
+      case ShareType.prop3:
+        store.prop3 = true;
+        app?.gamePanel.reshuffle();
+        break;
+      case ShareType.AD:
+        app?.homePanel.addPower();
+        break;
+      default:
+        break;
+    }
+  }
+
+  /** Shares the first share card, through the analytics-tracked share when the host has one. */
+  shareForAD(): void {
+    const content: ShareContent = { ...WX_SHARE_IMAGES[0]!, ald_desc: AdShareDesc, query: AdShareQuery };
+    try {
+      const host = getHost();
+      if (host.aldShareAppMessage) host.aldShareAppMessage(content);
+      else host.shareAppMessage(content);
+    } catch (err) {
+      logError('share for ad failed', err);
+    }
+  }
+
+  showInterstitialAd(): void {}
+
+  blockAds(): void {
+    this.adBlocked = true;
+  }
+
+  unblockAds(): void {
+    this.adBlocked = false;
+  }
+
+  /** Whether an ad may show now: not blocked, and over a dialog or on the ad page when allowed there. */
+  canShowAd(): boolean {
+    if (this.adBlocked) return false;
+    if (G.dialog?.showing) return true;
+    return G.router?.current === AdPage && store.pageAdAllowed;
+  }
+}
+
+export default AD;
