@@ -408,7 +408,7 @@ describe('the manager', () => {
     },
     { name: 'on the home page', blocked: false, dialog: false, page: Page.home, allowed: true, ok: false },
   ])('canShowAd $name: $ok', async ({ blocked, dialog, page, allowed, ok }) => {
-    const g = await mainScene();
+    await mainScene();
     const ad = G.ad as AD;
     G.router!.navigate(page);
     if (dialog) G.dialog!.show(DialogContent.SET_HOME);
