@@ -1,4 +1,6 @@
 import { Component } from '../core/Component';
+import type { Node } from '../core/Node';
+import type { Mat2D } from '../math';
 import { collisions } from './CollisionSystem';
 
 /**
@@ -22,15 +24,15 @@ export class BoxCollider extends Component {
     collisions.remove(this);
   }
 
-  /** World-space axis-aligned box: [left, bottom, right, top]. */
-  worldBox(): [number, number, number, number] {
+  /** World-space axis-aligned box: [left, bottom, right, top]; `world` gives node world matrices (cached by the caller). */
+  worldBox(world: (n: Node) => Mat2D = (n) => n.getWorldMatrix()): [number, number, number, number] {
     const n = this.node;
     const w = this.width || n.width;
     const h = this.height || n.height;
     // Centre of the node's box in its own space, shifted by the offset.
     const cx = (0.5 - n.anchorX) * n.width + this.offsetX;
     const cy = (0.5 - n.anchorY) * n.height + this.offsetY;
-    const m = n.getWorldMatrix();
+    const m = world(n);
     const xs: number[] = [];
     const ys: number[] = [];
     for (const [dx, dy] of [

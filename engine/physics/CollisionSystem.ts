@@ -1,4 +1,6 @@
 import type { Component } from '../core/Component';
+import type { Node } from '../core/Node';
+import type { Mat2D } from '../math';
 import type { BoxCollider } from './BoxCollider';
 
 interface CollisionListener {
@@ -30,7 +32,18 @@ export class CollisionSystem {
   tick(): void {
     if (!this.enabled) return;
     const list = [...this.colliders];
-    const boxes = list.map((c) => c.worldBox());
+    // Nothing moves during the pass: each node's world matrix is worked out once, from its parent's.
+    const cache = new Map<Node, Mat2D>();
+    const world = (n: Node): Mat2D => {
+      let m = cache.get(n);
+      if (!m) {
+        m = n.getLocalMatrix();
+        if (n.parent) world(n.parent).multiply(m, m);
+        cache.set(n, m);
+      }
+      return m;
+    };
+    const boxes = list.map((c) => c.worldBox(world));
     const events: Array<['enter' | 'exit', BoxCollider, BoxCollider]> = [];
     for (let i = 0; i < list.length; i++) {
       const a = list[i]!;
