@@ -50,10 +50,16 @@ export function dateToDateString(date: Date = new Date()): string {
   return dayKey(date);
 }
 
-/** The text, or its first n characters (16-bit units) followed by the ending when it is longer. */
+/**
+ * The text, or its first n characters (16-bit units) followed by the ending when it is longer. A cut
+ * that would split a surrogate pair drops the pair's first half too: a lone half shows as a broken glyph.
+ */
 export function OmitName(n: number, text: string, ending = '...'): string {
   const s = String(text ?? '');
-  return s.length > n ? s.slice(0, n) + ending : s;
+  if (s.length <= n) return s;
+  const last = s.charCodeAt(n - 1);
+  const splitsPair = n > 0 && last >= 0xd800 && last <= 0xdbff;
+  return s.slice(0, splitsPair ? n - 1 : n) + ending;
 }
 
 /** Shuffles a list in place: every order equally likely. */
