@@ -1,0 +1,149 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { boxOf, clickNode, storeValue, waitForMainScene } from '../helpers/gamePage';
+import { openPage, type PageSession } from '../helpers/openPage';
+import { waitFor } from '../helpers/waitFor';
+
+const OVERLAY = '[data-host="ad-overlay"]';
+const CLOSE = '[data-host="ad-close"]';
+const COUNTDOWN = '[data-host="ad-countdown"]';
+
+let s: PageSession;
+let page: Page;
+/** Debug lines of the page telling that a rewarded video has loaded. */
+let adLoads = 0;
+
+beforeAll(async () => {
+  s = await openPage('index.html');
+  page = s.page;
+  page.on('console', (msg) => {
+    if (msg.text().startsWith('激励视频已加载')) adLoads++;
+  });
+  // A short countdown keeps the test quick; the page reads it from its address.
+  await page.goto(`${s.server.origin}/index.html?adSeconds=2`);
+  await waitForMainScene(page);
+});
+
+afterAll(async () => {
+  await s?.close();
+});
+
+interface Snapshot {
+  score: number;
+  moves: number;
+  kinds: number[];
+}
+
+const snapshot = (): Promise<Snapshot> =>
+  page.evaluate(() => {
+    const st = (
+      window as unknown as {
+        __GAME__: { store: { score: number; gameCount: number; mapData: Array<{ type: number }> } };
+      }
+    ).__GAME__.store;
+    return { score: st.score, moves: st.gameCount, kinds: st.mapData.map((c) => c.type) };
+  });
+
+/** True once no booster is taking effect and the board is open for the next move. */
+const boardIdle = (): Promise<boolean> =>
+  page.evaluate(() => {
+    const g = (
+      window as unknown as {
+        __GAME__: {
+          store: { propEnabled: boolean; desStone: boolean };
+          G: { app: { gamePanel: { prop1: boolean; prop2: boolean; prop3: boolean } } };
+        };
+      }
+    ).__GAME__;
+    const p = g.G.app.gamePanel;
+    return g.store.propEnabled && !g.store.desStone && !p.prop1 && !p.prop2 && !p.prop3;
+  });
+
+/** The text of the label on the node at a path below the canvas. */
+const labelAt = (path: string): Promise<string | undefined> =>
+  page.evaluate((p) => {
+    type N = { components: Array<{ string?: unknown }> };
+    const g = (
+      window as unknown as { __GAME__: { director: { getScene(): { canvas: { find(p: string): N } } } } }
+    ).__GAME__;
+    const label = g.director
+      .getScene()
+      .canvas.find(p)
+      ?.components.find((c) => typeof c.string === 'string');
+    return label?.string as string | undefined;
+  }, path);
+
+/** Waits until the host has a video ready, so that a press shows it rather than sharing. */
+async function videoReady(loads: number): Promise<void> {
+  await waitFor(() => adLoads >= loads, { what: `rewarded video load number ${loads}` });
+}
+
+/** The overlay is up and covers the middle of the game's canvas. */
+async function overlayOverCanvas(): Promise<void> {
+  await page.waitForSelector(OVERLAY, { state: 'visible' });
+  const onTop = await page.evaluate((sel) => {
+    const canvas = document.getElementById('game')!.getBoundingClientRect();
+    const hit = document.elementFromPoint(canvas.left + canvas.width / 2, canvas.top + canvas.height / 2);
+    return !!hit?.closest(sel);
+  }, OVERLAY);
+  expect(onTop).toBe(true);
+}
+
+/** Watches to the end of the countdown, then closes the advert. */
+async function watchToEnd(): Promise<void> {
+  await overlayOverCanvas();
+  await page.waitForSelector(`${COUNTDOWN}[data-remaining="0"]`, { timeout: 10_000 });
+  await page.click(CLOSE);
+  await page.waitForSelector(OVERLAY, { state: 'detached' });
+}
+
+describe('boosters and energy through the simulated rewarded video', () => {
+  it('collects every star after a watched video, and changes nothing after an early close', async () => {
+    await clickNode(page, 'Pages/HomePage/Main/StartBtn');
+    await waitFor(boardIdle, { what: 'a settled board' });
+    await videoReady(1);
+
+    const before = await snapshot();
+    const stars = before.kinds.filter((k) => k === 0).length;
+    await clickNode(page, 'Pages/GamePage/Boosters/DesStarButton');
+    await overlayOverCanvas();
+    // Nothing is granted while the video runs.
+    expect(await snapshot()).toEqual(before);
+    await page.screenshot({ path: 'test/e2e/out/ad-overlay.png' });
+    await watchToEnd();
+
+    const after = await snapshot();
+    expect(after.score).toBe(before.score + stars);
+    expect(after.moves).toBe(before.moves + stars);
+    expect(await storeValue<number>(page, 'Prop2')).toBe(1);
+    await waitFor(boardIdle, { what: 'the board to settle after the booster' });
+    expect((await snapshot()).kinds.every((k) => k >= 0 && k <= 3)).toBe(true);
+
+    // Early close: a reshuffle asked for, the video closed at once.
+    await videoReady(2);
+    const settled = await snapshot();
+    await clickNode(page, 'Pages/GamePage/Boosters/RestButton');
+    await overlayOverCanvas();
+    await page.click(CLOSE);
+    await page.waitForSelector(OVERLAY, { state: 'detached' });
+    // Longer than any booster's effect would take to show.
+    await page.waitForTimeout(800);
+    expect(await snapshot()).toEqual(settled);
+    expect(await boardIdle()).toBe(true);
+  });
+
+  it('adds one energy point on the home page after a watched video', async () => {
+    await clickNode(page, 'Pages/GamePage/TopBar/SetButton');
+    await waitFor(() => boxOf(page, 'DialogLayer/Set'), { what: 'the settings dialog' });
+    await clickNode(page, 'DialogLayer/Set/Exit');
+    await waitFor(() => boxOf(page, 'Pages/HomePage'), { what: 'the home page' });
+    const power = 'Pages/HomePage/User/Energy/Power';
+    expect(await labelAt(power)).toBe('9/10');
+
+    await videoReady(3);
+    await clickNode(page, 'Pages/HomePage/Main/adBtn');
+    await watchToEnd();
+    await waitFor(async () => (await labelAt(power)) === '10/10', { what: 'the energy label to read 10/10' });
+    expect(s.errors).toEqual([]);
+  });
+});
