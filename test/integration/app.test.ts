@@ -15,7 +15,7 @@ describe('start-up of the main scene', () => {
     expect(Object.keys(G)).toEqual([]);
     storage.removeItem(StorageKeys.storage);
     const m = await runMainScene();
-    for (const k of ['app', 'res', 'router', 'soundSet', 'dialog'] as const) expect(G[k]).toBeTruthy();
+    for (const k of ['app', 'res', 'router', 'soundSet', 'dialog', 'ad'] as const) expect(G[k]).toBeTruthy();
     expect(G.res!.pigIcons).toHaveLength(4);
     expect(m.router.history).toEqual([Page.home]);
     expect(m.find('Pages/HomePage').activeInHierarchy).toBe(true);

@@ -12,7 +12,8 @@ export const DIST = fileURLToPath(new URL('../../../dist/', import.meta.url));
  * script builds first). With `force`, always builds: the bench measures the current code.
  */
 export function ensureBuilt(page = 'sandbox/engine.html', force = false): void {
-  if (!force && existsSync(`${DIST}${page}`)) return;
+  // A page address may carry a query: the file is what precedes it.
+  if (!force && existsSync(`${DIST}${page.split(/[?#]/)[0]}`)) return;
   execFileSync(process.execPath, [`${ROOT}node_modules/vite/bin/vite.js`, 'build', '--logLevel', 'warn'], {
     cwd: ROOT,
     stdio: 'inherit',
