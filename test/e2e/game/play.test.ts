@@ -36,7 +36,8 @@ function findChainOnPage(): Promise<Array<{ id: number; x: number; y: number }> 
     let chain: number[] | null = null;
     for (const a of cells)
       for (const b of cells)
-        for (const c of cells) if (!chain && near(a, b) && near(b, c) && a !== c) chain = [a.id, b.id, c.id];
+        for (const c of cells)
+          if (!chain && a.type > 0 && near(a, b) && near(b, c) && a !== c) chain = [a.id, b.id, c.id];
     if (!chain) return null;
     const find = (n: N): N | null =>
       n.name === 'GameNode' ? n : (n.children.map(find).find(Boolean) ?? null);
@@ -63,7 +64,10 @@ describe('playing in the browser', () => {
     await page.screenshot({ path: 'test/e2e/out/game-drag.png' });
     await page.mouse.up();
 
-    expect(await storeValue<number>(page, 'gameCount')).toBe(9);
+    // The lift reaches the game with the next frame: a chain of three stones costs one move.
+    await waitFor(async () => (await storeValue<number>(page, 'gameCount')) === 9, {
+      what: 'the move to be spent',
+    });
     await waitFor(() => storeValue<boolean>(page, 'propEnabled'), { what: 'the board to settle again' });
     const kinds = await page.evaluate(() =>
       (
