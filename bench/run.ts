@@ -13,7 +13,7 @@ const chosen = sections.filter(
 // Measure the code as it is now, not a stale build.
 if (!args.includes('--no-build')) ensureBuilt('index.html', true);
 
-const fmt = (r: BenchRow) => (r.unit === 'ms' ? r.value.toFixed(3) : r.value.toFixed(2));
+const fmt = (r: BenchRow) => r.value.toFixed(r.unit === 'ms' ? 3 : r.unit === 'req/s' ? 0 : 2);
 let failed = false;
 for (const section of chosen) {
   let rows: BenchRow[];

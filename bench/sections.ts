@@ -3,6 +3,13 @@ import { bundleSize } from './sections/bundleSize';
 import { frameCostBoard } from './sections/frameCostBoard';
 import { frameCostBrowser } from './sections/frameCostBrowser';
 import { frameCostHeadless } from './sections/frameCostHeadless';
+import { serverThroughput } from './sections/server';
 
 /** Every bench section, in report order; a new benchmark is one more file in sections/ and one line here. */
-export const sections: BenchSection[] = [frameCostBrowser, frameCostHeadless, frameCostBoard, bundleSize];
+export const sections: BenchSection[] = [
+  frameCostBrowser,
+  frameCostHeadless,
+  frameCostBoard,
+  bundleSize,
+  serverThroughput,
+];
