@@ -8,13 +8,18 @@ import { LoadingScene } from '../scenes/LoadingScene';
 import { declarePictures } from '../scenes/ui';
 import { setHostStorage, store } from './Store';
 
+export interface BootOptions {
+  /** Seconds of the simulated rewarded video's countdown (the simulator's default when absent). */
+  adSeconds?: number;
+}
+
 /** Picks the host binding of this build, registers the scenes and shows the loading scene. */
-export function bootGame(root: HTMLElement): void {
+export function bootGame(root: HTMLElement, options: BootOptions = {}): void {
   const wx = (globalThis as { wx?: WxGlobal }).wx;
   if (PLATFORM === Platform.WECHAT && wx) setHost(createWxHost(wx));
   else {
-    const adSeconds = Number(new URLSearchParams(location.search).get('adSeconds'));
-    setHost(createSimulatedHost({ root, ...(adSeconds > 0 ? { adSeconds } : {}) }));
+    const { adSeconds } = options;
+    setHost(createSimulatedHost({ root, ...(adSeconds && adSeconds > 0 ? { adSeconds } : {}) }));
   }
   setHostStorage((key, text) => getHost().setStorageSync(key, text));
 

@@ -6,4 +6,6 @@ const canvas = document.getElementById('game') as HTMLCanvasElement;
 startWeb(canvas, { background: '#0b0f2e' });
 
 const { bootGame } = await import('./bootGame');
-bootGame(canvas.parentElement ?? document.body);
+// `?adSeconds=2` shortens the simulated rewarded video, for trying the boosters quickly.
+const adSeconds = Number(new URLSearchParams(location.search).get('adSeconds')) || undefined;
+bootGame(canvas.parentElement ?? document.body, { adSeconds });
