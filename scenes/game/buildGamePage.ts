@@ -75,8 +75,11 @@ export function buildGamePage(parent: Node, visibleHeight: number): GamePagePart
   hit.tag = FollowerTag;
   hit.width = 10;
   hit.height = 10;
-  const mask = picture('Mask', 'mask', boardRoot, { anchorY: 0, opacity: 130 });
-  text('Prompt', PickPrompt, mask, { y: 740, size: 34, bold: true, color: GOLD, outline: 3 });
+  // The shade dims the board; the prompt above it stays at full strength.
+  const mask = node('Mask', boardRoot, { anchorY: 0, width: 696, height: 696 });
+  const shade = picture('Shade', 'mask', mask, { opacity: 130 });
+  shade.addComponent(Widget).alignAll(0);
+  text('Prompt', PickPrompt, mask, { y: 740, size: 36, bold: true, color: GOLD, outline: 3 });
 
   const boosters = node('Boosters', page, { width: 750, height: 150 });
   pin(boosters, 'bottom', 60);
