@@ -1,4 +1,5 @@
 import { Component } from '../core/Component';
+import type { Node } from '../core/Node';
 
 /**
  * Holds its node's edges at fixed margins from its parent's edges. Applied when enabled, when the
@@ -18,7 +19,7 @@ export class Widget extends Component {
   horizontalCenter = 0;
   verticalCenter = 0;
   alignOnce = false;
-  private watched: import('../core/Node').Node | null = null;
+  private watched: Node | null = null;
 
   override onEnable(): void {
     this.updateAlignment();

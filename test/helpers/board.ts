@@ -1,4 +1,4 @@
-import { collisions, director, Node, runFor, runFrames, SpriteFrame } from '../../engine';
+import { collisions, director, Node, runFrames, SpriteFrame } from '../../engine';
 import { G } from '../../libs/common/G';
 import { Dialog, DialogContent } from '../../libs/router/Dialog';
 import { buildGamePage } from '../../scenes/game/buildGamePage';
@@ -86,7 +86,8 @@ export function tap(x: number, y: number): void {
   runFrames(1);
 }
 
-const neighbours = (id: number): number[] => {
+/** Ids of the (up to eight) cells around a cell. */
+export const neighbours = (id: number): number[] => {
   const x = id % MapLieCount;
   const y = Math.floor(id / MapLieCount);
   const out: number[] = [];
@@ -139,5 +140,3 @@ export const shownKinds = (panel: GamePanel): number[] =>
     const f = n.getComponent(GridItem)!.icon!.spriteFrame;
     return f ? kindFrames.indexOf(f) : -1;
   });
-
-export { runFor };

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { director, random, runFrames, seededRandom, setLogSink, setRandomSource } from '../../engine';
 import { DialogContent } from '../../libs/router/Dialog';
-import { MapLieCount } from '../../src/Game/Board';
 import { GridItem } from '../../src/Game/GridItem';
 import { store } from '../../src/Store';
-import { boardScene, tileCentre } from '../helpers/board';
+import { boardScene, neighbours, tileCentre } from '../helpers/board';
 
 const GAMES = 1000;
 const STEP = 0.05;
@@ -17,26 +16,9 @@ function randomChain(): number[] | null {
     const path = [start];
     const want = 3 + Math.floor(random() * 4);
     while (path.length < want) {
-      const last = path[path.length - 1]!;
-      const x = last % MapLieCount;
-      const y = Math.floor(last / MapLieCount);
-      const next: number[] = [];
-      for (let dx = -1; dx <= 1; dx++)
-        for (let dy = -1; dy <= 1; dy++) {
-          const nx = x + dx;
-          const ny = y + dy;
-          const id = ny * MapLieCount + nx;
-          if (
-            (dx || dy) &&
-            nx >= 0 &&
-            nx < 6 &&
-            ny >= 0 &&
-            ny < 6 &&
-            !path.includes(id) &&
-            cells[id]!.type === cells[start]!.type
-          )
-            next.push(id);
-        }
+      const next = neighbours(path[path.length - 1]!).filter(
+        (id) => !path.includes(id) && cells[id]!.type === cells[start]!.type,
+      );
       if (!next.length) break;
       path.push(next[Math.floor(random() * next.length)]!);
     }

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { boxOf, clickNode, storeValue, waitForMainScene } from '../helpers/gamePage';
+import { boxOf, clickNode, labelText, storeValue, waitForMainScene } from '../helpers/gamePage';
 import { openPage, type PageSession } from '../helpers/openPage';
 import { waitFor } from '../helpers/waitFor';
 
@@ -59,19 +59,7 @@ const boardIdle = (): Promise<boolean> =>
     return g.store.propEnabled && !g.store.desStone && !p.prop1 && !p.prop2 && !p.prop3;
   });
 
-/** The text of the label on the node at a path below the canvas. */
-const labelAt = (path: string): Promise<string | undefined> =>
-  page.evaluate((p) => {
-    type N = { components: Array<{ string?: unknown }> };
-    const g = (
-      window as unknown as { __GAME__: { director: { getScene(): { canvas: { find(p: string): N } } } } }
-    ).__GAME__;
-    const label = g.director
-      .getScene()
-      .canvas.find(p)
-      ?.components.find((c) => typeof c.string === 'string');
-    return label?.string as string | undefined;
-  }, path);
+const labelAt = (path: string) => labelText(page, path);
 
 /** Waits until the host has a video ready, so that a press shows it rather than sharing. */
 async function videoReady(loads: number): Promise<void> {

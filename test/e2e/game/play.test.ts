@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { boxOf, centre, clickNode, storeValue, waitForMainScene } from '../helpers/gamePage';
+import { boxOf, clickNode, labelText, storeValue, waitForMainScene } from '../helpers/gamePage';
 import { openPage, type PageSession } from '../helpers/openPage';
 import { waitFor } from '../helpers/waitFor';
 
@@ -82,15 +82,8 @@ describe('playing in the browser', () => {
     await page.screenshot({ path: 'test/e2e/out/settings.png' });
     await clickNode(page, 'DialogLayer/Set/Exit');
     await waitFor(() => boxOf(page, 'Pages/HomePage'), { what: 'the home page' });
-    const power = await page.evaluate(() => {
-      type N = { name: string; children: N[]; components: Array<{ string?: string }> };
-      const g = (window as unknown as { __GAME__: { director: { getScene(): { canvas: N } } } }).__GAME__;
-      const find = (n: N): N | null =>
-        n.name === 'Power' ? n : (n.children.map(find).find(Boolean) ?? null);
-      return find(g.director.getScene().canvas)?.components.find((c) => typeof c.string === 'string')?.string;
-    });
+    const power = await labelText(page, 'Pages/HomePage/User/Energy/Power');
     expect(power).toBe('9/10');
-    void centre;
     expect(s.errors).toEqual([]);
   });
 });

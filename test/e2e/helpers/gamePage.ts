@@ -38,6 +38,23 @@ export async function clickNode(page: Page, path: string): Promise<void> {
   await page.mouse.click(x, y);
 }
 
+/** The text of the label on the node at a slash-separated path below the canvas. */
+export function labelText(page: Page, path: string): Promise<string | undefined> {
+  return page.evaluate((p) => {
+    type N = { components: Array<{ string?: unknown }> };
+    const g = (
+      window as unknown as {
+        __GAME__: { director: { getScene(): { canvas: { find(p: string): N | null } } } };
+      }
+    ).__GAME__;
+    const label = g.director
+      .getScene()
+      .canvas.find(p)
+      ?.components.find((c) => typeof c.string === 'string');
+    return label?.string as string | undefined;
+  }, path);
+}
+
 /** Reads a value from the store through the inspection handle. */
 export function storeValue<T>(page: Page, key: string): Promise<T> {
   return page.evaluate(
