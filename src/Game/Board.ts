@@ -1,24 +1,12 @@
 import { type Node, random } from '../../engine';
+import { GridGap, GridWidth, MapLieCount, MaxWidth } from './boardConstants';
+import { kindOf } from './boardRules';
 
-/** Rows of the board. */
-export const MapHangCount = 6;
-/** Columns of the board. */
-export const MapLieCount = 6;
-/** Nominal tile width and height, in layout units. */
-export const GridWidth = 96;
-/** Nominal gap between neighbouring tiles. */
-export const GridGap = 20;
-/** Largest width the board may take. */
-export const MaxWidth = 750;
-/** How far above its place a new tile starts its fall. */
-export const DropHeight = 2000;
+export { DropHeight, GridGap, GridWidth, MapHangCount, MapLieCount, MaxWidth } from './boardConstants';
 
 /** Draws a tile kind: a star (0) one time in ten, each of the three stones (1–3) three in ten. */
 export function randomKind(r = random()): number {
-  if (r > 0.7) return 3;
-  if (r > 0.4) return 2;
-  if (r > 0.1) return 1;
-  return 0;
+  return kindOf(r);
 }
 
 /** Tile size and gap for `columns` tiles within `maxWidth`. */

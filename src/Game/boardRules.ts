@@ -1,0 +1,176 @@
+import { MapHangCount, MapLieCount } from './boardConstants';
+import { TileKind } from './TileKind';
+
+// The rules of the board as plain functions over the cells, index = cell id (row 0 first, each row
+// from the left). No engine, store or timer: the board component animates what these decide, and
+// the headless model plays whole games with them.
+
+/** A board cell as the rules see it: only its kind. */
+export interface KindCell {
+  type: number;
+}
+
+/** A source of uniform numbers in [0, 1). */
+export type Random = () => number;
+
+export const CellCount = MapHangCount * MapLieCount;
+/** Moves at the start of a game. */
+export const StartMoves = 10;
+/** The shortest chain that clears. */
+export const MinChain = 3;
+
+/** The kind a uniform number in [0, 1) draws: a star one time in ten, each of the three stones three in ten. */
+export function kindOf(r: number): number {
+  if (r > 0.7) return TileKind.stone3;
+  if (r > 0.4) return TileKind.stone2;
+  if (r > 0.1) return TileKind.stone1;
+  return TileKind.star;
+}
+
+/** Fresh kinds for every cell, drawn in id order. */
+export function newKinds(random: Random): number[] {
+  const kinds = new Array<number>(CellCount);
+  for (let i = 0; i < CellCount; i++) kinds[i] = kindOf(random());
+  return kinds;
+}
+
+/** Whether cells `a` and `b` are two of the eight neighbours of each other (never across an edge). */
+export function isNeighbour(a: number, b: number): boolean {
+  if (a === b || a < 0 || b < 0 || a >= CellCount || b >= CellCount) return false;
+  const dx = (a % MapLieCount) - (b % MapLieCount);
+  const dy = Math.floor(a / MapLieCount) - Math.floor(b / MapLieCount);
+  return dx >= -1 && dx <= 1 && dy >= -1 && dy <= 1;
+}
+
+/** The chain and its kind after the finger entered one tile. */
+export interface ChainState {
+  chain: number[];
+  kind: number;
+}
+
+/**
+ * The chain rules, for the finger entering cell `id`: null when the chain stays as it is, else the
+ * new chain (a fresh list) and its kind. An empty cell never joins nor starts a chain.
+ */
+export function enterTile(
+  chain: readonly number[],
+  chainKind: number,
+  cells: readonly KindCell[],
+  id: number,
+): ChainState | null {
+  const kind = cells[id]?.type;
+  if (kind === undefined || kind === TileKind.empty) return null;
+  if (chain.length === 0) return { chain: [id], kind };
+  if (kind !== chainKind) return null;
+  const at = chain.indexOf(id);
+  if (at >= 0) return at < chain.length - 1 ? { chain: chain.slice(0, at + 1), kind } : null;
+  if (!isNeighbour(chain[chain.length - 1]!, id)) return null;
+  return { chain: [...chain, id], kind };
+}
+
+/** What a clear changes in the score and the moves. */
+export interface Gain {
+  score: number;
+  moves: number;
+}
+
+/** A chain of `length` tiles of `kind`: stars score their count and give it back as moves; every clear costs one. */
+export function chainGain(kind: number, length: number): Gain {
+  return kind === TileKind.star ? { score: length, moves: length - 1 } : { score: 0, moves: -1 };
+}
+
+/** Empties the given cells. */
+export function clearCells(cells: KindCell[], ids: readonly number[]): void {
+  for (const id of ids) cells[id]!.type = TileKind.empty;
+}
+
+/** Ids of every cell of one kind, in id order. */
+export function idsOfKind(cells: readonly KindCell[], kind: number): number[] {
+  const ids: number[] = [];
+  for (let i = 0; i < cells.length; i++) if (cells[i]!.type === kind) ids.push(i);
+  return ids;
+}
+
+/**
+ * Pulls the nearest kind above `k` in its column into the empty cell `j`; the cell it came from
+ * becomes empty. Returns that cell's id, or -1 when nothing is above (j stays empty).
+ */
+export function findUp(cells: KindCell[], k: number, j: number): number {
+  for (let above = k + MapLieCount; above < cells.length; above += MapLieCount) {
+    const kind = cells[above]!.type;
+    if (kind === TileKind.empty) continue;
+    cells[j]!.type = kind;
+    cells[above]!.type = TileKind.empty;
+    return above;
+  }
+  return -1;
+}
+
+/**
+ * Closes every column's gaps downwards, rows from the bottom and each row from the left, as the
+ * refill's steps do. Returns the moves made as [from, to] pairs, in order.
+ */
+export function collapse(cells: KindCell[]): Array<[number, number]> {
+  const moved: Array<[number, number]> = [];
+  for (let id = 0; id < cells.length; id++) {
+    if (cells[id]!.type !== TileKind.empty) continue;
+    const from = findUp(cells, id, id);
+    if (from >= 0) moved.push([from, id]);
+  }
+  return moved;
+}
+
+/** Draws a new kind into every empty cell, in id order; returns their ids. */
+export function fillEmpty(cells: KindCell[], random: Random): number[] {
+  const filled: number[] = [];
+  for (let i = 0; i < cells.length; i++) {
+    if (cells[i]!.type !== TileKind.empty) continue;
+    cells[i]!.type = kindOf(random());
+    filled.push(i);
+  }
+  return filled;
+}
+
+/** Shuffles the kinds between the cells with a uniform shuffle (from the last position down). */
+export function shuffleKinds(cells: KindCell[], random: Random): void {
+  for (let i = cells.length; i >= 1; i--) {
+    const j = Math.floor(random() * i);
+    const tmp = cells[i - 1]!.type;
+    cells[i - 1]!.type = cells[j]!.type;
+    cells[j]!.type = tmp;
+  }
+}
+
+/** The game is over once the moves are spent. */
+export const isOver = (moves: number): boolean => moves <= 0;
+
+/** Whether the board holds a chain of `length` tiles of one kind (any kind but empty). */
+export function hasChain(cells: readonly KindCell[], length = MinChain): boolean {
+  const path: number[] = [];
+  const walk = (kind: number): boolean => {
+    if (path.length >= length) return true;
+    const last = path[path.length - 1]!;
+    for (const n of NEIGHBOURS[last]!) {
+      if (cells[n]!.type !== kind || path.includes(n)) continue;
+      path.push(n);
+      if (walk(kind)) return true;
+      path.pop();
+    }
+    return false;
+  };
+  for (let i = 0; i < cells.length; i++) {
+    const kind = cells[i]!.type;
+    if (kind === TileKind.empty) continue;
+    path.length = 0;
+    path.push(i);
+    if (walk(kind)) return true;
+  }
+  return false;
+}
+
+/** The neighbours of every cell, in id order. */
+export const NEIGHBOURS: readonly (readonly number[])[] = Array.from({ length: CellCount }, (_, id) => {
+  const out: number[] = [];
+  for (let n = 0; n < CellCount; n++) if (isNeighbour(id, n)) out.push(n);
+  return out;
+});
