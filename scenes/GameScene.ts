@@ -47,8 +47,6 @@ function buildModal(parent: Node): Node {
   c.l2 = btn2.getChildByName('Label')!.getComponent(Label)!;
   c.btn1 = btn1;
   c.btn2 = btn2;
-  btn1.on('click', () => c.confirm());
-  btn2.on('click', () => c.cancel());
   return modal;
 }
 

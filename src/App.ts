@@ -6,7 +6,7 @@ import { G, type GameApp } from '../libs/common/G';
 import { observer, render } from '../libs/common/Observers';
 import type { Dialog } from '../libs/router/Dialog';
 import { Page, type Router } from '../libs/router/Router';
-import { PLATFORM, Platform } from '../libs/utils/Platform';
+import { PLATFORM } from '../libs/utils/Platform';
 import { getCurDataByDay } from '../libs/utils/Utils';
 import type { SoundSet } from './common/SoundSet';
 import type { GamePanel } from './Game/GamePanel';
@@ -33,7 +33,7 @@ export class App extends Component implements GameApp {
     collisions.enabled = true;
     this.router.navigate(Page.home);
     G.ad = this.node.addComponent(AD_WX);
-    log('PLATFORM', Platform[PLATFORM]);
+    log('PLATFORM', PLATFORM);
     const today = getCurDataByDay();
     if (store.today !== today) {
       store.setToday(today);

@@ -102,7 +102,15 @@ export function setHostStorage(writer: HostStorageWriter): void {
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** The stored text parsed into an object, or null when it is absent, empty, unreadable or not an object. */
+const NUMBER_KEYS = ['maxScore', 'money', 'volume', 'first', 'prop1', 'prop2', 'prop3', 'diamond'] as const;
+const BOOLEAN_KEYS = ['soundOn', 'effectOn'] as const;
+const USER_KEYS = ['name', 'head', 'city', 'province', 'city1', 'province1'] as const;
+
+/**
+ * The stored text parsed into an object, or null when it is absent, empty, unreadable or not an
+ * object. Only the caller's known fields may be taken from it: the parsed value itself is never
+ * kept, so nothing stored (however deep or large) reaches the observable store.
+ */
 function readRecord(key: string): Record<string, unknown> | null {
   const text = keyValue.getItem(key);
   if (!text) return null;
@@ -112,8 +120,34 @@ function readRecord(key: string): Record<string, unknown> | null {
   } catch {
     // fall through: a damaged record must not stop the game from starting
   }
-  logError('unreadable record', key, text);
+  logError('unreadable record', key, text.length > 200 ? `${text.slice(0, 200)}…` : text);
   return null;
+}
+
+/** The known settings of a stored object, each with its type; a missing or ill-typed one is absent. */
+export function settingsFrom(value: Record<string, unknown>): SettingsRecord {
+  const out: SettingsRecord = {};
+  for (const k of NUMBER_KEYS) {
+    const v = value[k];
+    if (typeof v === 'number' && Number.isFinite(v)) out[k] = v;
+  }
+  for (const k of BOOLEAN_KEYS) {
+    const v = value[k];
+    if (typeof v === 'boolean') out[k] = v;
+  }
+  const today = value.today;
+  if (typeof today === 'string' || today === null) out.today = today;
+  return out;
+}
+
+/** The user record from a stored object: each known text field, the fallback's where it is missing or not a text. */
+export function userFrom(value: Record<string, unknown>): UserRecord {
+  const out = fallbackUser();
+  for (const k of USER_KEYS) {
+    const v = value[k];
+    if (typeof v === 'string') out[k] = v;
+  }
+  return out;
 }
 
 /** The shared state of the game: the game in progress, the player and the persisted settings. */
@@ -228,15 +262,14 @@ export class Store {
   readData(): void {
     const settings = readRecord(StorageKeys.storage);
     if (settings) {
-      this.storage = settings as SettingsRecord;
+      this.storage = settingsFrom(settings);
     } else {
       const defaults = JSON.parse(DEFAULT_SETTINGS_TEXT) as SettingsRecord;
       this.storage = defaults;
       keyValue.setItem(StorageKeys.storage, JSON.stringify(defaults));
     }
     const user = readRecord(StorageKeys.user);
-    // Missing fields take the fallback's, so every field is a text.
-    this.userD = user ? { ...fallbackUser(), ...user } : fallbackUser();
+    this.userD = user ? userFrom(user) : fallbackUser();
   }
 
   setUser(user: ServerUser): void {

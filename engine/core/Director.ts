@@ -34,6 +34,12 @@ export class Director {
   frames = 0;
   renderer: Renderer | null = null;
 
+  constructor() {
+    // A quick lift (its last move and the end in one frame) must not lose the move's hit reports;
+    // every other event keeps the order input, then hit areas.
+    this.input.beforeLift = () => this.collisions.tick();
+  }
+
   private scene: Scene | null = null;
   private scenes = new Map<string, SceneDef>();
   private visible = { width: DESIGN_WIDTH, height: DESIGN_HEIGHT };

@@ -26,6 +26,11 @@ export class InputSystem {
   private queue: RawTouch[] = [];
   private active = new Map<number, ActiveTouch>();
   private root: Node | null = null;
+  /**
+   * Runs before a touch end or cancel that follows a start or move in the same batch, so that
+   * what that move did (hit areas entered) is reported before the lift. Set by the director.
+   */
+  beforeLift: (() => void) | null = null;
 
   /** Queues a touch in world coordinates. */
   push(type: TouchType, x: number, y: number, id = 0): void {
@@ -54,7 +59,16 @@ export class InputSystem {
   tick(): void {
     const batch = this.queue;
     this.queue = [];
-    for (const t of batch) this.dispatch(t);
+    let moved = false;
+    for (const t of batch) {
+      const lift = t.type === 'touchend' || t.type === 'touchcancel';
+      if (lift && moved && this.beforeLift) {
+        this.beforeLift();
+        moved = false;
+      }
+      this.dispatch(t);
+      if (!lift) moved = true;
+    }
   }
 
   private dispatch(t: RawTouch): void {

@@ -7,8 +7,8 @@ import { WX_SHARE_IMAGES } from '../common/Constants';
 import { type AdManager, G } from '../common/G';
 import { Page } from '../router/Router';
 
-/** The page on which an ad may show outside a dialog, while the store's `pageAdAllowed` holds. */
-export const AdPage = Page.game;
+/** The page on which an ad may show outside a dialog, while the store's `pageAdAllowed` holds: the home page's banner. */
+export const AdPage = Page.home;
 /** Description the analytics-tracked share carries. */
 export const AdShareDesc = '连起满天星，一起来摘星星';
 /** Query of the share sent in place of an ad. */

@@ -1,5 +1,6 @@
 import { log, logError, random } from '../../engine';
 import { getHost } from '../../host';
+import type { AdError, RewardedVideoAd } from '../../host/types';
 import { observer } from '../common/Observers';
 import { AD } from './AD';
 import { ADID } from './ADID';
@@ -19,14 +20,22 @@ export class AD_WX extends AD {
     this.createVideo();
   }
 
+  /** The unit of the video in use. */
+  private adUnitId = '';
+  private readonly onAdLoad = (): void => log('激励视频已加载', this.adUnitId);
+  private readonly onAdError = (err: AdError): void => logError('激励视频出错', err);
+
   createVideo(): void {
     log('创建激励视频');
     const ids = ADID.video;
-    const adUnitId = ids[Math.floor(random() * ids.length)]!;
+    this.adUnitId = ids[Math.floor(random() * ids.length)]!;
     try {
-      const ad = getHost().createRewardedVideoAd({ adUnitId });
-      ad.onLoad(() => log('激励视频已加载', adUnitId));
-      ad.onError((err) => logError('激励视频出错', err));
+      const ad = getHost().createRewardedVideoAd({ adUnitId: this.adUnitId });
+      // The host hands out one video for the whole program: a second manager must not add its
+      // handlers beside the first one's.
+      this.detach(ad);
+      ad.onLoad(this.onAdLoad);
+      ad.onError(this.onAdError);
       // Sound first, so that a reward's own effects are heard.
       ad.onClose(this.audio.restore);
       ad.onClose(this.onVideoClosed);
@@ -34,6 +43,18 @@ export class AD_WX extends AD {
     } catch (err) {
       logError('激励视频创建失败', err);
     }
+  }
+
+  override onDestroy(): void {
+    if (this.videoAd) this.detach(this.videoAd);
+    this.audio.restore();
+  }
+
+  private detach(ad: RewardedVideoAd): void {
+    ad.offLoad(this.onAdLoad);
+    ad.offError(this.onAdError);
+    ad.offClose(this.audio.restore);
+    ad.offClose(this.onVideoClosed);
   }
 
   async playVideo(): Promise<void> {

@@ -55,6 +55,8 @@ export class GamePanel extends Component {
   gridW = 0;
   /** True from an accepted touch start until its end. */
   touching = false;
+  /** The touch whose start was accepted; other fingers' moves and lifts leave the drag alone. */
+  private touchId: number | null = null;
   /** True while booster 1, 2 or 3 takes effect. */
   prop1 = false;
   prop2 = false;
@@ -81,8 +83,15 @@ export class GamePanel extends Component {
 
   /** Starts a new game: a fresh random board whose tiles fall in from above. */
   init(): void {
+    // A drag left under way (the game was left with a finger down) ends here: its lift will
+    // never reach this board, and the new tiles must not open to touches before they have landed.
+    this.offDrag();
+    this.touching = false;
+    this.touchId = null;
+    this.draw.active = false;
     store.mapData = [];
     store.chooseId = [];
+    store.chooseType = -2;
     store.score = 0;
     store.gameCount = 10;
     store.propEnabled = false;
@@ -177,6 +186,7 @@ export class GamePanel extends Component {
     if (this.touching) return;
     store.canClick = false;
     this.touching = true;
+    this.touchId = ev.touchId;
     if (!store.desStone) {
       this.draw.active = true;
       this.follow(ev.getLocation());
@@ -184,10 +194,13 @@ export class GamePanel extends Component {
   }
 
   touchMove(ev: TouchEvent): void {
+    if (ev.touchId !== this.touchId) return;
     if (!store.desStone) this.follow(ev.getLocation());
   }
 
   touchEnd(ev: TouchEvent): void {
+    if (!this.touching || ev.touchId !== this.touchId) return;
+    this.touchId = null;
     this.draw.active = false;
     store.propEnabled = false;
     if (store.desStone) {
@@ -316,6 +329,9 @@ export class GamePanel extends Component {
   }
 
   gameEnd(): void {
+    // The result replaces whatever the player had open (settings, say): closing it goes home,
+    // and nothing of the finished game may stay open beneath.
+    G.dialog?.clear();
     G.dialog?.show(DialogContent.RESULT);
   }
 

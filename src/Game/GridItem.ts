@@ -63,6 +63,9 @@ export class GridItem extends Component {
   /** The chain rules, run when the pointer follower enters this tile. */
   onCollisionEnter(other: BoxCollider): void {
     if (other.tag !== FollowerTag) return;
+    // A cleared cell whose tile is still fading holds nothing to chain.
+    const kind = store.mapData[this.id]?.type;
+    if (kind === undefined || kind < 0) return;
     const chain = store.chooseId;
     if (chain.length === 0) {
       store.chooseId = [this.id];

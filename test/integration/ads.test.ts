@@ -19,6 +19,7 @@ import { WX_SHARE_IMAGES } from '../../libs/common/Constants';
 import { G } from '../../libs/common/G';
 import { DialogContent } from '../../libs/router/Dialog';
 import { Page } from '../../libs/router/Router';
+import { Platform } from '../../libs/utils/Platform';
 import { buildGameScene, gameSceneDef } from '../../scenes/GameScene';
 import { declarePictures } from '../../scenes/ui';
 import { type GamePanel, StarNotPickable } from '../../src/Game/GamePanel';
@@ -145,7 +146,8 @@ describe('start-up', () => {
     const host = new WatchingHost();
     const g = await mainScene(host, { today: '20000101' });
     expect(seen).toEqual([Page.home, undefined, '20000101']);
-    expect(g.logs.some((l) => l.startsWith('PLATFORM'))).toBe(true);
+    // The line carries the platform's id (this build: DEV, 0), not its name.
+    expect(g.logs).toContain(`PLATFORM ${Platform.DEV}`);
     expect(store.today).not.toBe('20000101');
     expect(G.ad).toBeInstanceOf(AD_WX);
     expect(director.getScene()!.canvas.getComponent(AD_WX)).toBe(G.ad);
@@ -346,6 +348,19 @@ describe('energy video', () => {
     }
     expect(power(g)).toBe('13/10');
   });
+
+  it('a second build of the scene on the same host grants once per finished video', async () => {
+    const host = createScriptedHost();
+    const first = await mainScene(host);
+    video(first).finishLoad();
+    tap(first.find('Pages/HomePage/Main/adBtn'));
+    video(first).close({ isEnded: true });
+    const g = await mainScene(host);
+    video(g).finishLoad();
+    tap(g.find('Pages/HomePage/Main/adBtn'));
+    video(g).close({ isEnded: true });
+    expect(power(g)).toBe('11/10');
+  });
 });
 
 describe('the manager', () => {
@@ -388,25 +403,25 @@ describe('the manager', () => {
   });
 
   it.each([
-    { name: 'blocked', blocked: true, dialog: true, page: Page.game, allowed: true, ok: false },
-    { name: 'over a dialog', blocked: false, dialog: true, page: Page.home, allowed: false, ok: true },
+    { name: 'blocked', blocked: true, dialog: true, page: Page.home, allowed: true, ok: false },
+    { name: 'over a dialog', blocked: false, dialog: true, page: Page.game, allowed: false, ok: true },
     {
-      name: 'on the game page when allowed',
+      name: 'on the home page when allowed',
       blocked: false,
       dialog: false,
-      page: Page.game,
+      page: Page.home,
       allowed: true,
       ok: true,
     },
     {
-      name: 'on the game page when not allowed',
+      name: 'on the home page when not allowed',
       blocked: false,
       dialog: false,
-      page: Page.game,
+      page: Page.home,
       allowed: false,
       ok: false,
     },
-    { name: 'on the home page', blocked: false, dialog: false, page: Page.home, allowed: true, ok: false },
+    { name: 'on the game page', blocked: false, dialog: false, page: Page.game, allowed: true, ok: false },
   ])('canShowAd $name: $ok', async ({ blocked, dialog, page, allowed, ok }) => {
     await mainScene();
     const ad = G.ad as AD;

@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { storage } from '../../engine';
 import { StorageKeys } from '../../libs/common/Constants';
 import { G } from '../../libs/common/G';
 import { DialogContent } from '../../libs/router/Dialog';
 import { Page } from '../../libs/router/Router';
+import { DialogStandalone } from '../../libs/utils/DialogStandalone';
 import { getCurDataByDay } from '../../libs/utils/Utils';
 import { store } from '../../src/Store';
 import { runMainScene, tap } from '../helpers/mainScene';
@@ -56,5 +57,21 @@ describe('start-up of the main scene', () => {
     expect(m.dialog.showing).toBe(false);
     expect(m.router.current).toBe(Page.home);
     expect(m.find('Pages/HomePage').activeInHierarchy).toBe(true);
+  });
+
+  it.each([
+    ['Confirm', 'confirm', true],
+    ['Cancel', 'cancel', false],
+  ] as const)('the modal button %s runs %s once per click', async (button, method, result) => {
+    const calls = vi.spyOn(DialogStandalone.prototype, method);
+    onTestFinished(() => calls.mockRestore());
+    const m = await runMainScene();
+    const modal = m.find('Modal');
+    const pending = modal.getComponent(DialogStandalone)!.ask('确定吗？');
+    modal.active = true;
+    tap(m.find(`Modal/${button}`));
+    expect(calls).toHaveBeenCalledTimes(1);
+    await expect(pending).resolves.toBe(result);
+    expect(modal.active).toBe(false);
   });
 });

@@ -159,6 +159,54 @@ describe('readData', () => {
     expect(s.userD).toEqual({ ...FALLBACK_USER, name: '小明', head: 'h.png', province: '浙江省' });
   });
 
+  describe('takes only the known fields, each with its type, from what is stored', () => {
+    const deep = `${'{"a":'.repeat(500)}1${'}'.repeat(500)}`;
+
+    it('a deeply nested settings record reads as a record with none of its keys', () => {
+      const s = start({ [StorageKeys.storage]: deep });
+      expect(s.storage).toEqual({});
+      expect(s.soundOn).toBe(false);
+    });
+
+    it('a deeply nested user record reads as the fallback user', () => {
+      const s = start({ [StorageKeys.user]: deep });
+      expect(s.userD).toEqual(FALLBACK_USER);
+    });
+
+    it('drops ill-typed and unknown settings as if they were missing', () => {
+      const s = start(
+        settings({
+          maxScore: '99',
+          money: 5,
+          volume: null,
+          first: Number.NaN,
+          prop1: 2,
+          prop2: [1],
+          soundOn: 'yes',
+          effectOn: true,
+          today: 20250101,
+          diamond: 3,
+          extra: { deep: { er: 1 } },
+        }),
+      );
+      expect(s.storage).toEqual({ money: 5, prop1: 2, effectOn: true, diamond: 3 });
+      expect([s.maxScore, s.volume, s.first, s.soundOn, s.today]).toEqual([0, undefined, 1, false, '']);
+    });
+
+    it('keeps the text fields of a user record and the fallback for the others', () => {
+      const s = start({
+        [StorageKeys.user]: JSON.stringify({
+          name: 12,
+          head: 'h.png',
+          city: { x: 1 },
+          province1: '浙江省',
+          more: [1],
+        }),
+      });
+      expect(s.userD).toEqual({ ...FALLBACK_USER, head: 'h.png', province1: '浙江省' });
+    });
+  });
+
   it('keeps the two records under two different keys', () => {
     expect(StorageKeys.storage).not.toBe(StorageKeys.user);
     const user = { ...FALLBACK_USER, name: 'A' };
