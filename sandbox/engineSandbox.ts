@@ -3,12 +3,16 @@
 import {
   assets,
   audioEngine,
+  Button,
   director,
   Graphics,
   hexColor,
   Label,
+  Layout,
+  Mask,
   Node,
   Scene,
+  ScrollView,
   Sprite,
   TOUCH_TYPES,
   type TouchEvent,
@@ -102,8 +106,32 @@ const spinner = place('Spinner', 200, -560, 20, 20);
 spinner.angle = 90;
 square(spinner, 'Arm', 60, 0, 40, '#00bcd4');
 
+// A masked scrolling list of five 80-unit bands, red and blue by turns; each band is a button.
+const list = place('List', -265, -300, 180, 200);
+list.addComponent(Mask);
+const listContent = new Node('Content');
+listContent.setContentSize(180, 0);
+listContent.anchorY = 1;
+listContent.addComponent(Layout);
+list.addChild(listContent);
+const rowClicks: number[] = [];
+for (let i = 0; i < 5; i++) {
+  const row = square(listContent, `Row${i}`, 0, 0, 80, i % 2 ? '#1e88e5' : '#e53935');
+  row.width = 180;
+  const rg = row.getComponent(Graphics)!;
+  rg.clear();
+  rg.rect(-90, -40, 180, 80);
+  rg.fill();
+  row.addComponent(Button).transition = 'none';
+  row.on('click', () => rowClicks.push(i));
+}
+const scroll = list.addComponent(ScrollView);
+scroll.content = listContent;
+
 const sandbox = {
   touches,
+  scroll,
+  rowClicks,
   /** The frame count once everything is loaded and placed; -1 before. */
   readyFrame: -1,
   audio: web.audio as WebAudio,
@@ -112,7 +140,7 @@ const sandbox = {
   toast: (text: string) => Toast(text),
 };
 (window as unknown as { __SANDBOX__: typeof sandbox }).__SANDBOX__ = sandbox;
-exposeInspector({ nodes: { sprite, label, pill, pad }, pill: { width: PILL_W, radius: PILL_R } });
+exposeInspector({ nodes: { sprite, label, pill, pad, list }, pill: { width: PILL_W, radius: PILL_R } });
 
 Promise.all([assets.loadPicture(pictureUrl), assets.loadAudio(toneUrl)]).then(([frame, clip]) => {
   spriteComp.spriteFrame = frame;

@@ -1,12 +1,15 @@
 import type { Node } from '../core/Node';
 import type { Vec2 } from '../math';
+import { Mask } from '../render/Mask';
 import { TOUCH_TYPES, TouchEvent, type TouchType } from './TouchEvent';
+import { WheelEvent } from './WheelEvent';
 
 interface RawTouch {
-  type: TouchType;
+  type: TouchType | 'wheel';
   id: number;
   x: number;
   y: number;
+  deltaY?: number;
 }
 
 interface ActiveTouch {
@@ -17,10 +20,18 @@ interface ActiveTouch {
 const listensForTouch = (n: Node): boolean => TOUCH_TYPES.some((t) => n.hasListener(t));
 
 /**
+ * The event name under which an ancestor hears a touch before its target does (root first). A
+ * capture handler that stops propagation keeps the touch from the nodes below it and from the
+ * bubbling that follows.
+ */
+export const captureType = (type: TouchType): string => `${type}@capture`;
+
+/**
  * Touches from the backend (or a test) are queued and dispatched at the start of the next frame:
  * a touch start goes to the topmost active node under the point that listens for touches and then
  * bubbles to its ancestors; the move, end and cancel of that touch go to the node that got its
- * start, even when the finger has left it.
+ * start, even when the finger has left it. Before that, ancestors listening under `captureType`
+ * hear it, root first. A node with a `Mask` hides its children from touches outside its box.
  */
 export class InputSystem {
   private queue: RawTouch[] = [];
@@ -37,6 +48,11 @@ export class InputSystem {
     this.queue.push({ type, id, x, y });
   }
 
+  /** Queues a turn of the mouse wheel over a world point; `deltaY` in design units, positive to see further down. */
+  pushWheel(x: number, y: number, deltaY: number): void {
+    this.queue.push({ type: 'wheel', id: -1, x, y, deltaY });
+  }
+
   setRoot(root: Node | null): void {
     this.root = root;
     this.active.clear();
@@ -49,11 +65,27 @@ export class InputSystem {
     const visit = (n: Node) => {
       if (!n.activeInHierarchy) return;
       if (listensForTouch(n) && n.hitTest(p)) found = n;
+      if (n.children.length === 0) return;
+      const mask = n.getComponent(Mask);
+      if (mask?.enabledInHierarchy && !n.hitTest(p)) return;
       // Later children draw above earlier ones, so a later hit wins.
       for (const c of n.children) visit(c);
     };
     visit(this.root);
     return found;
+  }
+
+  /**
+   * Hands an ongoing touch to `node`: the node that had it gets a touchcancel (bubbling as usual),
+   * and the touch's later moves and its end go to `node`. A scrolling list takes a drag from the
+   * row it began on this way, so that the row does not click.
+   */
+  claim(touchId: number, node: Node): void {
+    const a = this.active.get(touchId);
+    if (!a || a.target === node) return;
+    const previous = a.target;
+    a.target = node;
+    this.bubble(new TouchEvent('touchcancel', touchId, a.last, a.last), previous);
   }
 
   tick(): void {
@@ -73,6 +105,11 @@ export class InputSystem {
 
   private dispatch(t: RawTouch): void {
     const p = { x: t.x, y: t.y };
+    if (t.type === 'wheel') {
+      const target = this.pick(p);
+      if (target) this.bubble(new WheelEvent(p, t.deltaY ?? 0), target);
+      return;
+    }
     if (t.type === 'touchstart') {
       const target = this.pick(p);
       if (!target) return;
@@ -85,11 +122,30 @@ export class InputSystem {
     const ev = new TouchEvent(t.type, t.id, p, a.last);
     a.last = p;
     if (t.type !== 'touchmove') this.active.delete(t.id);
-    this.deliver(ev, a.target);
+    // A capture handler may claim the touch: deliver to whoever holds it afterwards.
+    this.deliver(ev, a.target, () => a.target);
   }
 
-  private deliver(ev: TouchEvent, target: Node): void {
+  private deliver(ev: TouchEvent, target: Node, holder: () => Node = () => target): void {
     // A destroyed or hidden node gets no more events.
+    if (!target.isValid || !target.activeInHierarchy) return;
+    ev.target = target;
+    const path: Node[] = [];
+    for (let n: Node | null = target; n; n = n.parent) path.push(n);
+    const capture = captureType(ev.type);
+    for (let i = path.length - 1; i >= 0 && !ev.propagationStopped; i--) {
+      const n = path[i]!;
+      if (!n.isValid || !n.hasListener(capture)) continue;
+      ev.currentTarget = n;
+      n.emit(capture, ev);
+    }
+    if (ev.propagationStopped) return;
+    const now = holder();
+    if (now !== target) return;
+    this.bubble(ev, target);
+  }
+
+  private bubble(ev: TouchEvent | WheelEvent, target: Node): void {
     if (!target.isValid || !target.activeInHierarchy) return;
     ev.target = target;
     for (let n: Node | null = target; n && !ev.propagationStopped; n = n.parent) {

@@ -5,6 +5,7 @@ import { type Color, Mat2D } from '../math';
 import { Graphics, type PathCommand } from '../render/Graphics';
 import { Label } from '../render/Label';
 import { Sprite } from '../render/Sprite';
+import { beginMaskClip } from './canvasClip';
 import { canvasFont } from './canvasTextMeasurer';
 
 export interface CanvasRendererOptions {
@@ -92,7 +93,9 @@ export class CanvasRenderer implements Renderer {
       else if (c instanceof Graphics) this.drawGraphics(c, m, alpha);
     }
     const kids = node.children;
+    const clipped = kids.length > 0 && beginMaskClip(this.ctx, node, m);
     for (let i = 0; i < kids.length; i++) this.visit(kids[i]!, d, alpha);
+    if (clipped) this.ctx.restore();
   }
 
   private drawSprite(sprite: Sprite, m: Mat2D, alpha: number): void {

@@ -10,6 +10,7 @@ import { FrameLoop } from './FrameLoop';
 import { PointerInput } from './PointerInput';
 import { setPageCanvas } from './screenRect';
 import { WebAudio } from './WebAudio';
+import { WheelInput } from './WheelInput';
 import { webLoader } from './webLoader';
 
 export interface WebOptions {
@@ -33,6 +34,7 @@ export class WebBackend {
   readonly audio: WebAudio;
   readonly loop: FrameLoop;
   private readonly pointer: PointerInput;
+  private readonly wheel: WheelInput;
   private readonly container: HTMLElement;
   private readonly resizeObserver: ResizeObserver | null = null;
 
@@ -59,6 +61,7 @@ export class WebBackend {
     }
 
     this.pointer = new PointerInput(canvas, director.input);
+    this.wheel = new WheelInput(canvas, director.input);
     for (const g of GESTURES) window.addEventListener(g, this.onGesture, true);
 
     this.loop = new FrameLoop((dt) => {
@@ -88,6 +91,7 @@ export class WebBackend {
   dispose(): void {
     this.loop.stop();
     this.pointer.dispose();
+    this.wheel.dispose();
     this.resizeObserver?.disconnect();
     window.removeEventListener('resize', this.resize);
     for (const g of GESTURES) window.removeEventListener(g, this.onGesture, true);

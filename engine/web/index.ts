@@ -7,4 +7,5 @@ export { PointerInput } from './PointerInput';
 export { type PageRect, screenRect, worldToPage } from './screenRect';
 export { WebAudio } from './WebAudio';
 export { startWeb, WebBackend, type WebOptions } from './WebBackend';
+export { WheelInput } from './WheelInput';
 export { webLoader } from './webLoader';

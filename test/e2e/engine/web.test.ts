@@ -35,10 +35,12 @@ interface SandboxHandle {
     getScene(): { canvas: Node } | null;
   };
   screenRect(node: Node): PageRect;
-  nodes: Record<'sprite' | 'label' | 'pill' | 'pad', Node>;
+  nodes: Record<'sprite' | 'label' | 'pill' | 'pad' | 'list', Node>;
 }
 interface SandboxState {
   touches: Array<{ type: string; id: number; x: number; y: number }>;
+  scroll: { offset: number; scrolling: boolean };
+  rowClicks: number[];
   toast(text: string): void;
   readyFrame: number;
   audio: WebAudio;
@@ -291,6 +293,62 @@ describe('web backend: pointer input', () => {
       page.evaluate((f) => (window as unknown as Win).__GAME__.director.frames > f + 2, frames),
     );
     expect(await touches()).toEqual([]);
+  });
+});
+
+describe('web backend: a scrolling list', () => {
+  const RED = rgb('#e53935');
+  const BLUE = rgb('#1e88e5');
+  const scrollState = () =>
+    page.evaluate(() => {
+      const w = (window as unknown as Win).__SANDBOX__;
+      return { offset: w.scroll.offset, scrolling: w.scroll.scrolling, clicks: [...w.rowClicks] };
+    });
+  const settle = () =>
+    waitFor(async () => !(await scrollState()).scrolling, { what: 'the list to come to rest' });
+
+  it('clips its content to the view, scrolls with the wheel and a drag, and clicks only on a tap', async () => {
+    const list = await rectOf('list');
+    const mid = { x: list.left + list.width / 2, y: list.top + list.height / 2 };
+    // 200 units of view show bands 0 and 1 and a half; band 2 would hang 40 units below the view.
+    expect(sameColor(await pixelAtPage(page, mid.x, list.top + 4), RED)).toBe(true);
+    const below = await pixelAtPage(page, mid.x, list.top + list.height + 6);
+    expect(sameColor(below, BACKGROUND)).toBe(true);
+
+    await page.evaluate(() => {
+      const w = window as unknown as { wheelPx: number };
+      w.wheelPx = 0;
+      window.addEventListener('wheel', (e) => {
+        w.wheelPx += e.deltaY;
+      });
+    });
+    await page.mouse.move(mid.x, mid.y);
+    await page.mouse.wheel(0, 40);
+    // Each CSS pixel the browser reports scrolls 750 / 335 design units.
+    await waitFor(
+      async () => {
+        const px = await page.evaluate(() => (window as unknown as { wheelPx: number }).wheelPx);
+        return px > 0 && Math.abs((await scrollState()).offset - px * K) < 0.5;
+      },
+      { what: 'the wheel to scroll by its delta' },
+    );
+
+    // A drag upwards that starts on a band: the list follows and stops at its end; no click.
+    await page.mouse.move(mid.x, list.top + list.height - 10);
+    await page.mouse.down();
+    await page.mouse.move(mid.x, list.top - 200, { steps: 12 });
+    await page.mouse.up();
+    await settle();
+    const end = await scrollState();
+    expect(end.offset).toBe(200);
+    expect(end.clicks).toEqual([]);
+    // Band 4 (red) now fills the bottom of the view; the view top shows band 2's lower half.
+    expect(sameColor(await pixelAtPage(page, mid.x, list.top + list.height - 4), RED)).toBe(true);
+    expect(sameColor(await pixelAtPage(page, mid.x, list.top + list.height / 2), BLUE)).toBe(true);
+
+    await page.mouse.click(mid.x, list.top + list.height - 10);
+    await waitFor(async () => (await scrollState()).clicks.length > 0, { what: 'the tap to click' });
+    expect((await scrollState()).clicks).toEqual([4]);
   });
 });
 
