@@ -8,6 +8,24 @@ import { Sprite } from '../render/Sprite';
 import { beginMaskClip } from './canvasClip';
 import { canvasFont } from './canvasTextMeasurer';
 
+/**
+ * What the renderer needs of a canvas: a backing store it can size and a 2D context. A page's
+ * canvas, a worker's offscreen canvas and the mini-game host's screen canvas all have it.
+ */
+export interface CanvasSurface {
+  width: number;
+  height: number;
+  getContext(contextId: '2d'): CanvasRenderingContext2D | null;
+}
+
+/** A part of the backing store, in its pixels. */
+export interface Viewport {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 export interface CanvasRendererOptions {
   /** CSS colour the canvas is cleared to every frame. */
   background?: string;
@@ -30,6 +48,8 @@ export class CanvasRenderer implements Renderer {
   background: string;
   /** Drawables drawn in the last frame (sprites, labels, graphics). */
   drawn = 0;
+  /** Where the scene goes; null for the whole backing store. The rest shows the background. */
+  viewport: Viewport | null = null;
 
   private readonly ctx: CanvasRenderingContext2D;
   private readonly stack: Mat2D[] = [new Mat2D()];
@@ -38,7 +58,7 @@ export class CanvasRenderer implements Renderer {
   private readonly fonts = new WeakMap<Label, FontCache>();
 
   constructor(
-    readonly canvas: HTMLCanvasElement,
+    readonly canvas: CanvasSurface,
     options: CanvasRendererOptions = {},
   ) {
     const ctx = canvas.getContext('2d');
@@ -65,13 +85,14 @@ export class CanvasRenderer implements Renderer {
     this.drawn = 0;
     if (scene.width <= 0 || scene.height <= 0) return;
     // The scene spans the visible area: design units → device pixels, with y flipped.
+    const vp = this.viewport;
     const root = this.stack[0]!;
-    root.a = width / scene.width;
+    root.a = (vp ? vp.width : width) / scene.width;
     root.b = 0;
     root.c = 0;
-    root.d = -height / scene.height;
-    root.tx = 0;
-    root.ty = height;
+    root.d = -(vp ? vp.height : height) / scene.height;
+    root.tx = vp ? vp.x : 0;
+    root.ty = vp ? vp.y + vp.height : height;
     this.visit(scene, 0, 1);
   }
 

@@ -1,4 +1,9 @@
-export { CanvasRenderer, type CanvasRendererOptions } from './CanvasRenderer';
+export {
+  CanvasRenderer,
+  type CanvasRendererOptions,
+  type CanvasSurface,
+  type Viewport,
+} from './CanvasRenderer';
 export { canvasFont, canvasTextMeasurer } from './canvasTextMeasurer';
 export { cssToWorld, worldToCss } from './cssToWorld';
 export { FrameLoop, MAX_FRAME_STEP } from './FrameLoop';
