@@ -1,11 +1,12 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { buildDefines } from './buildSettings.ts';
 
-export default defineConfig({
+// `vite build --mode start` (what `npm start` runs) builds for the WeChat host on the in-browser
+// simulator unless PLATFORM says otherwise.
+export default defineConfig(({ mode }) => ({
   base: './',
-  define: {
-    __PLATFORM__: JSON.stringify(process.env.PLATFORM ?? 'DEV'),
-  },
+  define: buildDefines({ defaultPlatform: mode === 'start' ? 'WECHAT' : 'DEV' }),
   build: {
     outDir: 'dist',
     target: 'es2022',
@@ -22,4 +23,4 @@ export default defineConfig({
     },
   },
   server: { host: '127.0.0.1' },
-});
+}));

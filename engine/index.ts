@@ -15,9 +15,19 @@ export { WheelEvent } from './input/WheelEvent';
 export * from './math';
 export { BoxCollider } from './physics/BoxCollider';
 export { CollisionSystem, collisions } from './physics/CollisionSystem';
+export {
+  createHttpRequest,
+  HTTP_DONE,
+  type HttpEvent,
+  type HttpEventHandler,
+  type HttpRequest,
+  type HttpRequestFactory,
+  setHttpRequestFactory,
+} from './platform/HttpRequest';
 export { KeyValueStore, MemoryStorage, storage, type TextStorage } from './platform/KeyValueStore';
 export { type LogSink, log, logError, setLogSink } from './platform/log';
 export { type RandomSource, random, seededRandom, setRandomSource } from './platform/random';
+export { ScriptedHttp, ScriptedHttpRequest } from './platform/ScriptedHttp';
 export { Graphics, type PathCommand } from './render/Graphics';
 export { Label, wrapLine } from './render/Label';
 export { Mask } from './render/Mask';

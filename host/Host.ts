@@ -1,5 +1,5 @@
 import type { Callbacks, HostResult } from './types/Callbacks';
-import type { LoadingOptions, ModalOptions } from './types/Dialogs';
+import type { DialogOptions, LoadingOptions, ModalOptions } from './types/Dialogs';
 import type { GameClubButton, GameClubButtonOptions } from './types/GameClubButton';
 import type { HostImage } from './types/HostImage';
 import type { LaunchOptions, ShowListener } from './types/LaunchOptions';
@@ -60,6 +60,8 @@ export interface Host {
   /** Must follow a player's tap; a refusal reaches `fail` with `cancel` in `errMsg`. */
   navigateToMiniProgram?(options: NavigateOptions): void;
   showModal(options: ModalOptions): void;
+  /** The quick-game host's dialog with a list of buttons; only that host has it. */
+  showDialog?(options: DialogOptions): void;
   /** Stays until `hideLoading`. */
   showLoading(options: LoadingOptions): void;
   hideLoading(options?: Callbacks<HostResult>): void;

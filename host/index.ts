@@ -1,6 +1,8 @@
 export { checkOpenDataMessage } from './checkOpenDataMessage';
 export { getHost, setHost } from './currentHost';
 export type { Host } from './Host';
+export { createQgHost } from './qg/createQgHost';
+export type { QgGlobal, QgLoadingOptions } from './qg/QgGlobal';
 export type {
   AsyncCallName,
   HostCall,
@@ -10,6 +12,7 @@ export type {
   ScriptedResult,
 } from './script/ScriptedHost';
 export { createScriptedHost, ScriptedHost } from './script/ScriptedHost';
+export { ScriptedQgGlobal } from './script/ScriptedQgGlobal';
 export type { ScriptedAdState } from './script/ScriptedRewardedVideoAd';
 export { ScriptedRewardedVideoAd } from './script/ScriptedRewardedVideoAd';
 export type { Logger } from './sim/Logger';

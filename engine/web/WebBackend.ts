@@ -1,6 +1,7 @@
 import { assets } from '../assets/Assets';
 import { audioEngine } from '../audio/AudioEngine';
 import { director } from '../core/Director';
+import { setHttpRequestFactory } from '../platform/HttpRequest';
 import { storage } from '../platform/KeyValueStore';
 import { logError } from '../platform/log';
 import { estimateTextWidth, setTextMeasurer } from '../render/TextMetrics';
@@ -12,6 +13,7 @@ import { setPageCanvas } from './screenRect';
 import { WebAudio } from './WebAudio';
 import { WheelInput } from './WheelInput';
 import { webLoader } from './webLoader';
+import { xhrHttpRequest } from './XhrHttpRequest';
 
 export interface WebOptions {
   /** CSS colour the canvas is cleared to every frame. */
@@ -25,7 +27,7 @@ export interface WebOptions {
 const GESTURES = ['pointerdown', 'keydown'] as const;
 
 /**
- * The engine in a browser page: installs storage, the asset loader, the text measurer, Web Audio,
+ * The engine in a browser page: installs storage, the HTTP facility, the asset loader, the text measurer, Web Audio,
  * the canvas renderer, pointer input and resizing into the engine, and drives the director from
  * requestAnimationFrame.
  */
@@ -43,6 +45,7 @@ export class WebBackend {
     options: WebOptions = {},
   ) {
     installStorage();
+    setHttpRequestFactory(xhrHttpRequest);
     this.audio = new WebAudio();
     audioEngine.use(this.audio);
     assets.use(webLoader(this.audio));

@@ -1,5 +1,12 @@
 export type { Callbacks, HostError, HostResult } from './Callbacks';
-export type { LoadingOptions, ModalOptions, ModalResult } from './Dialogs';
+export type {
+  DialogButton,
+  DialogOptions,
+  DialogResult,
+  LoadingOptions,
+  ModalOptions,
+  ModalResult,
+} from './Dialogs';
 export type { GameClubButton, GameClubButtonOptions, GameClubButtonStyle } from './GameClubButton';
 export type { HostImage } from './HostImage';
 export type { LaunchOptions, ReferrerInfo, ShowListener } from './LaunchOptions';

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { readBuildSettings } from '../../../buildSettings';
+
+describe('build settings', () => {
+  it('browser build: empty addresses mean the page origin; SERVER_URL follows BASE_URL', () => {
+    expect(readBuildSettings({ env: {} })).toEqual({
+      platform: 'DEV',
+      baseUrl: '',
+      serverUrl: '',
+      scorePrefix: 'xq',
+    });
+    expect(readBuildSettings({ env: { BASE_URL: 'https://g.example/', PLATFORM: 'WECHAT' } })).toMatchObject({
+      platform: 'WECHAT',
+      baseUrl: 'https://g.example',
+      serverUrl: 'https://g.example',
+    });
+    expect(
+      readBuildSettings({
+        env: { BASE_URL: 'https://a', SERVER_URL: 'https://b/v2' },
+        defaultPlatform: 'WECHAT',
+      }),
+    ).toMatchObject({ platform: 'WECHAT', baseUrl: 'https://a', serverUrl: 'https://b/v2' });
+  });
+
+  it.each([
+    ['host build without BASE_URL', { forHost: true, env: {} }, /BASE_URL must be set/],
+    ['host build with only SERVER_URL', { forHost: true, env: { SERVER_URL: 'https://b' } }, /BASE_URL/],
+    ['a relative BASE_URL', { env: { BASE_URL: '/api' } }, /absolute/],
+    ['a non-http SERVER_URL', { env: { SERVER_URL: 'ftp://x' } }, /SERVER_URL must be an absolute/],
+  ])('refuses %s', (_what, options, message) => {
+    expect(() => readBuildSettings(options)).toThrow(message);
+  });
+
+  it('a host build with an absolute address passes', () => {
+    expect(readBuildSettings({ forHost: true, env: { BASE_URL: 'https://g.example' } }).serverUrl).toBe(
+      'https://g.example',
+    );
+  });
+});
