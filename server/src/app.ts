@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
 import fp from 'fastify-plugin';
+import { clientErrorHandler } from './clientErrors';
 import { type Clock, systemClock } from './clock';
 import { type CodeExchanger, hmacCodeExchanger } from './codeExchanger';
 import type { Config } from './config';
@@ -42,7 +43,9 @@ export function fastifyOptions(
     connectionTimeout: 30_000,
     keepAliveTimeout: 5_000,
     requestTimeout: 15_000,
-    return503OnClosing: true,
+    // While closing, the app's own hook answers 503 in the envelope.
+    return503OnClosing: false,
+    clientErrorHandler,
     // Errors met before routing (a broken percent-encoding, say) get the same envelope.
     frameworkErrors: (error, request, reply) => {
       const failed = ((error as FastifyError).statusCode ?? 400) >= 500;
@@ -88,6 +91,17 @@ async function app(fastify: FastifyInstance, opts: AppOptions): Promise<void> {
     return reply.code(500).send(refusalFor(request.url, 'server'));
   });
   fastify.setNotFoundHandler((request, reply) => reply.code(404).send(refusalFor(request.url, 'notFound')));
+
+  // Once closing, requests still arriving on open connections are turned away (the client may
+  // retry elsewhere); those already running finish.
+  let closing = false;
+  fastify.addHook('preClose', async () => {
+    closing = true;
+  });
+  fastify.addHook('onRequest', (request, reply, done) => {
+    if (!closing) return done();
+    reply.code(503).header('connection', 'close').send(refusalFor(request.url, 'server'));
+  });
 
   await fastify.register(cors, {
     origin: config.corsOrigins.includes('*')

@@ -8,6 +8,9 @@ export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.u
 /** Documented default of LOGIN_SECRET; a deployment sets its own. */
 export const DEFAULT_LOGIN_SECRET = 'star-chain-dev-login-secret';
 
+/** Largest score the database keeps: `score` is a 32-bit column. */
+export const SCORE_COLUMN_MAX = 2 ** 31 - 1;
+
 /** Every setting of the server, read from the environment by `loadConfig`. */
 export interface Config {
   host: string;
@@ -72,7 +75,7 @@ export function loadConfig(env: Env = process.env): Config {
     databaseUrl: text(env, 'DATABASE_URL', `sqlite:${path.join('data', 'game.sqlite')}`),
     databaseSchema: text(env, 'DATABASE_SCHEMA', ''),
     scorePrefix,
-    scoreMax: int(env, 'SCORE_MAX', 100_000, 0),
+    scoreMax: int(env, 'SCORE_MAX', 100_000, 0, SCORE_COLUMN_MAX),
     rankWeeks: int(env, 'RANK_WEEKS', 8, 1, 520),
     rankCities: int(env, 'RANK_CITIES', 10, 1, 1000),
     rankTz: validTimeZone(text(env, 'RANK_TZ', 'Asia/Shanghai')),

@@ -62,6 +62,23 @@ describe.each(backends)('second interface (%s)', (backend) => {
       });
     });
 
+    it('keeps the stored nickname and avatar when a login leaves them out', async () => {
+      const { app } = await build({ backend });
+      const { id } = await login(app);
+      const again = (payload: Record<string, unknown>) =>
+        app.inject({ method: 'POST', url: '/api/login', payload: { id, ...payload } });
+      expect((await again({})).json().data).toMatchObject({ nickname: '小红', avatarUrl: profile.avatarUrl });
+      expect((await again({ nickname: '新名字' })).json().data).toMatchObject({
+        nickname: '新名字',
+        avatarUrl: profile.avatarUrl,
+      });
+      // An empty text is a value the player chose, not an absent field.
+      expect((await again({ avatarUrl: '' })).json().data).toMatchObject({
+        nickname: '新名字',
+        avatarUrl: '',
+      });
+    });
+
     it('refuses an identifier it never handed out', async () => {
       const { app } = await build({ backend });
       const res = await app.inject({
@@ -116,6 +133,24 @@ describe.each(backends)('second interface (%s)', (backend) => {
     });
   });
 
+  describe('control characters', () => {
+    const cases: [string, string, Record<string, unknown>][] = [
+      ['a nickname with a NUL', '/api/login', { ...profile, code: 'c', nickname: 'a\u0000b' }],
+      ['an avatar address with an escape', '/api/login', { ...profile, code: 'c', avatarUrl: 'h\u001b[31m' }],
+      ['an upstream with a NUL', '/api/login', { ...profile, code: 'c', upstream: 'a\u0000' }],
+      ['a login code with a line break', '/api/login', { ...profile, code: 'c\n' }],
+      ['a nickname with a C1 control', '/api/login', { ...profile, code: 'c', nickname: 'a\u0085' }],
+      ['a host code with a NUL', '/milogin', { code: 'c\u0000', id: 'x' }],
+    ];
+    it.each(cases)('refuses %s with status 400 and stores nothing', async (_name, url, payload) => {
+      const { app } = await build({ backend });
+      const res = await app.inject({ method: 'POST', url, payload });
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ code: 1, msg: '请求无效' });
+      expect(await app.database.db.selectFrom('users').select('uid').execute()).toEqual([]);
+    });
+  });
+
   describe('POST /api/level', () => {
     it('records a level for the player named by the header', async () => {
       const { app } = await build({ backend });
@@ -167,13 +202,17 @@ describe.each(backends)('second interface (%s)', (backend) => {
         app.inject({ method: 'POST', url: '/api/match', headers: { id }, payload: { id, cw, result } });
       expect((await report(0, 0)).json()).toEqual({ code: 0, data: {} });
       await report(0, 1);
-      expect((await stats()).json()).toEqual({
+      // The same public number as in the match ranking; the identifier stays a secret.
+      const [ranked] = (await app.inject({ method: 'GET', url: '/rankingMatch' })).json().data;
+      const res = await stats();
+      expect(res.json()).toEqual({
         code: 0,
-        data: { user_id: id, stars: 6, consecutive_wins: 2, losses: 0, wins: 2 },
+        data: { user_id: ranked.user_id, stars: 6, consecutive_wins: 2, losses: 0, wins: 2 },
       });
+      expect(res.body).not.toContain(id);
       await report(1, 2);
       expect((await stats()).json().data).toEqual({
-        user_id: id,
+        user_id: ranked.user_id,
         stars: 6,
         consecutive_wins: 0,
         losses: 1,

@@ -1,5 +1,33 @@
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { backends, build, json, ranking, reportBody, sendReport, storedReports } from './helper';
+import { loadConfig } from '../src/config';
+import {
+  type Backend,
+  backends,
+  build,
+  json,
+  ranking,
+  reportBody,
+  sendReport,
+  storedReports,
+} from './helper';
+
+describe('SCORE_MAX', () => {
+  it('is refused at start beyond what the score column holds', () => {
+    expect(loadConfig({ SCORE_MAX: String(2 ** 31 - 1) }).scoreMax).toBe(2 ** 31 - 1);
+    expect(() => loadConfig({ SCORE_MAX: '5000000000' })).toThrow(
+      /SCORE_MAX must be an integer from 0 to 2147483647/,
+    );
+  });
+});
+
+/** A score the database refuses to store: beyond PostgreSQL's 32-bit column; SQLite is told to by a trigger. */
+const REFUSED_SCORE = 3_000_000_000;
+async function refuseInDatabase(app: Awaited<ReturnType<typeof build>>['app'], backend: Backend) {
+  if (backend === 'sqlite')
+    await sql`create trigger refuse_score before insert on score_reports when new.score = ${sql.lit(REFUSED_SCORE)}
+      begin select raise(abort, 'score out of range'); end`.execute(app.database.db);
+}
 
 describe.each(backends)('POST /Report/score (%s)', (backend) => {
   it('accepts a valid report and stores it before replying', async () => {
@@ -79,6 +107,27 @@ describe.each(backends)('POST /Report/score (%s)', (backend) => {
     expect(await storedReports(app)).toBe(0);
   });
 
+  it('stores the other reports of a batch in which the database refuses one row', async () => {
+    const { app } = await build({ backend });
+    await refuseInDatabase(app, backend);
+    const report = (score: number) =>
+      app.scores.add({
+        score,
+        senderProvince: '河南省',
+        senderCity: '郑州市',
+        recipientProvince: '',
+        recipientCity: '',
+      });
+    // Added in one turn of the event loop, the three share one transaction.
+    const results = await Promise.allSettled([report(3), report(REFUSED_SCORE), report(4)]);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(await storedReports(app)).toBe(2);
+    expect(await ranking(app)).toEqual([{ year: 2024, week: 24, city: '郑州市', stars: 7 }]);
+    // The queue goes on afterwards.
+    await report(5);
+    expect((await ranking(app))[0]!.stars).toBe(12);
+  });
+
   const malformed: [string, string | Buffer, string?][] = [
     ['a body that is not JSON', '{"score": 7,'],
     ['a score that is a text', JSON.stringify({ ...reportBody({ score: 7 }), score: '7' })],
@@ -89,6 +138,12 @@ describe.each(backends)('POST /Report/score (%s)', (backend) => {
     ['an empty body', ''],
     ['a body that is not JSON text', 'score=7', 'application/x-www-form-urlencoded'],
     ['an oversized body', JSON.stringify({ ...reportBody({ score: 7 }), padding: 'x'.repeat(5000) })],
+    [
+      'a sender city with a NUL',
+      JSON.stringify(reportBody({ score: 7, province: '河南省', timestamp1: '郑州\u0000市' })),
+    ],
+    ['a recipient province with a line break', JSON.stringify(reportBody({ score: 7, city: '广东省\n' }))],
+    ['a check value with a DEL', JSON.stringify({ ...reportBody({ score: 7 }), pwd: '\u007f' })],
   ];
   it.each(malformed)(
     'refuses %s with status 400 and the envelope, storing nothing',

@@ -17,6 +17,8 @@ export interface DatabaseOptions {
   url: string;
   /** PostgreSQL only: a schema to work in, created when missing. */
   schema?: string;
+  /** PostgreSQL only: told when a pooled connection breaks (the pool drops it and opens another). */
+  onConnectionError?: (err: Error) => void;
 }
 
 const SCHEMA_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,62}$/;
@@ -42,7 +44,11 @@ function openSqlite(url: string): Kysely<DB> {
   return new Kysely<DB>({ dialect: new SqliteDialect({ database: connection }) });
 }
 
-async function openPostgres(url: string, schema: string | undefined): Promise<Kysely<DB>> {
+async function openPostgres(
+  url: string,
+  schema: string | undefined,
+  onConnectionError: (err: Error) => void,
+): Promise<Kysely<DB>> {
   if (schema && !SCHEMA_NAME.test(schema))
     throw new Error(`DATABASE_SCHEMA is not a plain identifier: "${schema}"`);
   if (schema) {
@@ -60,6 +66,8 @@ async function openPostgres(url: string, schema: string | undefined): Promise<Ky
   const pool = new pg.Pool({
     connectionString: url,
     max: 10,
+    // Names our sessions in pg_stat_activity; an application_name in the URL wins.
+    application_name: 'star-chain-server',
     ...(schema ? { options: `-c search_path="${schema}"` } : {}),
     // int8 (totals, times) as numbers: every value we store stays far below 2^53.
     types: {
@@ -69,6 +77,12 @@ async function openPostgres(url: string, schema: string | undefined): Promise<Ky
           : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
     },
   });
+  // A backend that goes away (restart, failover, pg_terminate_backend) makes its client emit 'error':
+  // the pool's own listener covers idle clients only, and an unheard 'error' ends the process.
+  // The query in flight fails on its own; the broken client is dropped when it is released.
+  pool.on('connect', (client) => client.on('error', onConnectionError));
+  // The pool repeats an idle client's error, already told above.
+  pool.on('error', () => {});
   return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
 }
 
@@ -76,7 +90,9 @@ async function openPostgres(url: string, schema: string | undefined): Promise<Ky
 export async function openDatabase(options: DatabaseOptions): Promise<Database> {
   const dialect: Dialect = isPostgresUrl(options.url) ? 'postgres' : 'sqlite';
   const db =
-    dialect === 'postgres' ? await openPostgres(options.url, options.schema) : openSqlite(options.url);
+    dialect === 'postgres'
+      ? await openPostgres(options.url, options.schema, options.onConnectionError ?? (() => {}))
+      : openSqlite(options.url);
   try {
     await migrate(db as Kysely<unknown>, dialect);
   } catch (err) {

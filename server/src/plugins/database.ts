@@ -15,7 +15,12 @@ export interface DatabasePluginOptions {
 /** Opens the database (running the migrations) and closes it when the app closes. */
 export default fp<DatabasePluginOptions>(
   async (fastify, opts) => {
-    const database = await openDatabase({ url: opts.url, schema: opts.schema });
+    const database = await openDatabase({
+      url: opts.url,
+      schema: opts.schema,
+      onConnectionError: (err) =>
+        fastify.log.error({ err }, 'database connection lost; the pool opens another'),
+    });
     fastify.decorate('database', database);
     fastify.addHook('onClose', async () => {
       await database.close();

@@ -115,23 +115,39 @@ export class ScoreRepository {
   private flush(): void {
     const batch = this.queue.splice(0, MAX_BATCH);
     if (batch.length === 0) return;
-    this.flushing = this.db
-      .transaction()
-      .execute((trx) => this.write(trx, batch))
-      .then(
-        () => {
-          this.generation++;
-          this.cache = undefined;
-          for (const p of batch) p.resolve();
-        },
-        (err) => {
-          for (const p of batch) p.reject(err);
-        },
-      )
-      .finally(() => {
-        this.flushing = undefined;
-        if (this.queue.length > 0) this.schedule();
+    this.flushing = this.commit(batch).finally(() => {
+      this.flushing = undefined;
+      if (this.queue.length > 0) this.schedule();
+    });
+  }
+
+  /**
+   * Writes a batch in one transaction. Should any statement fail, nothing of the batch is stored,
+   * so its rows are written again one by one and only the row at fault is refused. A failure of
+   * the commit itself is not retried: the database may have stored the batch all the same.
+   */
+  private async commit(batch: Pending[]): Promise<void> {
+    let written = false;
+    try {
+      await this.db.transaction().execute(async (trx) => {
+        await this.write(trx, batch);
+        written = true;
       });
+    } catch (err) {
+      if (written || batch.length === 1) {
+        for (const p of batch) p.reject(err);
+        return;
+      }
+      for (const p of batch) await this.commit([p]);
+      return;
+    }
+    this.committed();
+    for (const p of batch) p.resolve();
+  }
+
+  private committed(): void {
+    this.generation++;
+    this.cache = undefined;
   }
 
   private async write(trx: Transaction<DB>, batch: Pending[]): Promise<void> {

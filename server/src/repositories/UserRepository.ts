@@ -5,10 +5,11 @@ import type { DB, UsersTable } from '../db/types';
 
 export type User = Selectable<UsersTable>;
 
+/** Profile fields of a login; an absent one keeps what is stored (a new player gets the empty text). */
 export interface Profile {
-  nickname: string;
-  avatarUrl: string;
-  upstream: string | null;
+  nickname?: string;
+  avatarUrl?: string;
+  upstream?: string | null;
 }
 
 export interface MatchStats {
@@ -47,9 +48,9 @@ export class UserRepository {
     await this.db
       .updateTable('users')
       .set({
-        nickname: profile.nickname,
-        avatar_url: profile.avatarUrl,
-        upstream: profile.upstream,
+        ...(profile.nickname === undefined ? {} : { nickname: profile.nickname }),
+        ...(profile.avatarUrl === undefined ? {} : { avatar_url: profile.avatarUrl }),
+        ...(profile.upstream === undefined ? {} : { upstream: profile.upstream }),
         last_login: this.clock().getTime(),
       })
       .where('uid', '=', uid)
@@ -71,9 +72,9 @@ export class UserRepository {
       .values({
         secret: newPlayerId(),
         open_id: openId,
-        nickname: profile.nickname,
-        avatar_url: profile.avatarUrl,
-        upstream: profile.upstream,
+        nickname: profile.nickname ?? '',
+        avatar_url: profile.avatarUrl ?? '',
+        upstream: profile.upstream ?? null,
         last_login: now,
         created_at: now,
       })

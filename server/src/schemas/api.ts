@@ -1,4 +1,5 @@
 import { apiEnvelope } from './envelope';
+import { PLAIN_TEXT, plainText } from './text';
 
 export interface LoginBody {
   upstream?: string | number | null;
@@ -24,7 +25,7 @@ export interface IdHeader {
   id: string;
 }
 
-const playerId = { type: 'string', minLength: 1, maxLength: 64 } as const;
+const playerId = plainText(64, 1);
 
 /** The header `id`: the identifier handed out at login, which the server checks. */
 export const idHeader = {
@@ -50,13 +51,13 @@ export const loginSchema = {
   body: {
     type: 'object',
     properties: {
-      upstream: { type: ['string', 'number', 'null'], maxLength: 128 },
-      nickname: { type: 'string', maxLength: 64 },
-      avatarUrl: { type: 'string', maxLength: 512 },
-      lastLogin: { type: ['string', 'number', 'null'], maxLength: 64 },
+      upstream: { type: ['string', 'number', 'null'], maxLength: 128, pattern: PLAIN_TEXT },
+      nickname: plainText(64),
+      avatarUrl: plainText(512),
+      lastLogin: { type: ['string', 'number', 'null'], maxLength: 64, pattern: PLAIN_TEXT },
       // The game sends a false value when it has no identifier yet.
-      id: { type: ['string', 'boolean', 'null'], maxLength: 64 },
-      code: { type: 'string', maxLength: 256 },
+      id: { type: ['string', 'boolean', 'null'], maxLength: 64, pattern: PLAIN_TEXT },
+      code: plainText(256),
     },
   },
   response: apiEnvelope(userObject),
@@ -115,7 +116,7 @@ export const matchRankingSchema = {
 export const miLoginSchema = {
   body: {
     type: 'object',
-    properties: { code: { type: 'string', minLength: 1, maxLength: 256 }, id: playerId },
+    properties: { code: plainText(256, 1), id: playerId },
     required: ['code', 'id'],
   },
   response: apiEnvelope(empty),

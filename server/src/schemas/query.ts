@@ -1,4 +1,5 @@
 import { envelope, strings } from './envelope';
+import { plainText } from './text';
 
 export const userInfoSchema = {
   response: envelope(strings('name', 'head', 'city', 'province', 'city1', 'province1')),
@@ -11,7 +12,7 @@ export const provincesSchema = {
 export const citiesSchema = {
   params: {
     type: 'object',
-    properties: { province: { type: 'string', maxLength: 200 } },
+    properties: { province: plainText(200) },
     required: ['province'],
   },
   response: envelope({ type: 'array', items: strings('city') }),

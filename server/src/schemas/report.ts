@@ -1,4 +1,5 @@
 import { envelope } from './envelope';
+import { plainText } from './text';
 
 /** Wire shape of a score report; range and region checks are refusals, made by the handler. */
 export interface ScoreBody {
@@ -10,7 +11,7 @@ export interface ScoreBody {
   city: string;
 }
 
-const field = { type: 'string', maxLength: 256 } as const;
+const field = plainText(256);
 
 export const scoreSchema = {
   body: {

@@ -46,11 +46,11 @@ const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (fastify, { exchan
   }
 
   fastify.post<{ Body: LoginBody }>('/login', { schema: loginSchema }, async (request, reply) => {
-    const { id, code, nickname = '', avatarUrl = '', upstream } = request.body;
+    const { id, code, nickname, avatarUrl, upstream } = request.body;
     const profile = {
       nickname,
       avatarUrl,
-      upstream: upstream === undefined || upstream === null ? null : String(upstream),
+      upstream: upstream === undefined || upstream === null ? upstream : String(upstream),
     };
     if (typeof id === 'string' && id !== '') {
       const known = await fastify.users.findBySecret(id);
@@ -78,7 +78,8 @@ const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (fastify, { exchan
       const player = request.player!;
       const stats = await fastify.users.matchStats(player.uid);
       if (!stats) return ApiRefusal.noStatistics;
-      return { code: 0, data: { user_id: player.secret, ...stats } };
+      // The public number, as in /rankingMatch: the identifier is the player's secret.
+      return { code: 0, data: { user_id: String(player.uid), ...stats } };
     },
   );
 
