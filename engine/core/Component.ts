@@ -56,6 +56,11 @@ export abstract class Component {
   onDisable(): void {}
   onDestroy(): void {}
 
+  /** @internal Whether this class overrides `update`. */
+  get _updates(): boolean {
+    return this.update !== Component.prototype.update;
+  }
+
   getComponent<T extends Component>(cls: ComponentClass<T>): T | null {
     return this.node.getComponent(cls);
   }

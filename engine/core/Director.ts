@@ -119,7 +119,8 @@ export class Director {
     this.input.tick();
     this.scheduler.tick(dt);
     this.startPending();
-    if (this.scene) this.updateTree(this.scene, dt);
+    // Most frames of the game have no component with an update: no walk of the tree for them.
+    if (this.scene && runtime.updating.size > 0) this.updateTree(this.scene, dt);
     this.tweens.tick(dt);
     this.collisions.tick();
     this.finishDestroys();

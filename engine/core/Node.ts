@@ -252,12 +252,14 @@ export class Node extends EventTarget {
     }
     c._enabledInHierarchy = true;
     if (!c._started) runtime.toStart.add(c);
+    if (c._updates) runtime.updating.add(c);
     c.onEnable();
   }
 
   /** @internal */
   _disableComponent(c: Component): void {
     c._enabledInHierarchy = false;
+    runtime.updating.delete(c);
     c.onDisable();
   }
 

@@ -7,5 +7,7 @@ import type { Node } from './Node';
  */
 export const runtime = {
   toStart: new Set<Component>(),
+  /** Enabled components that override `update`: with none, a frame walks no tree. */
+  updating: new Set<Component>(),
   toDestroy: [] as Array<Node | Component>,
 };

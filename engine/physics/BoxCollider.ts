@@ -3,10 +3,18 @@ import type { Node } from '../core/Node';
 import type { Mat2D } from '../math';
 import { collisions } from './CollisionSystem';
 
+/** What a listener may declare: the tags of the hit areas it cares about. */
+interface TagFilter {
+  readonly collisionTags?: readonly number[];
+  onCollisionEnter?: unknown;
+  onCollisionExit?: unknown;
+}
+
 /**
  * A box hit area centred on its node's box (plus `offset`), with an integer tag. Components of
  * either node that define `onCollisionEnter(other, self)` hear when a new overlap starts, and
- * `onCollisionExit(other, self)` when it ends.
+ * `onCollisionExit(other, self)` when it ends. A listener that declares `collisionTags` hears only
+ * of hit areas with those tags; a pair where neither side cares is never tested.
  */
 export class BoxCollider extends Component {
   tag = 0;
@@ -16,6 +24,27 @@ export class BoxCollider extends Component {
   offsetX = 0;
   offsetY = 0;
 
+  // Bookkeeping of the collision pass, kept here so that the pass allocates nothing.
+  /** @internal world box of the last pass */
+  _left = 0;
+  /** @internal */
+  _bottom = 0;
+  /** @internal */
+  _right = 0;
+  /** @internal */
+  _top = 0;
+  /** @internal false until the first pass after being added */
+  _hasBox = false;
+  /** @internal the box, the tag or the listeners changed in the last pass */
+  _moved = true;
+  /** @internal order of adding */
+  _seq = 0;
+  private lastTag = 0;
+  /** Tags the node's listeners care about; null: every tag. */
+  private wants: number[] | null = null;
+  private wantsFrom: readonly unknown[] = [];
+  private wantsCount = -1;
+
   override onEnable(): void {
     collisions.add(this);
   }
@@ -24,27 +53,113 @@ export class BoxCollider extends Component {
     collisions.remove(this);
   }
 
-  /** World-space axis-aligned box: [left, bottom, right, top]; `world` gives node world matrices (cached by the caller). */
+  /** World-space axis-aligned box: [left, bottom, right, top]; `world` gives node world matrices. */
   worldBox(world: (n: Node) => Mat2D = (n) => n.getWorldMatrix()): [number, number, number, number] {
-    const n = this.node;
-    const w = this.width || n.width;
-    const h = this.height || n.height;
-    // Centre of the node's box in its own space, shifted by the offset.
-    const cx = (0.5 - n.anchorX) * n.width + this.offsetX;
-    const cy = (0.5 - n.anchorY) * n.height + this.offsetY;
-    const m = world(n);
-    const xs: number[] = [];
-    const ys: number[] = [];
-    for (const [dx, dy] of [
-      [-1, -1],
-      [1, -1],
-      [-1, 1],
-      [1, 1],
-    ] as const) {
-      const p = m.apply({ x: cx + (dx * w) / 2, y: cy + (dy * h) / 2 });
-      xs.push(p.x);
-      ys.push(p.y);
-    }
-    return [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)];
+    const m = world(this.node);
+    boxOf(this, m.a, m.b, m.c, m.d, m.tx, m.ty);
+    return [scratch.l, scratch.b, scratch.r, scratch.t];
   }
+
+  /** @internal Works out the world box from the node's chain of transforms, and whether it changed. */
+  _updateBox(): void {
+    let a = 1;
+    let b = 0;
+    let c = 0;
+    let d = 1;
+    let tx = 0;
+    let ty = 0;
+    for (let n: Node | null = this.node; n; n = n.parent) {
+      const r = (n.angle * Math.PI) / 180;
+      const cos = r === 0 ? 1 : Math.cos(r);
+      const sin = r === 0 ? 0 : Math.sin(r);
+      const la = cos * n.scaleX;
+      const lb = sin * n.scaleX;
+      const lc = -sin * n.scaleY;
+      const ld = cos * n.scaleY;
+      const na = la * a + lc * b;
+      const nb = lb * a + ld * b;
+      const nc = la * c + lc * d;
+      const nd = lb * c + ld * d;
+      const ntx = la * tx + lc * ty + n.x;
+      const nty = lb * tx + ld * ty + n.y;
+      a = na;
+      b = nb;
+      c = nc;
+      d = nd;
+      tx = ntx;
+      ty = nty;
+    }
+    boxOf(this, a, b, c, d, tx, ty);
+    const moved =
+      !this._hasBox ||
+      scratch.l !== this._left ||
+      scratch.b !== this._bottom ||
+      scratch.r !== this._right ||
+      scratch.t !== this._top ||
+      this.tag !== this.lastTag;
+    this._left = scratch.l;
+    this._bottom = scratch.b;
+    this._right = scratch.r;
+    this._top = scratch.t;
+    this._hasBox = true;
+    this.lastTag = this.tag;
+    this._moved = moved;
+  }
+
+  /** @internal Reads again which tags the node's listeners care about, when its components changed. */
+  _refreshWants(): void {
+    const comps = this.node.components;
+    if (comps === this.wantsFrom && comps.length === this.wantsCount) return;
+    this.wantsFrom = comps;
+    this.wantsCount = comps.length;
+    let wants: number[] | null = [];
+    for (const comp of comps as unknown as TagFilter[]) {
+      if (!comp.onCollisionEnter && !comp.onCollisionExit) continue;
+      if (!comp.collisionTags) {
+        wants = null;
+        break;
+      }
+      wants.push(...comp.collisionTags);
+    }
+    this.wants = wants;
+    this._moved = true;
+  }
+
+  /** @internal Whether this node's listeners care about a hit area with that tag. */
+  _wantsTag(tag: number): boolean {
+    const w = this.wants;
+    if (w === null) return true;
+    for (let i = 0; i < w.length; i++) if (w[i] === tag) return true;
+    return false;
+  }
+}
+
+const scratch = { l: 0, b: 0, r: 0, t: 0 };
+
+/** The world box of a collider under the matrix [a c tx; b d ty], into `scratch`. */
+function boxOf(col: BoxCollider, a: number, b: number, c: number, d: number, tx: number, ty: number): void {
+  const n = col.node;
+  const w = col.width || n.width;
+  const h = col.height || n.height;
+  // Centre of the node's box in its own space, shifted by the offset.
+  const cx = (0.5 - n.anchorX) * n.width + col.offsetX;
+  const cy = (0.5 - n.anchorY) * n.height + col.offsetY;
+  let l = Number.POSITIVE_INFINITY;
+  let bo = Number.POSITIVE_INFINITY;
+  let r = Number.NEGATIVE_INFINITY;
+  let t = Number.NEGATIVE_INFINITY;
+  for (let k = 0; k < 4; k++) {
+    const x = cx + ((k & 1 ? 1 : -1) * w) / 2;
+    const y = cy + ((k & 2 ? 1 : -1) * h) / 2;
+    const px = a * x + c * y + tx;
+    const py = b * x + d * y + ty;
+    if (px < l) l = px;
+    if (px > r) r = px;
+    if (py < bo) bo = py;
+    if (py > t) t = py;
+  }
+  scratch.l = l;
+  scratch.b = bo;
+  scratch.r = r;
+  scratch.t = t;
 }

@@ -238,6 +238,17 @@ export class GamePanel extends Component {
     }
   }
 
+  /** The pulse of the chain's tiles: one reaction for the whole board. */
+  @render
+  rPulse(): void {
+    const chain = store.chooseId.slice();
+    const tiles = this.tiles;
+    for (let i = 0; i < tiles.length; i++) {
+      const item = tiles[i]!.getComponent(GridItem);
+      if (item) item.pulse(chain.includes(item.id));
+    }
+  }
+
   // --- clearing, falling, refilling ----------------------------------------------------------
 
   /** Clears the chain: fades its tiles, scores, spends a move, refills after 0.3 s. */

@@ -1,6 +1,5 @@
 import { type BoxCollider, Component, type Sprite, type Tween, tween } from '../../engine';
 import { G } from '../../libs/common/G';
-import { observer, render } from '../../libs/common/Observers';
 import { store } from '../Store';
 import { MapLieCount } from './Board';
 
@@ -8,8 +7,9 @@ import { MapLieCount } from './Board';
 export const FollowerTag = 2;
 
 /** One tile of the board: shows the kind of one cell, joins chains, pulses while in one. */
-@observer
 export class GridItem extends Component {
+  /** Only the pointer follower's hit area matters to a tile. */
+  readonly collisionTags = [FollowerTag];
   /** The picture that shows the kind. */
   icon: Sprite | null = null;
   /** The kind shown; 0 until `init`. */
@@ -37,11 +37,11 @@ export class GridItem extends Component {
     this.t1 = tween(this.node).to(0.3, { opacity: 1 }).start();
   }
 
-  /** Every tile of the chain restarts its pulse on each change, so the chain pulses in step. */
-  @render
-  pulse(): void {
-    // A tile resting in the pool never pulses.
-    const inChain = store.chooseId.includes(this.id) && this.node.activeInHierarchy;
+  /**
+   * Follows a change of the chain: a tile in it restarts its pulse, so that the chain pulses in
+   * step; a tile out of it stops pulsing. The board runs this for every tile from one reaction.
+   */
+  pulse(inChain: boolean): void {
     if (inChain || this.t) {
       this.t?.stop();
       this.t = null;
