@@ -153,6 +153,8 @@ export class CollisionSystem {
     for (let i = 0; i < count && i < comps.length; i++) {
       const comp = comps[i]!;
       if (!comp.enabledInHierarchy) continue;
+      const tags = comp.collisionTags;
+      if (tags && !tags.includes(other.tag)) continue;
       if (enter) comp.onCollisionEnter?.(other, self);
       else comp.onCollisionExit?.(other, self);
     }
