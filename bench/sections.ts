@@ -3,6 +3,7 @@ import { bundleSize } from './sections/bundleSize';
 import { frameCostBoard } from './sections/frameCostBoard';
 import { frameCostBrowser } from './sections/frameCostBrowser';
 import { frameCostHeadless } from './sections/frameCostHeadless';
+import { headlessGames } from './sections/headlessGames';
 import { serverThroughput } from './sections/server';
 
 /** Every bench section, in report order; a new benchmark is one more file in sections/ and one line here. */
@@ -10,6 +11,7 @@ export const sections: BenchSection[] = [
   frameCostBrowser,
   frameCostHeadless,
   frameCostBoard,
+  headlessGames,
   bundleSize,
   serverThroughput,
 ];

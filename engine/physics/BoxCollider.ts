@@ -2,6 +2,7 @@ import { Component } from '../core/Component';
 import type { Node } from '../core/Node';
 import type { Mat2D } from '../math';
 import { collisions } from './CollisionSystem';
+import { type WorldMatrix, worldOf } from './worldMatrix';
 
 /** What a listener may declare: the tags of the hit areas it cares about. */
 interface TagFilter {
@@ -37,6 +38,8 @@ export class BoxCollider extends Component {
   _hasBox = false;
   /** @internal the box, the tag or the listeners changed in the last pass */
   _moved = true;
+  /** @internal the tag changed in the last pass */
+  _tagChanged = false;
   /** @internal order of adding */
   _seq = 0;
   private lastTag = 0;
@@ -60,36 +63,29 @@ export class BoxCollider extends Component {
     return [scratch.l, scratch.b, scratch.r, scratch.t];
   }
 
-  /** @internal Works out the world box from the node's chain of transforms, and whether it changed. */
-  _updateBox(): void {
-    let a = 1;
-    let b = 0;
-    let c = 0;
-    let d = 1;
-    let tx = 0;
-    let ty = 0;
-    for (let n: Node | null = this.node; n; n = n.parent) {
-      const r = (n.angle * Math.PI) / 180;
-      const cos = r === 0 ? 1 : Math.cos(r);
-      const sin = r === 0 ? 0 : Math.sin(r);
-      const la = cos * n.scaleX;
-      const lb = sin * n.scaleX;
-      const lc = -sin * n.scaleY;
-      const ld = cos * n.scaleY;
-      const na = la * a + lc * b;
-      const nb = lb * a + ld * b;
-      const nc = la * c + lc * d;
-      const nd = lb * c + ld * d;
-      const ntx = la * tx + lc * ty + n.x;
-      const nty = lb * tx + ld * ty + n.y;
-      a = na;
-      b = nb;
-      c = nc;
-      d = nd;
-      tx = ntx;
-      ty = nty;
-    }
-    boxOf(this, a, b, c, d, tx, ty);
+  /**
+   * @internal Works out the world box from the node's chain of transforms, and whether it changed.
+   * `parent` holds the world matrix of the node's parent when the caller already knows it.
+   */
+  _updateBox(parent: WorldMatrix | null): void {
+    const n = this.node;
+    const m = parent ?? worldOf(n.parent, scratchMatrix);
+    const r = (n.angle * Math.PI) / 180;
+    const cos = r === 0 ? 1 : Math.cos(r);
+    const sin = r === 0 ? 0 : Math.sin(r);
+    const la = cos * n.scaleX;
+    const lb = sin * n.scaleX;
+    const lc = -sin * n.scaleY;
+    const ld = cos * n.scaleY;
+    boxOf(
+      this,
+      m.a * la + m.c * lb,
+      m.b * la + m.d * lb,
+      m.a * lc + m.c * ld,
+      m.b * lc + m.d * ld,
+      m.a * n.x + m.c * n.y + m.tx,
+      m.b * n.x + m.d * n.y + m.ty,
+    );
     const moved =
       !this._hasBox ||
       scratch.l !== this._left ||
@@ -102,6 +98,7 @@ export class BoxCollider extends Component {
     this._right = scratch.r;
     this._top = scratch.t;
     this._hasBox = true;
+    this._tagChanged = this.tag !== this.lastTag;
     this.lastTag = this.tag;
     this._moved = moved;
   }
@@ -123,6 +120,15 @@ export class BoxCollider extends Component {
     }
     this.wants = wants;
     this._moved = true;
+    this._wantsChanged = true;
+  }
+
+  /** @internal the listeners' tags changed in the last pass (cleared by the pass) */
+  _wantsChanged = false;
+
+  /** @internal The tags the node's listeners care about; null: every tag. */
+  get _wants(): readonly number[] | null {
+    return this.wants;
   }
 
   /** @internal Whether this node's listeners care about a hit area with that tag. */
@@ -135,6 +141,7 @@ export class BoxCollider extends Component {
 }
 
 const scratch = { l: 0, b: 0, r: 0, t: 0 };
+const scratchMatrix: WorldMatrix = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
 
 /** The world box of a collider under the matrix [a c tx; b d ty], into `scratch`. */
 function boxOf(col: BoxCollider, a: number, b: number, c: number, d: number, tx: number, ty: number): void {

@@ -1,5 +1,7 @@
 import type { Component } from '../core/Component';
+import type { Node } from '../core/Node';
 import type { BoxCollider } from './BoxCollider';
+import { type WorldMatrix, worldOf } from './worldMatrix';
 
 interface CollisionListener {
   onCollisionEnter?(other: BoxCollider, self: BoxCollider): void;
@@ -43,6 +45,15 @@ export class CollisionSystem {
   private readonly events: PairEvent[] = [];
   /** List positions of the colliders that moved in this pass. */
   private readonly moved: number[] = [];
+  /** List positions by tag, and by the tags that listeners care about; rebuilt when these change. */
+  private readonly byTag = new Map<number, number[]>();
+  private readonly wanters = new Map<number, number[]>();
+  /** List positions of colliders whose listeners care about every tag. */
+  private readonly wantsAll: number[] = [];
+  /** For each list position, the stamp of the last moved collider it was tested against. */
+  private readonly marks: number[] = [];
+  private stamp = 0;
+  private readonly parentMatrix: WorldMatrix = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
   private eventCount = 0;
 
   add(c: BoxCollider): void {
@@ -66,18 +77,29 @@ export class CollisionSystem {
 
   tick(): void {
     if (!this.enabled) return;
+    let rebuild = false;
     if (this.listDirty) {
       this.list = [...this.colliders];
       this.listDirty = false;
+      rebuild = true;
     }
     const list = this.list;
     const n = list.length;
     const moved = this.moved;
     moved.length = 0;
+    // Colliders that share a parent (the tiles of a board) share its world matrix.
+    let parent: Node | null | undefined;
     for (let i = 0; i < n; i++) {
       const c = list[i]!;
-      c._updateBox();
+      const p = c.node.parent;
+      if (p !== parent) {
+        parent = p;
+        worldOf(p, this.parentMatrix);
+      }
+      c._updateBox(this.parentMatrix);
       c._refreshWants();
+      if (c._tagChanged || c._wantsChanged) rebuild = true;
+      c._wantsChanged = false;
       if (c._moved) moved.push(i);
     }
     this.eventCount = 0;
@@ -85,19 +107,8 @@ export class CollisionSystem {
     if (!this.broadPhase) {
       for (let i = 0; i < n; i++) for (let j = i + 1; j < n; j++) this.test(i, j);
     } else {
-      for (let k = 0; k < moved.length; k++) {
-        const i = moved[k]!;
-        const a = list[i]!;
-        for (let j = 0; j < n; j++) {
-          if (j === i) continue;
-          const b = list[j]!;
-          // A pair of two moved boxes is tested once, from the earlier of them.
-          if (b._moved && j < i) continue;
-          if (!a._wantsTag(b.tag) && !b._wantsTag(a.tag)) continue;
-          if (i < j) this.test(i, j);
-          else this.test(j, i);
-        }
-      }
+      if (rebuild) this.buildBuckets();
+      for (let k = 0; k < moved.length; k++) this.testMoved(moved[k]!);
       this.sortEvents();
     }
     for (let i = 0; i < this.eventCount; i++) {
@@ -105,6 +116,51 @@ export class CollisionSystem {
       this.report(e.enter, e.a, e.b);
       this.report(e.enter, e.b, e.a);
     }
+  }
+
+  /** Indexes the colliders by their tag and by the tags their listeners care about. */
+  private buildBuckets(): void {
+    for (const b of this.byTag.values()) b.length = 0;
+    for (const b of this.wanters.values()) b.length = 0;
+    this.wantsAll.length = 0;
+    const list = this.list;
+    for (let i = 0; i < list.length; i++) {
+      const c = list[i]!;
+      bucket(this.byTag, c.tag).push(i);
+      const wants = c._wants;
+      if (wants === null) this.wantsAll.push(i);
+      else for (const t of wants) bucket(this.wanters, t).push(i);
+    }
+    while (this.marks.length < list.length) this.marks.push(0);
+  }
+
+  /** Tests the moved collider at list position i against every collider it can report with. */
+  private testMoved(i: number): void {
+    const list = this.list;
+    const a = list[i]!;
+    const wants = a._wants;
+    const s = ++this.stamp;
+    if (wants === null) {
+      for (let j = 0; j < list.length; j++) this.testOnce(i, j, s);
+      return;
+    }
+    for (let w = 0; w < wants.length; w++) {
+      const ids = this.byTag.get(wants[w]!);
+      if (ids) for (let k = 0; k < ids.length; k++) this.testOnce(i, ids[k]!, s);
+    }
+    const wanting = this.wanters.get(a.tag);
+    if (wanting) for (let k = 0; k < wanting.length; k++) this.testOnce(i, wanting[k]!, s);
+    const all = this.wantsAll;
+    for (let k = 0; k < all.length; k++) this.testOnce(i, all[k]!, s);
+  }
+
+  /** Tests a pair with a moved collider once in a pass (a pair of two moved ones from the earlier). */
+  private testOnce(i: number, j: number, stamp: number): void {
+    if (i === j || this.marks[j] === stamp) return;
+    this.marks[j] = stamp;
+    if (this.list[j]!._moved && j < i) return;
+    if (i < j) this.test(i, j);
+    else this.test(j, i);
   }
 
   /** Tests the pair at list positions i < j and notes a start or end of their overlap. */
@@ -181,3 +237,12 @@ export class CollisionSystem {
 }
 
 export const collisions = new CollisionSystem();
+
+function bucket(map: Map<number, number[]>, tag: number): number[] {
+  let b = map.get(tag);
+  if (!b) {
+    b = [];
+    map.set(tag, b);
+  }
+  return b;
+}

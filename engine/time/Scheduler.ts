@@ -17,6 +17,8 @@ interface Timer {
 
 const MAX_CATCH_UP = 1000;
 
+const byDue = (a: Timer, b: Timer): number => a.remaining - b.remaining || a.seq - b.seq;
+
 /**
  * One-shot and repeating timers on the game clock. Timers that fall due in the same frame run in
  * the order of their due times (then in the order they were scheduled); a timer scheduled during a
@@ -28,6 +30,8 @@ export class Scheduler {
   private seq = 0;
   private ticking = false;
   private added: Timer[] = [];
+  /** The frame's due timers, reused. */
+  private readonly due: Timer[] = [];
 
   schedule(owner: TimerOwner, fn: () => void, interval: number, repeat: number, delay: number): void {
     const first = delay > 0 ? delay : interval;
@@ -80,21 +84,27 @@ export class Scheduler {
 
   tick(dt: number): void {
     this.ticking = true;
+    const due = this.due;
     try {
-      const due: Timer[] = [];
+      due.length = 0;
       for (const t of this.timers) {
         if (!t.alive || !t.owner._timersRun) continue;
         t.remaining -= dt;
         if (t.remaining <= 1e-9) due.push(t);
       }
-      due.sort((a, b) => a.remaining - b.remaining || a.seq - b.seq);
-      for (const t of due) this.fire(t);
+      if (due.length > 1) due.sort(byDue);
+      for (let i = 0; i < due.length; i++) this.fire(due[i]!);
     } finally {
+      due.length = 0;
       this.ticking = false;
-      this.timers = this.timers.filter((t) => t.alive);
+      // Drop the finished timers in place: most frames finish none.
+      const timers = this.timers;
+      let k = 0;
+      for (let i = 0; i < timers.length; i++) if (timers[i]!.alive) timers[k++] = timers[i]!;
+      timers.length = k;
       if (this.added.length) {
         for (const t of this.added) if (t.alive) this.timers.push(t);
-        this.added = [];
+        this.added.length = 0;
       }
     }
   }

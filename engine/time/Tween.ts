@@ -15,8 +15,9 @@ interface Action {
 
 class PropAction implements Action {
   private elapsed = 0;
-  private from: Record<string, number> = {};
-  private to: Record<string, number> = {};
+  private readonly keys: string[];
+  private readonly from: number[];
+  private readonly to: number[];
   private readonly ease: Easing;
 
   constructor(
@@ -27,28 +28,32 @@ class PropAction implements Action {
     opts?: TweenOptions,
   ) {
     this.ease = resolveEasing(opts?.easing);
+    this.keys = Object.keys(props);
+    this.from = this.keys.map(() => 0);
+    this.to = this.keys.map(() => 0);
   }
 
   reset(): void {
     this.elapsed = 0;
-    this.from = {};
-    this.to = {};
-    for (const k of Object.keys(this.props)) {
+    const { keys, from, to } = this;
+    for (let i = 0; i < keys.length; i++) {
+      const k = keys[i]!;
       const start = Number(this.target[k] ?? 0);
-      this.from[k] = start;
-      this.to[k] = this.relative ? start + this.props[k]! : this.props[k]!;
+      from[i] = start;
+      to[i] = this.relative ? start + this.props[k]! : this.props[k]!;
     }
   }
 
   advance(dt: number): number {
     this.elapsed += dt;
+    const { keys, from, to, target } = this;
     if (this.elapsed >= this.duration) {
       // Snap to the exact end value: no drift from frame-sized steps.
-      for (const k in this.to) this.target[k] = this.to[k]!;
+      for (let i = 0; i < keys.length; i++) target[keys[i]!] = to[i]!;
       return this.elapsed - this.duration;
     }
     const p = this.ease(this.elapsed / this.duration);
-    for (const k in this.to) this.target[k] = this.from[k]! + (this.to[k]! - this.from[k]!) * p;
+    for (let i = 0; i < keys.length; i++) target[keys[i]!] = from[i]! + (to[i]! - from[i]!) * p;
     return -1;
   }
 }

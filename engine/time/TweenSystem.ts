@@ -14,12 +14,22 @@ interface Pausable {
 const isPausable = (t: unknown): t is Pausable =>
   typeof t === 'object' && t !== null && 'activeInHierarchy' in t && 'isValid' in t;
 
+/** A running tween and whether its target can pause it, decided once when it starts. */
+interface Entry {
+  tween: Runnable;
+  pausable: Pausable | null;
+}
+
 /** Runs every started tween once per frame, after the components' updates. */
 export class TweenSystem {
-  private running = new Set<Runnable>();
+  private running = new Map<Runnable, Entry>();
+  /** The frame's snapshot of `running`, reused: tweens started during the frame wait for the next. */
+  private batch: Entry[] = [];
 
   add(t: Runnable): void {
-    this.running.add(t);
+    if (this.running.has(t)) return;
+    const target = t.target;
+    this.running.set(t, { tween: t, pausable: isPausable(target) ? target : null });
   }
 
   remove(t: Runnable): void {
@@ -31,7 +41,7 @@ export class TweenSystem {
   }
 
   stopAllByTarget(target: unknown): void {
-    for (const t of this.running) if (t.target === target) this.running.delete(t);
+    for (const t of this.running.keys()) if (t.target === target) this.running.delete(t);
   }
 
   get size(): number {
@@ -39,18 +49,24 @@ export class TweenSystem {
   }
 
   tick(dt: number): void {
-    for (const t of [...this.running]) {
-      if (!this.running.has(t)) continue;
-      const target = t.target;
-      if (isPausable(target)) {
-        if (!target.isValid) {
+    const batch = this.batch;
+    batch.length = 0;
+    for (const e of this.running.values()) batch.push(e);
+    for (let i = 0; i < batch.length; i++) {
+      const e = batch[i]!;
+      const t = e.tween;
+      if (this.running.get(t) !== e) continue;
+      const p = e.pausable;
+      if (p) {
+        if (!p.isValid) {
           this.remove(t);
           continue;
         }
-        if (!target.activeInHierarchy) continue;
+        if (!p.activeInHierarchy) continue;
       }
       if (t.step(dt)) this.remove(t);
     }
+    batch.length = 0;
   }
 }
 

@@ -33,7 +33,14 @@ function play(seed: number, broadPhase: boolean): string[] {
   const nodes: Node[] = [];
   for (let i = 0; i < 14; i++) {
     const parent = random() < 0.4 ? group : scene.canvas;
-    const n = box(parent, `n${i}`, random() * 200 - 100, random() * 200 - 100, 10 + random() * 60, 10 + random() * 60);
+    const n = box(
+      parent,
+      `n${i}`,
+      random() * 200 - 100,
+      random() * 200 - 100,
+      10 + random() * 60,
+      10 + random() * 60,
+    );
     const c = n.addComponent(BoxCollider);
     c.tag = Math.floor(random() * 3);
     const ear = random();
