@@ -1,12 +1,9 @@
-import { director } from '../engine';
 import { exposeInspector } from '../engine/web';
 import { createSimulatedHost, createWxHost, getHost, setHost, type WxGlobal } from '../host';
 import { G } from '../libs/common/G';
 import { PLATFORM, Platform } from '../libs/utils/Platform';
-import { gameSceneDef } from '../scenes/GameScene';
-import { LoadingScene } from '../scenes/LoadingScene';
-import { declarePictures } from '../scenes/ui';
 import { setHostStorage, store } from './Store';
+import { startGame } from './startGame';
 
 export interface BootOptions {
   /** Seconds of the simulated rewarded video's countdown (the simulator's default when absent). */
@@ -23,9 +20,6 @@ export function bootGame(root: HTMLElement, options: BootOptions = {}): void {
   }
   setHostStorage((key, text) => getHost().setStorageSync(key, text));
 
-  declarePictures();
-  director.registerScene(LoadingScene);
-  director.registerScene(gameSceneDef);
-  director.loadScene(LoadingScene.name);
+  startGame();
   exposeInspector({ store, G });
 }

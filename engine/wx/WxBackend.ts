@@ -2,12 +2,14 @@ import { assets } from '../assets/Assets';
 import { audioEngine } from '../audio/AudioEngine';
 import { director } from '../core/Director';
 import type { Node } from '../core/Node';
+import { setHttpRequestFactory } from '../platform/HttpRequest';
 import { storage } from '../platform/KeyValueStore';
 import { logError } from '../platform/log';
 import { estimateTextWidth, setTextMeasurer } from '../render/TextMetrics';
 import { CanvasRenderer } from '../web/CanvasRenderer';
 import { WxAudio } from './WxAudio';
 import { WxFrameLoop } from './WxFrameLoop';
+import { wxHttpRequest } from './WxHttpRequest';
 import type { FrameGlobals, WxCanvas, WxRuntime, WxWindowInfo } from './WxRuntime';
 import { WxStorage } from './WxStorage';
 import { WxTouchInput } from './WxTouchInput';
@@ -34,8 +36,8 @@ export interface WxOptions {
 }
 
 /**
- * The engine in the mini-game host: installs the host's storage, its pictures, its text
- * measurement and its inner audio into the engine, draws on the host's screen canvas (the first
+ * The engine in the mini-game host: installs the host's storage, its pictures, its requests, its
+ * text measurement and its inner audio into the engine, draws on the host's screen canvas (the first
  * `createCanvas`) at the screen's pixel ratio, feeds the host's touches to the director and
  * drives it from the host's frames. It uses nothing but `wx` and the frame globals.
  */
@@ -59,6 +61,7 @@ export class WxBackend {
     this.audio = new WxAudio(wx);
     audioEngine.use(this.audio);
     assets.use(wxLoader(wx));
+    setHttpRequestFactory(wxHttpRequest(wx));
     setTextMeasurer(wxTextMeasurer(wx, estimateTextWidth));
 
     this.renderer = new CanvasRenderer(this.canvas, { background: options.background ?? '#000' });

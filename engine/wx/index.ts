@@ -1,6 +1,7 @@
 export { EFFECT_POOL_SIZE, WxAudio } from './WxAudio';
 export { startWx, WxBackend, type WxOptions } from './WxBackend';
 export { MAX_WX_FRAME_STEP, WxFrameLoop } from './WxFrameLoop';
+export { WxHttpRequest, wxHttpRequest } from './WxHttpRequest';
 export type * from './WxRuntime';
 export { WxStorage } from './WxStorage';
 export { WxTouchInput } from './WxTouchInput';

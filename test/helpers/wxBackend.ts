@@ -6,6 +6,7 @@ import {
   estimateTextWidth,
   headlessLoader,
   MemoryStorage,
+  setHttpRequestFactory,
   setLogSink,
   setTextMeasurer,
   storage,
@@ -29,6 +30,11 @@ export function startScriptedWx(setup: (wx: ScriptedWx) => void = () => {}): WxF
   const errors: string[] = [];
   const prevSink = setLogSink({ log: () => {}, error: (...a) => errors.push(a.map(String).join(' ')) });
   const prevAudio = audioEngine.output;
+  // Reading the installed HTTP facility means swapping it: put it straight back.
+  const prevHttp = setHttpRequestFactory(() => {
+    throw new Error('unreachable');
+  });
+  setHttpRequestFactory(prevHttp);
   const backend = startWx(wx, { frames: wx.frames, clock: () => 0, background: '#123456' });
   onTestFinished(() => {
     backend.dispose();
@@ -36,6 +42,7 @@ export function startScriptedWx(setup: (wx: ScriptedWx) => void = () => {}): WxF
     audioEngine.use(prevAudio);
     assets.use(headlessLoader);
     storage.use(new MemoryStorage());
+    setHttpRequestFactory(prevHttp);
     setTextMeasurer(estimateTextWidth);
     director.renderer = null;
     director.setScreenSize(750, 1334);

@@ -1,0 +1,89 @@
+import { readFileSync } from 'node:fs';
+import { basename, extname } from 'node:path';
+import type { Plugin } from 'vite';
+import { domUses } from './domUses';
+import { encodeMp3, readWav } from './encodeMp3';
+import { rasterisePng } from './rasterisePng';
+import { gameJson, projectConfigJson, tryGameAppIds } from './wechatProject';
+
+export interface WechatPackageOptions {
+  /** The try-games list whose app ids go into game.json. */
+  gamesFile: string;
+  /** The app id for project.config.json; the placeholder when empty. */
+  appId: string | undefined;
+  /** Bit rate of the compressed sounds, kbit/s. */
+  soundKbps?: number;
+}
+
+const PREFIX = '\0wechat-asset:';
+
+/** A package path for a source file: pictures become PNG, WAV sounds MP3, the rest stays. */
+export function packagePath(file: string): string {
+  const ext = extname(file).toLowerCase();
+  const name = basename(file, extname(file));
+  if (ext === '.svg') return `images/${name}.png`;
+  if (ext === '.wav') return `sounds/${name}.mp3`;
+  if (ext === '.png' || ext === '.jpg') return `images/${name}${ext}`;
+  return `sounds/${name}${ext}`;
+}
+
+/**
+ * Turns the game's asset imports into files of the package in formats the host draws and plays
+ * (SVG rasterised to PNG for the largest phone, WAV compressed to MP3), writes game.json and
+ * project.config.json, and fails the build when game.js refers to any page global at all.
+ */
+export function wechatPackage(options: WechatPackageOptions): Plugin {
+  const emitted = new Map<string, string>();
+  return {
+    name: 'wechat-package',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const m = /^(.*\.(svg|wav|mp3|png|jpg))\?url$/i.exec(source);
+      if (!m || !importer) return null;
+      return this.resolve(m[1]!, importer, { skipSelf: true }).then((r) => (r ? PREFIX + r.id : null));
+    },
+    load(id) {
+      if (!id.startsWith(PREFIX)) return null;
+      const file = id.slice(PREFIX.length);
+      const path = packagePath(file);
+      const owner = emitted.get(path);
+      if (owner && owner !== file) this.error(`${file} and ${owner} would both be ${path}`);
+      if (!owner) {
+        emitted.set(path, file);
+        this.emitFile({ type: 'asset', fileName: path, source: convert(file) });
+      }
+      return `export default ${JSON.stringify(path)};`;
+    },
+    generateBundle(_out, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue;
+        const uses = domUses(chunk.code);
+        if (uses.length > 0) {
+          const where = uses
+            .slice(0, 5)
+            .map((u) => `${u.name} at …${chunk.code.slice(Math.max(0, u.at - 40), u.at + 40)}…`)
+            .join('\n  ');
+          this.error(`${chunk.fileName} refers to page globals the host does not have:\n  ${where}`);
+        }
+      }
+      const ids = tryGameAppIds(options.gamesFile);
+      this.emitFile({
+        type: 'asset',
+        fileName: 'game.json',
+        source: `${JSON.stringify(gameJson(ids), null, 2)}\n`,
+      });
+      this.emitFile({
+        type: 'asset',
+        fileName: 'project.config.json',
+        source: `${JSON.stringify(projectConfigJson(options.appId), null, 2)}\n`,
+      });
+    },
+  };
+
+  function convert(file: string): Uint8Array {
+    const ext = extname(file).toLowerCase();
+    if (ext === '.svg') return rasterisePng(readFileSync(file, 'utf8'));
+    if (ext === '.wav') return encodeMp3(readWav(readFileSync(file)), options.soundKbps ?? 48);
+    return readFileSync(file);
+  }
+}

@@ -1,0 +1,41 @@
+import { resolve } from 'node:path';
+import { defineConfig } from 'vite';
+import { buildDefines } from './buildSettings.ts';
+import { wechatPackage } from './packaging/wechatPackage.ts';
+
+// `npm run build:wechat`: the mini-game package in dist-wechat/ — one game.js, game.json,
+// project.config.json, and the pictures and sounds in formats the host draws and plays.
+// BASE_URL must be the game server's absolute address; WX_APPID names the app (a placeholder
+// otherwise); GAMES_FILE is the try-games list whose app ids the package may open.
+export default defineConfig({
+  define: {
+    ...buildDefines({ defaultPlatform: 'WECHAT', forHost: true }),
+    // The host has no page: guarded page code folds away instead of reaching the package.
+    window: 'undefined',
+    document: 'undefined',
+    'globalThis.location': 'undefined',
+  },
+  publicDir: false as const,
+  build: {
+    outDir: 'dist-wechat',
+    emptyOutDir: true,
+    target: 'es2019',
+    assetsInlineLimit: 0,
+    modulePreload: false,
+    reportCompressedSize: false,
+    rollupOptions: {
+      input: resolve(import.meta.dirname, 'src/mainWechat.ts'),
+      output: {
+        format: 'iife' as const,
+        entryFileNames: 'game.js',
+        inlineDynamicImports: true,
+      },
+    },
+  },
+  plugins: [
+    wechatPackage({
+      gamesFile: resolve(import.meta.dirname, 'server', process.env.GAMES_FILE ?? 'config/games.json'),
+      appId: process.env.WX_APPID,
+    }),
+  ],
+});
