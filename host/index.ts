@@ -1,6 +1,7 @@
 export { checkOpenDataMessage } from './checkOpenDataMessage';
 export { getHost, setHost } from './currentHost';
 export type { Host } from './Host';
+export { type HostGlobalName, hostFromGlobal } from './hostFromGlobal';
 export { createQgHost } from './qg/createQgHost';
 export type { QgGlobal, QgLoadingOptions } from './qg/QgGlobal';
 export type {

@@ -1,5 +1,6 @@
 import { toJS } from 'mobx';
 import { Component, collisions, log, storage } from '../engine';
+import type { GameClubButton, LaunchOptions, SystemInfo, UserInfo } from '../host/types';
 import { AD_WX } from '../libs/ad/AD_WX';
 import { StorageKeys } from '../libs/common/Constants';
 import { G, type GameApp } from '../libs/common/G';
@@ -11,6 +12,7 @@ import { getCurDataByDay } from '../libs/utils/Utils';
 import type { SoundSet } from './common/SoundSet';
 import type { GamePanel } from './Game/GamePanel';
 import type { HomePanel } from './Home/HomePanel';
+import { HostStartup } from './HostStartup';
 import type { RES } from './RES';
 import { store } from './Store';
 
@@ -23,6 +25,11 @@ export class App extends Component implements GameApp {
   dialog!: Dialog;
   gamePanel!: GamePanel;
   homePanel!: HomePanel;
+  /** The host's game-club button, once created. */
+  gameClubButton?: GameClubButton;
+  /** The host's system information, once fetched. */
+  systemInfo?: SystemInfo;
+  private readonly hostStartup = new HostStartup(this);
 
   override onLoad(): void {
     G.app = this;
@@ -41,6 +48,32 @@ export class App extends Component implements GameApp {
       store.setProp2(0);
       store.setProp3(0);
     }
+    this.hostStartup.hook();
+  }
+
+  /** The home page is showing by now: the server's records and the game-club button follow, once. */
+  override start(): void {
+    this.hostStartup.afterHomeShown();
+  }
+
+  onShow(options?: LaunchOptions): void {
+    this.hostStartup.onShow(options);
+  }
+
+  wxGetUserInfo(): Promise<UserInfo> {
+    return this.hostStartup.wxGetUserInfo();
+  }
+
+  getSystemInfo(): SystemInfo | undefined {
+    return this.hostStartup.getSystemInfo();
+  }
+
+  createGameClubButton(): void {
+    this.hostStartup.createGameClubButton();
+  }
+
+  loadUserData(): void {
+    this.hostStartup.loadUserData();
   }
 
   /** Writes the whole settings record whenever any of its values changes. */

@@ -1,5 +1,6 @@
 // The browser entry. The engine's browser services go in first: the store reads the saved
 // records from the key-value store when its module loads, so the game is imported only after.
+import simAvatar from '../assets/host/sim_avatar.svg?url';
 import { startWeb } from '../engine/web';
 
 const canvas = document.getElementById('game') as HTMLCanvasElement;
@@ -8,4 +9,8 @@ startWeb(canvas, { background: '#0b0f2e' });
 const { bootGame } = await import('./bootGame');
 // `?adSeconds=2` shortens the simulated rewarded video, for trying the boosters quickly.
 const adSeconds = Number(new URLSearchParams(location.search).get('adSeconds')) || undefined;
-bootGame(canvas.parentElement ?? document.body, { adSeconds });
+// The page has no host: it gets the simulator, whose player has our drawn picture at a real address.
+bootGame(canvas.parentElement ?? document.body, {
+  adSeconds,
+  avatarUrl: new URL(simAvatar, location.href).href,
+});

@@ -1,7 +1,7 @@
 import type { Host } from '../Host';
 import { Listeners } from '../Listeners';
 import type { Callbacks, HostError, HostResult } from '../types/Callbacks';
-import type { LoadingOptions, ModalOptions } from '../types/Dialogs';
+import type { DialogOptions, LoadingOptions, ModalOptions } from '../types/Dialogs';
 import type { GameClubButton, GameClubButtonOptions } from '../types/GameClubButton';
 import type { LaunchOptions, ShowListener } from '../types/LaunchOptions';
 import type { NavigateOptions } from '../types/NavigateOptions';
@@ -11,6 +11,7 @@ import type { ShareContent, ShareMenuOptions, ShareProvider } from '../types/Sha
 import type { SystemInfo } from '../types/SystemInfo';
 import type { GetSettingOptions, GetUserInfoOptions, LoginOptions, UserInfo } from '../types/UserInfo';
 import { avatarDataUrl } from './avatarDataUrl';
+import { openButtonDialog } from './ButtonDialogView';
 import { hideLoadingView, showLoadingView } from './LoadingView';
 import type { Logger } from './Logger';
 import { openModal } from './ModalView';
@@ -32,6 +33,8 @@ export interface SimulatedHostOptions {
   adLoadDelayMs?: number;
   /** Every ad fetch fails with this code (1004: no suitable ad), until changed. */
   adLoadErrorCode?: number;
+  /** The simulated player's picture (default: a drawn one inlined as a data address). */
+  avatarUrl?: string;
   /** Whether the player has granted `scope.userInfo` (default true). */
   userInfoAuthorized?: boolean;
   /** Prefix of the host's keys in `localStorage` (default `"host:"`). */
@@ -45,6 +48,8 @@ export interface SimulatedHostOptions {
 }
 
 export const simulatedUserName = '体验玩家';
+/** The host's storage key of the simulated player, from which its login code is made. */
+const SIM_PLAYER_KEY = 'sim:player';
 
 /**
  * The host in a plain browser page, faithful to the real one in shapes and timing: callbacks answer
@@ -185,7 +190,14 @@ export class SimulatedHost implements Host {
 
   login(options: LoginOptions): void {
     this.log('login', [options]);
-    const code = `sim-${Math.random().toString(16).slice(2, 10)}`;
+    // Real codes are one-time but always name the same player; the game server's stand-in exchange
+    // derives the player from the code, so one code per browser keeps the simulated player.
+    let player = this.storage.get(SIM_PLAYER_KEY);
+    if (typeof player !== 'string' || player === '') {
+      player = Math.random().toString(16).slice(2, 10);
+      this.storage.set(SIM_PLAYER_KEY, player);
+    }
+    const code = `sim-${player}`;
     this.succeed('login', options, { code });
   }
 
@@ -202,7 +214,7 @@ export class SimulatedHost implements Host {
     }
     const userInfo: UserInfo = {
       nickName: simulatedUserName,
-      avatarUrl: avatarDataUrl,
+      avatarUrl: this.options.avatarUrl ?? avatarDataUrl,
       gender: 0,
       language: 'zh_CN',
     };
@@ -269,6 +281,26 @@ export class SimulatedHost implements Host {
       options.success?.(res);
       options.complete?.(res);
     });
+  }
+
+  /** The quick-game host's dialog with a list of buttons, for trying that host's branch in the browser. */
+  showDialog(options: DialogOptions): void {
+    this.log('showDialog', [options]);
+    openButtonDialog(
+      this.root,
+      options,
+      (index) => {
+        const res = { errMsg: 'showDialog:ok', index };
+        this.log('showDialog → success', [res]);
+        options.success?.(res);
+        options.complete?.(res);
+      },
+      () => {
+        this.log('showDialog → cancel', []);
+        options.cancel?.();
+        options.complete?.({ errMsg: 'showDialog:cancel' });
+      },
+    );
   }
 
   showLoading(options: LoadingOptions): void {

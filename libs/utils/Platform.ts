@@ -7,7 +7,7 @@ import {
   log,
   logError,
 } from '../../engine';
-import { getHost } from '../../host';
+import { getHost, type HostGlobalName } from '../../host';
 import type { HostError, LoginResult, RequestMethod, ShareContent, SystemInfo } from '../../host/types';
 import { DEFAULT_CANCEL_COLOR, DEFAULT_CONFIRM_COLOR, DialogStandalone } from './DialogStandalone';
 import { Toast } from './Toast';
@@ -38,6 +38,21 @@ export function platformFromName(name: string | undefined): Platform {
 export const PLATFORM: Platform = platformFromName(
   typeof __PLATFORM__ !== 'undefined' ? __PLATFORM__ : 'DEV',
 );
+
+/** The global each host installs; none for a build without a host (`DEV`) and the plain apps. */
+export const HOST_GLOBAL: Readonly<Record<Platform, HostGlobalName | null>> = {
+  [Platform.DEV]: null,
+  [Platform.WECHAT]: 'wx',
+  [Platform.QQ]: 'qq',
+  [Platform.ZJ]: 'tt',
+  [Platform.BD]: 'swan',
+  [Platform.MI]: 'qg',
+  [Platform.VIVO]: 'qg',
+  [Platform.OPPO]: 'qg',
+  [Platform.HUAWEI]: 'qg',
+  [Platform.ANDROID]: null,
+  [Platform.IOS]: null,
+};
 
 /** The quick-game host whose own dialog takes a list of buttons and which has its own loading indicator. */
 export const BUTTON_LIST_HOST = Platform.VIVO;

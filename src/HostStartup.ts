@@ -1,0 +1,227 @@
+import { audioEngine, log, logError } from '../engine';
+import { getHost } from '../host';
+import type { GameClubButton, LaunchOptions, SystemInfo, UserInfo } from '../host/types';
+import { WX_SHARE_IMAGES } from '../libs/common/Constants';
+import { getSystemInfo, PLATFORM, Platform } from '../libs/utils/Platform';
+import { Toast } from '../libs/utils/Toast';
+import { hasWx, loadHeadImage } from '../libs/utils/Utils';
+import type { GamePanel } from './Game/GamePanel';
+import type { HomePanel } from './Home/HomePanel';
+import { BASE_URL, NETWORK_ERROR_TEXT, netWork } from './Net/NetWork';
+import { fallbackUser, ShareType, store, type UserRecord } from './Store';
+
+/** The query of a share from the host's menu; it comes back in the launch options of whoever opens it. */
+export const SHARE_QUERY = 'from=menu';
+
+export const ServerPaths = {
+  userInfo: '/Query/getUserInfo',
+  provinces: '/Query/getProvinces',
+} as const;
+
+/** What the host's part of start-up needs of the application root. */
+export interface StartupRoot {
+  gamePanel: GamePanel;
+  homePanel: HomePanel;
+  gameClubButton?: GameClubButton;
+  systemInfo?: SystemInfo;
+  updateSound(): void;
+}
+
+interface Envelope {
+  msgCode?: unknown;
+  info?: unknown;
+  msg?: unknown;
+}
+
+const REGION_FIELDS = ['province', 'city', 'province1', 'city1'] as const;
+const USER_FIELDS = ['name', 'head', ...REGION_FIELDS] as const;
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Shows the server's message for a refusal, or the network-error text when no reply came. */
+function toastFailure(reply: unknown): void {
+  const msg = isRecord(reply) && typeof reply.msg === 'string' && reply.msg ? reply.msg : '';
+  Toast(msg || NETWORK_ERROR_TEXT);
+}
+
+/**
+ * The host's part of start-up: share menu, show event, share content, login and profile, audio
+ * resumption, and after the home page is first shown the server's user record, the province list
+ * and the game-club button.
+ *
+ * The host's profile and the server's user record arrive independently. The server answers
+ * anonymously (the game keeps no token), so the profile's name and picture win whatever the order.
+ */
+export class HostStartup {
+  /** The name and picture of the host's profile, once it arrived. */
+  private profile: Pick<UserRecord, 'name' | 'head'> | null = null;
+
+  constructor(private readonly root: StartupRoot) {}
+
+  /** Hooks the host's share menu, show event, login and profile; on the WeChat host only. */
+  hook(): void {
+    if (!hasWx()) return;
+    const host = getHost();
+    host.showShareMenu({
+      withShareTicket: false,
+      menus: ['shareAppMessage', 'shareTimeline'],
+      fail: (err) => logError('share menu failed', err),
+    });
+    try {
+      this.onShow(host.getLaunchOptionsSync());
+    } catch (err) {
+      logError('launch options failed', err);
+    }
+    host.onShow((options) => this.onShow(options));
+    host.onShareAppMessage(() => ({ ...WX_SHARE_IMAGES[0]!, query: SHARE_QUERY }));
+    if (PLATFORM === Platform.WECHAT || PLATFORM === Platform.QQ || PLATFORM === Platform.BD) {
+      host.login({
+        success: (res) => {
+          log('login', res);
+          this.wxGetUserInfo().then(
+            (info) => {
+              log('user info', info);
+              this.applyProfile(info);
+            },
+            (err) => logError('user info failed', err),
+          );
+        },
+        fail: (err) => logError('login failed', err),
+      });
+      host.onAudioInterruptionEnd?.(() => {
+        audioEngine.stopAll();
+        this.root.updateSound();
+      });
+    }
+  }
+
+  /** Runs once, right after the home page is first shown. */
+  afterHomeShown(): void {
+    this.loadUserData();
+    this.createGameClubButton();
+  }
+
+  /** Acts on the store's `shareType`, which nothing sets today; the options are not read. */
+  onShow(_options?: LaunchOptions): void {
+    const board = this.root.gamePanel;
+    switch (store.shareType) {
+      case ShareType.prop1:
+        store.prop1 = true;
+        board.onClickDesStone();
+        break;
+      case ShareType.prop2:
+        store.prop2 = true;
+        board.onClickDesStar();
+        break;
+      case ShareType.prop3:
+        store.prop3 = true;
+        board.onClickRest();
+        break;
+      default:
+        break;
+    }
+  }
+
+  /** Logs the permission settings, then asks for the profile whether or not it was granted. */
+  wxGetUserInfo(): Promise<UserInfo> {
+    return new Promise((resolve, reject) => {
+      try {
+        const host = getHost();
+        host.getSetting({
+          success: (res) =>
+            log('settings', res.authSetting, 'scope.userInfo', res.authSetting['scope.userInfo']),
+          fail: (err) => logError('settings failed', err),
+          complete: () => {
+            try {
+              host.getUserInfo({ success: (res) => resolve(res.userInfo), fail: reject });
+            } catch (err) {
+              reject(err);
+            }
+          },
+        });
+      } catch (err) {
+        reject(err);
+      }
+    });
+  }
+
+  /** The host's system information, on the WeChat host fetched once. */
+  getSystemInfo(): SystemInfo | undefined {
+    if (PLATFORM === Platform.WECHAT) this.root.systemInfo ??= getSystemInfo();
+    return this.root.systemInfo;
+  }
+
+  /** The game-club button, placed from the system information (WeChat only). */
+  createGameClubButton(): void {
+    if (PLATFORM !== Platform.WECHAT) return;
+    try {
+      const info = this.getSystemInfo();
+      const host = getHost();
+      if (!info) throw new Error('no system information');
+      if (!host.createGameClubButton) throw new Error('the host has no game-club button');
+      const side = (80 * info.screenWidth) / 750;
+      this.root.gameClubButton = host.createGameClubButton({
+        type: 'image',
+        text: '',
+        icon: 'green',
+        style: {
+          left: (647 * info.windowWidth) / 750,
+          top: (220 * info.screenHeight) / 1334,
+          width: side,
+          height: side,
+        },
+      });
+    } catch (err) {
+      log('game-club button failed', err);
+    }
+  }
+
+  /** Loads the user record and the province list from the game server (not on `DEV`). */
+  loadUserData(): void {
+    if (PLATFORM === Platform.DEV) return;
+    const user = store.userD;
+    if (REGION_FIELDS.some((f) => !user[f])) {
+      netWork.get(BASE_URL + ServerPaths.userInfo, (reply) => {
+        const env = (isRecord(reply) ? reply : {}) as Envelope;
+        if (env.msgCode === 0 && isRecord(env.info)) {
+          this.applyServerUser(env.info);
+          this.showHead();
+        } else toastFailure(reply);
+      });
+    } else this.showHead();
+
+    netWork.get(BASE_URL + ServerPaths.provinces, (reply) => {
+      const env = (isRecord(reply) ? reply : {}) as Envelope;
+      if (env.msgCode === 0 && Array.isArray(env.info)) {
+        store.provinces = env.info
+          .map((p: unknown) => (isRecord(p) && typeof p.province === 'string' ? p.province : ''))
+          .filter(Boolean);
+      } else toastFailure(reply);
+    });
+  }
+
+  private applyProfile(info: UserInfo): void {
+    this.profile = { name: info.nickName ?? '', head: info.avatarUrl ?? '' };
+    this.root.homePanel.init({ ...info });
+    store.userD.name = this.profile.name;
+    store.userD.head = this.profile.head;
+  }
+
+  /** Replaces `userD` with the server's record; the host's profile, when it came, keeps its name and picture. */
+  private applyServerUser(info: Record<string, unknown>): void {
+    const next = fallbackUser();
+    for (const f of USER_FIELDS) {
+      const v = info[f];
+      if (typeof v === 'string') next[f] = v;
+    }
+    if (this.profile) Object.assign(next, this.profile);
+    store.userD = next;
+  }
+
+  private showHead(): void {
+    const head = store.userD.head;
+    const sprite = this.root.homePanel.head;
+    if (head && sprite) loadHeadImage(sprite, head);
+  }
+}

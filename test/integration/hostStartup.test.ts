@@ -1,0 +1,241 @@
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import type { UserRecord } from '../../src/Store';
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.resetModules();
+});
+
+const profile = { nickName: '小星星爱好者', avatarUrl: 'https://host.example/avatar/132' };
+const serverUser = { name: '未授权', head: '', city: '', province: '', city1: '', province1: '' };
+const fullRegions = { city: '广州市', province: '广东省', city1: '郑州市', province1: '河南省' };
+
+/** The real main scene, built for `platform`, over a scripted host and a scripted HTTP facility. */
+async function startOn(platform: string, user: Partial<UserRecord> = {}) {
+  vi.resetModules();
+  vi.stubGlobal('__PLATFORM__', platform);
+  const engine = await import('../../engine');
+  const http = new engine.ScriptedHttp();
+  onTestFinished(http.install());
+  const { store } = await import('../../src/Store');
+  const { NETWORK_ERROR_TEXT } = await import('../../src/Net/NetWork');
+  store.userD = { ...store.userD, ...serverUser, ...user };
+  const errors: unknown[][] = [];
+  const { runMainScene } = await import('../helpers/mainScene');
+  const m = await runMainScene();
+  const prev = engine.setLogSink({ log: () => {}, error: (...a) => errors.push(a) });
+  onTestFinished(() => {
+    engine.setLogSink(prev);
+  });
+  const { host } = m;
+  return {
+    m,
+    host,
+    http,
+    store,
+    errors,
+    engine,
+    NETWORK_ERROR_TEXT,
+    /** Settles login, settings and profile as the host would. */
+    giveProfile() {
+      host.succeed('login', { code: 'c1' });
+      host.succeed('getSetting', { authSetting: { 'scope.userInfo': true } });
+      host.succeed('getUserInfo', { userInfo: profile, rawData: '', signature: '' });
+    },
+    answerUser(info: object) {
+      http.find('/Query/getUserInfo').respondJson(200, { msgCode: 0, info, msg: '' });
+    },
+  };
+}
+
+const hookNames = [
+  'showShareMenu',
+  'getLaunchOptionsSync',
+  'onShow',
+  'onShareAppMessage',
+  'login',
+  'onAudioInterruptionEnd',
+];
+
+describe('the host part of start-up on WeChat', () => {
+  it('hooks share menu, show event, share content, login and audio resumption in order', async () => {
+    const s = await startOn('WECHAT');
+    const calls = s.host.calls.map((c) => c.name).filter((n) => hookNames.includes(n));
+    expect(calls).toEqual(hookNames);
+    expect(s.host.shareMenu).toEqual({ withShareTicket: false, menus: ['shareAppMessage', 'shareTimeline'] });
+    const { WX_SHARE_IMAGES } = await import('../../libs/common/Constants');
+    expect(s.host.triggerShareMenu()).toEqual({ ...WX_SHARE_IMAGES[0], query: 'from=menu' });
+    expect(s.host.triggerShareMenu()).not.toBe(WX_SHARE_IMAGES[0]);
+
+    // A show event acts only on a pending booster share, which nothing sets today.
+    const { G } = await import('../../libs/common/G');
+    const board = G.app!.gamePanel;
+    const requests = (['onClickDesStone', 'onClickDesStar', 'onClickRest'] as const).map((k) =>
+      vi.spyOn(board, k).mockImplementation(() => {}),
+    );
+    s.host.emitShow();
+    expect(requests.map((r) => r.mock.calls.length)).toEqual([0, 0, 0]);
+    s.store.shareType = 3;
+    s.host.emitShow();
+    expect(requests.map((r) => r.mock.calls.length)).toEqual([0, 0, 1]);
+    expect(s.store.prop3).toBe(true);
+  });
+
+  it('puts the profile on the home page and into userD, keeping the regions', async () => {
+    const s = await startOn('WECHAT', fullRegions);
+    s.giveProfile();
+    await vi.waitFor(() => expect(s.store.userD.name).toBe(profile.nickName));
+    expect(s.store.userD).toMatchObject({ head: profile.avatarUrl, ...fullRegions });
+    expect(s.m.home.nameLabel!.string).toBe('小星星爱...');
+    expect(s.host.images.map((i) => i.src)).toContain(profile.avatarUrl);
+  });
+
+  it('restarts the sounds when the host hands audio back', async () => {
+    const s = await startOn('WECHAT');
+    s.m.audio.calls.length = 0;
+    s.host.emitAudioInterruptionEnd();
+    // Everything stops, then the sound settings apply again: the home music starts anew.
+    expect(s.m.audio.calls[0]).toBe('stop music');
+    expect(s.m.audio.calls.at(-1)).toMatch(/^music .* loop=true/);
+  });
+
+  it('creates the game-club button once, placed from the system information', async () => {
+    const s = await startOn('WECHAT');
+    expect(s.host.callsTo('createGameClubButton')).toHaveLength(1);
+    expect(s.host.callsTo('getSystemInfoSync')).toHaveLength(1);
+    const [options] = s.host.callsTo('createGameClubButton')[0]! as [{ style: object; type: string }];
+    // The scripted host's screen and window: 375 × 667.
+    expect(options).toMatchObject({
+      type: 'image',
+      text: '',
+      style: { width: 40, height: 40, left: 323.5, top: 110 },
+    });
+  });
+
+  it.each([
+    [
+      'login refused',
+      (s: Awaited<ReturnType<typeof startOn>>) => s.host.fail('login', { errMsg: 'login:fail' }),
+    ],
+    [
+      'profile denied',
+      (s: Awaited<ReturnType<typeof startOn>>) => {
+        s.host.succeed('login', { code: 'c' });
+        s.host.succeed('getSetting', { authSetting: { 'scope.userInfo': false } });
+        s.host.fail('getUserInfo', { errMsg: 'getUserInfo:fail auth deny' });
+      },
+    ],
+  ])('%s: logged, nothing changes', async (_what, fail) => {
+    const s = await startOn('WECHAT', fullRegions);
+    const before = { ...s.store.userD };
+    const label = s.m.home.nameLabel!.string;
+    fail(s);
+    await vi.waitFor(() => expect(s.errors.length).toBeGreaterThan(0));
+    expect(s.store.userD).toEqual(before);
+    expect(s.m.home.nameLabel!.string).toBe(label);
+  });
+});
+
+describe('loadUserData after the home page shows', () => {
+  it('a complete record: only the province list is asked for, and the stored picture shows', async () => {
+    const s = await startOn('WECHAT', { ...fullRegions, head: 'https://host.example/old/132' });
+    expect(s.http.pending().map((r) => r.url)).toEqual([expect.stringMatching(/\/Query\/getProvinces$/)]);
+    expect(s.host.images.map((i) => i.src)).toEqual(['https://host.example/old/132']);
+  });
+
+  it('an incomplete record is replaced by the server record, and the province names arrive in order', async () => {
+    const s = await startOn('WECHAT', { province: '广东省' });
+    const [user, provinces] = s.http.pending();
+    expect([user!.method, user!.url]).toEqual(['GET', expect.stringMatching(/\/Query\/getUserInfo$/)]);
+    // A record with a field missing: it takes the fallback's.
+    s.answerUser({ name: '阿星', head: 'https://s/h.png', city: '广州市', province: '广东省', city1: '' });
+    expect(s.store.userD).toEqual({
+      name: '阿星',
+      head: 'https://s/h.png',
+      city: '广州市',
+      province: '广东省',
+      city1: '',
+      province1: '',
+    });
+    expect(s.host.images.map((i) => i.src)).toEqual(['https://s/h.png']);
+    provinces!.respondJson(200, {
+      msgCode: 0,
+      info: [{ province: '北京市' }, { province: '天津市' }],
+      msg: '',
+    });
+    expect(s.store.provinces).toEqual(['北京市', '天津市']);
+  });
+
+  it.each([
+    ['a refusal', (r: Req) => r.respondJson(200, { msgCode: 7, msg: '请先登录' }), '请先登录'],
+    ['no reply', (r: Req) => r.failNetwork(), null],
+    ['status 500', (r: Req) => r.respondJson(500, { msgCode: 0, info: {} }), null],
+    ['200 that is not JSON', (r: Req) => r.respond(200, '<html>'), null],
+    ['200 empty', (r: Req) => r.respond(200, ''), null],
+  ])('%s: a toast, the records unchanged, the home page usable', async (_what, end, msg) => {
+    const s = await startOn('WECHAT');
+    const before = { ...s.store.userD };
+    for (const r of s.http.pending()) end(r);
+    const text = msg ?? s.NETWORK_ERROR_TEXT;
+    expect(s.m.toasts()).toEqual([text, text]);
+    expect(s.store.userD).toEqual(before);
+    expect(s.store.provinces).toEqual([]);
+    s.m.home.onClickStart();
+    const { Page } = await import('../../libs/router/Router');
+    expect(s.m.router.current).toBe(Page.game);
+  });
+
+  it.each([
+    ['profile first', ['profile', 'server']],
+    ['server first', ['server', 'profile']],
+  ])('the host profile wins over the anonymous server record: %s', async (_what, order) => {
+    const s = await startOn('WECHAT', { province: '' });
+    for (const step of order) {
+      if (step === 'profile') {
+        s.giveProfile();
+        await vi.waitFor(() => expect(s.store.userD.name).toBe(profile.nickName));
+      } else s.answerUser({ ...serverUser, city: '广州市', province: '广东省' });
+    }
+    expect(s.store.userD).toMatchObject({ name: profile.nickName, head: profile.avatarUrl, city: '广州市' });
+  });
+});
+
+type Req = import('../../engine').ScriptedHttpRequest;
+
+describe('other platforms', () => {
+  it('DEV: no host hook, no request, no game-club button', async () => {
+    const s = await startOn('DEV');
+    const hookCalls = s.host.calls.filter((c) =>
+      [...hookNames, 'createGameClubButton', 'getSystemInfoSync'].includes(c.name),
+    );
+    expect(hookCalls).toEqual([]);
+    expect(s.http.requests).toEqual([]);
+  });
+
+  it('QQ: no host hooks and no game-club button, but the server records are asked for', async () => {
+    const s = await startOn('QQ');
+    expect(s.host.calls.filter((c) => [...hookNames, 'createGameClubButton'].includes(c.name))).toEqual([]);
+    expect(s.http.pending().map((r) => r.url.replace(/^.*\/Query\//, ''))).toEqual([
+      'getUserInfo',
+      'getProvinces',
+    ]);
+  });
+
+  it('WeChat: a failing game-club button is logged and leaves none', async () => {
+    vi.resetModules();
+    vi.stubGlobal('__PLATFORM__', 'WECHAT');
+    const { ScriptedHost } = await import('../../host');
+    const create = vi.spyOn(ScriptedHost.prototype, 'createGameClubButton').mockImplementation(() => {
+      throw new Error('createGameClubButton:fail');
+    });
+    onTestFinished(() => create.mockRestore());
+    const { ScriptedHttp } = await import('../../engine');
+    onTestFinished(new ScriptedHttp().install());
+    const { runMainScene } = await import('../helpers/mainScene');
+    const m = await runMainScene();
+    const { G } = await import('../../libs/common/G');
+    expect(create).toHaveBeenCalledTimes(1);
+    expect((G.app as { gameClubButton?: unknown }).gameClubButton).toBeUndefined();
+    expect(m.logs.some((l) => l.startsWith('game-club button failed'))).toBe(true);
+  });
+});
