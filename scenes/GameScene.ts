@@ -1,14 +1,15 @@
 import { tileImageByKind } from '../assets/images';
 import { sounds } from '../assets/sounds';
 import { director, Label, type Node, Scene, type SceneDef } from '../engine';
-import { G } from '../libs/common/G';
 import { Dialog, DialogContent } from '../libs/router/Dialog';
-import { Page, Router } from '../libs/router/Router';
+import { Router } from '../libs/router/Router';
 import { DialogStandalone } from '../libs/utils/DialogStandalone';
 import { App } from '../src/App';
 import { RES } from '../src/RES';
 import { buildSoundSet } from './buildSoundSet';
-import { buildPlaceholderDialog } from './dialogs/buildPlaceholderDialog';
+import { buildDataDialog } from './dialogs/buildDataDialog';
+import { buildGamesDialog } from './dialogs/buildGamesDialog';
+import { buildResultDialog } from './dialogs/buildResultDialog';
 import { buildSetDialog } from './dialogs/buildSetDialog';
 import { buildGamePage } from './game/buildGamePage';
 import { buildHomePage } from './home/buildHomePage';
@@ -70,18 +71,13 @@ export function buildGameScene(): Scene {
 
   const layer = node('DialogLayer', canvas, { width: 750, height: h });
   const shadow = backdrop('Shadow', layer, 170);
-  const goHome = () => {
-    G.dialog?.closeDialog();
-    G.router?.navigate(Page.home);
-  };
-  const close = () => G.dialog?.closeDialog();
   const dialogPages: Node[] = [];
   dialogPages[DialogContent.NONE] = node('None', layer);
-  dialogPages[DialogContent.RESULT] = buildPlaceholderDialog(layer, 'Result', '游戏结束', goHome);
+  dialogPages[DialogContent.RESULT] = buildResultDialog(layer, 'Result');
   dialogPages[DialogContent.SET] = buildSetDialog(layer, 'Set');
-  dialogPages[DialogContent.PANEL_A] = buildPlaceholderDialog(layer, 'Region', '我的地区', close);
+  dialogPages[DialogContent.PANEL_A] = buildDataDialog(layer, 'Region');
   dialogPages[DialogContent.SET_HOME] = buildSetDialog(layer, 'SetHome');
-  dialogPages[DialogContent.PANEL_B] = buildPlaceholderDialog(layer, 'Games', '更多游戏', close);
+  dialogPages[DialogContent.PANEL_B] = buildGamesDialog(layer, 'Games');
   dialogPages[DialogContent.PANEL_C] = node('PanelC', layer);
   for (const p of dialogPages) p.active = false;
   dialogPages[DialogContent.NONE]!.active = true;

@@ -262,10 +262,18 @@ export class SimulatedHost implements Host {
 
   // Other mini-games, dialogs and network
 
+  /** Like the real host, asks the player first; a refusal fails with `cancel`, as there. */
   navigateToMiniProgram(options: NavigateOptions): void {
     this.log('navigateToMiniProgram', [options]);
-    this.notice(`打开小游戏：${options.appId}`);
-    this.succeed('navigateToMiniProgram', options, {});
+    const ask = { content: `即将打开“${options.appId}”小游戏`, cancelText: '取消', confirmText: '允许' };
+    openModal(this.root, ask, (confirm) => {
+      if (!confirm) {
+        this.failLater(options as Callbacks<never>, { errMsg: 'navigateToMiniProgram:fail cancel' });
+        return;
+      }
+      this.notice(`打开小游戏：${options.appId}`);
+      this.succeed('navigateToMiniProgram', options, {});
+    });
   }
 
   showModal(options: ModalOptions): void {

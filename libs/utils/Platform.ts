@@ -69,7 +69,7 @@ export const DIRECT_HEADER: readonly [name: string, value: string] = [
 export const DIRECT_TIMEOUT_MS = 10000;
 
 /** The hosts that share WeChat's interface for dialogs, loading and requests. */
-const hasHostDialogs = (p: Platform): boolean =>
+export const hasHostDialogs = (p: Platform): boolean =>
   p === Platform.WECHAT || p === Platform.QQ || p === Platform.ZJ || p === Platform.BD;
 
 /** Fields of `mConfirm`'s options; any other field goes to the host's modal unchanged. */

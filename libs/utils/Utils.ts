@@ -75,7 +75,7 @@ export function shuffleInPlace<T>(list: T[]): T[] {
 
 /** Shows the player's picture from the host (WeChat only); a failure leaves the sprite as it was. */
 export function loadHeadImage(sprite: Sprite, url: string): void {
-  if (!hasWx()) return;
+  if (!hasWx() || !url) return;
   const img = getHost().createImage();
   img.onerror = (e) => logError('head image failed', url, e);
   img.onload = () => {
@@ -107,8 +107,11 @@ export function loadRemoteImage(sprite: Sprite, url: string): void {
   );
 }
 
-/** Puts the picture at the address into the sprite. */
-export const setAvatar = loadRemoteImage;
+/**
+ * Puts the picture at the address into the sprite: the head-picture loader, so that a picture that
+ * fails to load, or any platform other than WeChat, leaves the sprite's own picture in place.
+ */
+export const setAvatar = loadHeadImage;
 
 /** Sends a message to the host's open data area (WeChat only). */
 export function postToOpenData(kind: OpenDataMsg, data: OpenDataRecord[string]): void {

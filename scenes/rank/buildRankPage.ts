@@ -1,12 +1,42 @@
-import { type Node, rgba, Widget } from '../../engine';
-import { G } from '../../libs/common/G';
-import { Page } from '../../libs/router/Router';
-import { align, button, node, picture, text } from '../ui';
+import { Label, type Node, Prefab, rgba, Widget } from '../../engine';
+import { RankDialog } from '../../src/Rank/RankDialog';
+import { RankItem } from '../../src/Rank/RankItem';
+import { scrollList } from '../scrollList';
+import { align, button, GOLD, node, picture, text } from '../ui';
 
-/** The ranking page: its title, the list panel (filled in later) and the way back home. */
+/** One row: the week on the tab, the city, and the stars beside a star. */
+export const rankRowPrefab = new Prefab('starItem', () => {
+  const root = picture('starItem', 'rankRow');
+  const time = text('time', '2022.w49', root, {
+    x: -76,
+    y: 35,
+    size: 22,
+    bold: true,
+    color: rgba(255, 248, 214),
+  });
+  const city = text('city', '', root, { x: -42, y: -16, width: 180, height: 44, size: 30, bold: true });
+  picture('Star', 'iconStar', root, { x: 62, y: -16, width: 36, height: 36 });
+  const stars = text('stars', '', root, {
+    x: 82,
+    y: -16,
+    anchorX: 0,
+    size: 28,
+    bold: true,
+    align: 'left',
+    color: GOLD,
+  });
+  const item = root.addComponent(RankItem);
+  item.timeLabel = time.getComponent(Label);
+  item.cityLabel = city.getComponent(Label);
+  item.starLabel = stars.getComponent(Label);
+  return root;
+});
+
+/** The ranking page: its title, the scrolling list of weeks and cities, and the way back home. */
 export function buildRankPage(parent: Node): Node {
   const page = node('RankPage', null, { width: parent.width || 750, height: parent.height || 1334 });
   page.addComponent(Widget).alignAll(0);
+  const rank = page.addComponent(RankDialog);
 
   const title = align(picture('Title', 'title', page, { width: 480, height: 176 }), { top: 60 });
   text('Text', '城市排行', title, {
@@ -19,10 +49,13 @@ export function buildRankPage(parent: Node): Node {
   });
 
   const list = align(picture('List', 'panel', page), { centerY: -30 });
-  node('Content', list, { y: -50, width: 600, height: 660 });
+  text('Caption', '每周各城市收集的星星', list, { y: 355, size: 34, bold: true, color: rgba(255, 248, 214) });
+  const { content } = scrollList(list, 'View', { y: -48, width: 610, height: 680 });
+  rank.content = content;
+  rank.rankItem = rankRowPrefab;
 
   const bar = align(node('BottomBar', page, { width: 750, height: 110 }), { bottom: 50 });
-  button('Back', 'btnSecondary', bar, () => G.router?.navigate(Page.home), { caption: '返回' });
+  button('Back', 'btnSecondary', bar, () => rank.onClickBack(), { caption: '返回' });
   parent.addChild(page);
   return page;
 }

@@ -305,9 +305,12 @@ describe('simulated host services', () => {
     await page.close();
   });
 
-  it('navigates to another mini-game with a notice naming it', async () => {
+  it.each([
+    { choice: 'confirm', errMsg: 'navigateToMiniProgram:ok', notices: 1 },
+    { choice: 'cancel', errMsg: 'navigateToMiniProgram:fail cancel', notices: 0 },
+  ])('asks before it opens another mini-game: $choice', async ({ choice, errMsg, notices }) => {
     const { page } = await open();
-    const result = await page.evaluate(
+    const result = page.evaluate(
       () =>
         new Promise((resolve) =>
           (window as unknown as { sim: SimPage }).sim.host.navigateToMiniProgram?.({
@@ -317,8 +320,14 @@ describe('simulated host services', () => {
           }),
         ),
     );
-    expect(result).toBe('navigateToMiniProgram:ok');
-    expect(await page.locator('[data-host="toast"]').textContent()).toContain('wx0123456789');
+    const modal = page.locator('[data-host="modal-content"]');
+    await modal.waitFor();
+    expect(await modal.textContent()).toContain('wx0123456789');
+    await page.locator(`[data-host="modal-${choice}"]`).click();
+    expect(await result).toBe(errMsg);
+    const toasts = page.locator('[data-host="toast"]');
+    expect(await toasts.count()).toBe(notices);
+    if (notices) expect(await toasts.textContent()).toContain('wx0123456789');
     await page.close();
   });
 });

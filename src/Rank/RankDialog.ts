@@ -1,0 +1,66 @@
+import { Component, instantiate, type Node, type Prefab, ScrollView } from '../../engine';
+import { G } from '../../libs/common/G';
+import { Page } from '../../libs/router/Router';
+import { LatestRequest } from '../common/LatestRequest';
+import { listOf } from '../common/serverReply';
+import { BASE_URL, netWork } from '../Net/NetWork';
+import { RankItem } from './RankItem';
+
+export const RANK_PATH = '/Query/getNemBand';
+/** Rows alternate between a left and a right column, starting on the left. */
+export const RowX = [-150, 150] as const;
+/** Each row stands this far below the one before it (in the other column): half a row, so the two columns interlock. */
+export const RowStep = 62;
+/** Room above the first row and below the last. */
+export const ListPadding = 14;
+
+/**
+ * The ranking page: the weeks and cities the server lists, requested every time the page shows.
+ * Rows alternate left and right and step down by half a row, so that the list reads from top to
+ * bottom in the server's order.
+ */
+export class RankDialog extends Component {
+  /** The content node of the page's scrolling list, parent of the rows. */
+  content: Node | null = null;
+  /** One row, carrying a `RankItem`. */
+  rankItem: Prefab | null = null;
+
+  private readonly requests = new LatestRequest();
+
+  override onEnable(): void {
+    const content = this.content;
+    if (!content) return;
+    content.destroyAllChildren();
+    content.height = 0;
+    content.parent?.getComponent(ScrollView)?.scrollToTop();
+    const isLatest = this.requests.begin();
+    netWork.get(BASE_URL + RANK_PATH, (reply) => {
+      if (!isLatest()) return;
+      const entries = listOf(reply);
+      if (entries && content.isValid) this.fill(content, entries);
+    });
+  }
+
+  onClickBack(): void {
+    G.router?.navigate(Page.home);
+  }
+
+  private fill(content: Node, entries: unknown[]): void {
+    const template = this.rankItem;
+    if (!template) return;
+    let bottom = 0;
+    entries.forEach((entry, i) => {
+      const row = instantiate(template);
+      content.addChild(row);
+      row.getComponent(RankItem)?.init(entry);
+      row.x = RowX[i % 2]!;
+      // The content's top edge is its origin (anchor at the top).
+      const top = ListPadding + i * RowStep;
+      row.y = -(top + (1 - row.anchorY) * row.height);
+      bottom = top + row.height;
+    });
+    content.height = entries.length ? bottom + ListPadding : 0;
+  }
+}
+
+export default RankDialog;

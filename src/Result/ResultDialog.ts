@@ -1,0 +1,88 @@
+import { type Label, log } from '../../engine';
+import { getHost } from '../../host';
+import { WX_SHARE_IMAGES } from '../../libs/common/Constants';
+import { G } from '../../libs/common/G';
+import { observer } from '../../libs/common/Observers';
+import { Page } from '../../libs/router/Router';
+import { PLATFORM, Platform } from '../../libs/utils/Platform';
+import { Toast } from '../../libs/utils/Toast';
+import { loadHeadImage, OmitName } from '../../libs/utils/Utils';
+import { RegionSection } from '../Data/RegionSection';
+import { NameLength, NoPowerText } from '../Home/HomePanel';
+import { BASE_URL, netWork } from '../Net/NetWork';
+import { store } from '../Store';
+
+/** The score-report path. */
+export const SCORE_PATH = '/Report/score';
+/** Shown instead of sharing outside the mini-game host. */
+export const NoShareText = '请在小游戏中分享给好友';
+/** Logged once a report's reply (or its failure) is in. */
+export const ReportedLog = '加分了';
+
+/** The score report, keys in the order the server reads them; the two cities go under `timestamp1/2`. */
+export function scoreReportBody(): string {
+  const u = store.userD;
+  const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+  return JSON.stringify({
+    score: store.score,
+    timestamp1: text(u.province),
+    timestamp2: text(u.province1),
+    pwd: netWork.rbInfoString(store.score),
+    province: text(u.city),
+    city: text(u.city1),
+  });
+}
+
+/**
+ * The end of a game: the stars collected, the player, the region section, share, play again and
+ * close. Each opening follows one finished game (the board clears every dialog and opens this one
+ * alone, and nothing opens over it), so each opening sends that game's score report.
+ */
+@observer
+export class ResultDialog extends RegionSection {
+  resultLabel: Label | null = null;
+
+  override onEnable(): void {
+    if (this.resultLabel) this.resultLabel.string = `恭喜你获得${store.score}个`;
+    if (this.nameLabel) this.nameLabel.string = OmitName(NameLength, store.userD.name);
+    if (this.head) loadHeadImage(this.head, store.userD.head);
+    this.closeLists();
+    this.reportScore();
+  }
+
+  onClickShare(): void {
+    if (PLATFORM === Platform.WECHAT) {
+      getHost().shareAppMessage({ title: WX_SHARE_IMAGES[0]!.title });
+      return;
+    }
+    Toast(NoShareText);
+  }
+
+  onClickAgain(): void {
+    const home = G.app?.homePanel;
+    if (!home || home.power <= 0) {
+      Toast(NoPowerText);
+      return;
+    }
+    home.power -= 1;
+    G.dialog?.closeDialog();
+    G.router?.navigate(Page.game);
+    G.app?.gamePanel.init();
+  }
+
+  onClickClose(): void {
+    G.dialog?.closeDialog();
+    G.router?.navigate(Page.home);
+  }
+
+  /** Sends the score and the four choices; the reply is only logged. Not on the development build. */
+  reportScore(): void {
+    if (PLATFORM === Platform.DEV) return;
+    netWork.post(BASE_URL + SCORE_PATH, scoreReportBody(), (reply) => {
+      log(JSON.stringify(reply));
+      log(ReportedLog);
+    });
+  }
+}
+
+export default ResultDialog;

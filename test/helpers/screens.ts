@@ -1,0 +1,34 @@
+import { onTestFinished } from 'vitest';
+import { Label, type Node, runFrames, ScriptedHttp } from '../../engine';
+import { fallbackUser, store } from '../../src/Store';
+import { type MainScene, runMainScene } from './mainScene';
+
+export interface ScreensScene extends MainScene {
+  http: ScriptedHttp;
+  /** The live children of a node (a destroyed row still hangs there until the frame ends). */
+  rows(content: Node): Node[];
+  /** The text of the label on a node or on its child at `path`. */
+  label(n: Node, path?: string): string;
+  /** Answers the oldest pending request whose address contains `part` with a reply envelope. */
+  reply(part: string, info: unknown, msgCode?: number, msg?: string): void;
+}
+
+/** The main scene on a scripted HTTP facility, with the fallback user record and the given provinces. */
+export async function runScreens(provinces: string[] = []): Promise<ScreensScene> {
+  const http = new ScriptedHttp();
+  const restore = http.install();
+  onTestFinished(restore);
+  store.userD = fallbackUser();
+  store.provinces = provinces;
+  const m = await runMainScene();
+  return {
+    ...m,
+    http,
+    rows: (content) => content.children.filter((c) => c.isValid),
+    label: (n, path) => (path ? n.find(path) : n)?.getComponent(Label)?.string ?? '',
+    reply: (part, info, msgCode = 0, msg = '') => {
+      http.find(part).respondJson(200, msgCode === 0 ? { msgCode, info, msg } : { msgCode, msg });
+      runFrames(1);
+    },
+  };
+}

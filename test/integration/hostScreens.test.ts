@@ -1,0 +1,101 @@
+// The screens on the WeChat build: the score report, sharing, and pictures through the host.
+import { describe, expect, it, vi } from 'vitest';
+import { runFrames, Sprite } from '../../engine';
+import { G } from '../../libs/common/G';
+import { md5Hex } from '../../protocol/md5';
+import { frame } from '../../scenes/ui';
+import type { GamePanel } from '../../src/Game/GamePanel';
+import { store } from '../../src/Store';
+import { tap } from '../helpers/mainScene';
+import { runScreens, type ScreensScene } from '../helpers/screens';
+
+vi.mock('../../libs/utils/Platform', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../libs/utils/Platform')>();
+  return { ...real, PLATFORM: real.Platform.WECHAT };
+});
+
+const reports = (m: ScreensScene) => m.http.requests.filter((r) => r.url === '/Report/score');
+
+function endGame(score: number): void {
+  store.score = score;
+  (G.app!.gamePanel as GamePanel).gameEnd();
+  runFrames(1);
+}
+
+describe('score report', () => {
+  it('sends the score and the four choices once per finished game, keys in order', async () => {
+    const m = await runScreens();
+    Object.assign(store.userD, { city: '河南省', province: '郑州市', city1: '广东省', province1: '广州市' });
+    endGame(7);
+    const [report] = reports(m);
+    expect(report?.method).toBe('POST');
+    expect(report?.body).toBe(
+      `{"score":7,"timestamp1":"郑州市","timestamp2":"广州市","pwd":"${md5Hex('xq7')}","province":"河南省","city":"广东省"}`,
+    );
+    // Choices changed while it is open re-render it but send nothing more.
+    store.userD.province1 = '深圳市';
+    runFrames(3);
+    expect(reports(m)).toHaveLength(1);
+    tap(m.find('DialogLayer/Result/Close'));
+    store.userD = { ...store.userD, city: '', province: '', city1: '', province1: '' };
+    endGame(0);
+    expect(reports(m)).toHaveLength(2);
+    expect(JSON.parse(reports(m)[1]!.body!)).toEqual({
+      score: 0,
+      timestamp1: '',
+      timestamp2: '',
+      pwd: md5Hex('xq0'),
+      province: '',
+      city: '',
+    });
+  });
+
+  it.each([
+    { what: 'is refused', answer: (m: ScreensScene) => m.http.find('/Report/score').respond(500, '{}') },
+    {
+      what: 'cannot reach the server',
+      answer: (m: ScreensScene) => m.http.find('/Report/score').failNetwork(),
+    },
+  ])('only logs the reply and 加分了 when it $what', async ({ answer }) => {
+    const m = await runScreens();
+    endGame(3);
+    const before = m.logs.length;
+    answer(m);
+    runFrames(1);
+    expect(m.logs.slice(before).slice(-2)).toEqual(['false', '加分了']);
+    expect(m.toasts()).toEqual([]);
+    expect(m.dialog.showing).toBe(true);
+  });
+});
+
+describe('on the host', () => {
+  it('shares the game to a chat with a title only', async () => {
+    const m = await runScreens();
+    endGame(1);
+    tap(m.find('DialogLayer/Result/Share'));
+    expect(m.host.shared).toEqual([{ title: expect.any(String) }]);
+    expect(m.toasts()).toEqual([]);
+  });
+
+  it('puts each game icon that loads into its row and keeps the template icon where one fails', async () => {
+    const m = await runScreens();
+    m.home.onClickZZH();
+    runFrames(1);
+    const games = [1, 2].map((i) => ({
+      name: `游戏${i}`,
+      desc: '',
+      icon: `/static/g${i}.svg`,
+      appId: `wx${i}`,
+    }));
+    m.reply('/Query/getGames', games);
+    const rows = m.rows(m.find('DialogLayer/Games/List/content'));
+    const icons = m.host.images.filter((img) => img.src.startsWith('/static/g'));
+    expect(icons.map((i) => i.src)).toEqual(['/static/g1.svg', '/static/g2.svg']);
+    icons[0]!.finishLoad(128, 128);
+    icons[1]!.failLoad();
+    const shown = rows.map((r) => r.find('head')!.getComponent(Sprite)!.spriteFrame);
+    expect(shown[0]?.url).toBe('/static/g1.svg');
+    expect(shown[0]?.texture).toBe(icons[0]);
+    expect(shown[1]).toBe(frame('iconGame'));
+  });
+});
