@@ -1,3 +1,4 @@
+import { director } from '../engine';
 import { exposeInspector } from '../engine/web';
 import { createSimulatedHost, getHost, type Host, setHost } from '../host';
 import { G } from '../libs/common/G';
@@ -14,6 +15,8 @@ export interface BootOptions {
   adSeconds?: number;
   /** The simulated player's picture. */
   avatarUrl?: string;
+  /** Seed of the main scene's random source; a fresh one when absent. */
+  seed?: number;
 }
 
 /** Installs the host binding, registers the scenes and shows the loading scene. */
@@ -29,6 +32,7 @@ export function bootGame(root: HTMLElement, options: BootOptions = {}): void {
   );
   setHostStorage((key, text) => getHost().setStorageSync(key, text));
 
-  startGame();
-  exposeInspector({ store, G });
+  startGame(options.seed);
+  // `replay()`: the seed, frames and touches of everything since the main scene began.
+  exposeInspector({ store, G, replay: () => director.recorder?.toJSON() ?? null });
 }

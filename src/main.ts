@@ -8,9 +8,14 @@ startWeb(canvas, { background: '#0b0f2e' });
 
 const { bootGame } = await import('./bootGame');
 // `?adSeconds=2` shortens the simulated rewarded video, for trying the boosters quickly.
-const adSeconds = Number(new URLSearchParams(location.search).get('adSeconds')) || undefined;
+const query = new URLSearchParams(location.search);
+const adSeconds = Number(query.get('adSeconds')) || undefined;
+// `?seed=7` replays the same boards for the same touches.
+const seedText = query.get('seed');
+const seed = seedText !== null && /^\d+$/.test(seedText) ? Number(seedText) : undefined;
 // The page has no host: it gets the simulator, whose player has our drawn picture at a real address.
 bootGame(canvas.parentElement ?? document.body, {
   adSeconds,
+  seed,
   avatarUrl: new URL(simAvatar, location.href).href,
 });

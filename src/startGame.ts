@@ -1,12 +1,17 @@
+import { freshSeed, recordedScene } from '../boot/recordedScene';
 import { director } from '../engine';
+import { PLATFORM, Platform } from '../libs/utils/Platform';
 import { gameSceneDef } from '../scenes/GameScene';
 import { LoadingScene } from '../scenes/LoadingScene';
 import { declarePictures } from '../scenes/ui';
 
-/** Registers the scenes and shows the loading scene; the backend and the host are installed already. */
-export function startGame(): void {
+/**
+ * Registers the scenes and shows the loading scene; the backend and the host are installed
+ * already. The main scene runs recorded, its random source seeded with `seed`.
+ */
+export function startGame(seed = freshSeed()): void {
   declarePictures();
   director.registerScene(LoadingScene);
-  director.registerScene(gameSceneDef);
+  director.registerScene(recordedScene(gameSceneDef, seed, Platform[PLATFORM]));
   director.loadScene(LoadingScene.name);
 }

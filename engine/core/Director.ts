@@ -2,6 +2,7 @@ import { assets } from '../assets/Assets';
 import { InputSystem } from '../input/InputSystem';
 import { collisions } from '../physics/CollisionSystem';
 import { logError } from '../platform/log';
+import type { ReplayRecorder } from '../replay/ReplayRecorder';
 import { scheduler } from '../time/Scheduler';
 import { tweens } from '../time/TweenSystem';
 import { Component } from './Component';
@@ -33,6 +34,10 @@ export class Director {
   time = 0;
   frames = 0;
   renderer: Renderer | null = null;
+  /** Writes down every frame and every touch while a game is recorded. */
+  recorder: ReplayRecorder | null = null;
+  /** The last screen size given to `setScreenSize`. */
+  screenSize = { width: DESIGN_WIDTH, height: DESIGN_HEIGHT };
 
   constructor() {
     // A quick lift (its last move and the end in one frame) must not lose the move's hit reports;
@@ -60,6 +65,8 @@ export class Director {
   /** Fits the design width to a screen of the given size (any unit). */
   setScreenSize(width: number, height: number): void {
     if (width <= 0 || height <= 0) return;
+    this.screenSize = { width, height };
+    this.recorder?.note('screen', { width, height });
     this.visible = { width: DESIGN_WIDTH, height: (DESIGN_WIDTH * height) / width };
     this.scene?._fit(this.visible.width, this.visible.height);
   }
@@ -113,7 +120,14 @@ export class Director {
   }
 
   /** Advances the game by one frame of `dt` seconds. */
+  /** Starts writing down frames and touches into `recorder` (null: stops). */
+  record(recorder: ReplayRecorder | null): void {
+    this.recorder = recorder;
+    this.input.onQueue = recorder ? (type, fields) => recorder.note(type, fields) : null;
+  }
+
   tick(dt: number): void {
+    this.recorder?.frame(dt);
     this.time += dt;
     this.frames++;
     this.input.tick();

@@ -43,14 +43,19 @@ export class InputSystem {
    */
   beforeLift: (() => void) | null = null;
 
+  /** Hears every touch and wheel turn as it is queued (a replay recorder). */
+  onQueue: ((type: TouchType | 'wheel', fields: Record<string, number>) => void) | null = null;
+
   /** Queues a touch in world coordinates. */
   push(type: TouchType, x: number, y: number, id = 0): void {
     this.queue.push({ type, id, x, y });
+    this.onQueue?.(type, { x, y, id });
   }
 
   /** Queues a turn of the mouse wheel over a world point; `deltaY` in design units, positive to see further down. */
   pushWheel(x: number, y: number, deltaY: number): void {
     this.queue.push({ type: 'wheel', id: -1, x, y, deltaY });
+    this.onQueue?.('wheel', { x, y, deltaY });
   }
 
   setRoot(root: Node | null): void {

@@ -1,5 +1,5 @@
 import { makeObservable, observableRef } from 'mobx';
-import { Component, logError } from '../../engine';
+import { Component, director, logError } from '../../engine';
 import { getHost } from '../../host';
 import type { AdCloseResult, RewardedVideoAd, ShareContent } from '../../host/types';
 import { ShareType, store } from '../../src/Store';
@@ -13,6 +13,9 @@ export const AdPage = Page.home;
 export const AdShareDesc = '连起满天星，一起来摘星星';
 /** Query of the share sent in place of an ad. */
 export const AdShareQuery = 'from=ad';
+
+/** The replay event of a rewarded video's close. */
+export const AdCloseEvent = 'adClose';
 
 /** An interstitial ad as the host hands it out. */
 export interface InterstitialAd {
@@ -49,6 +52,8 @@ export abstract class AD extends Component implements AdManager {
 
   /** The host's close handler. Old hosts send no record: that close counts as watched. */
   onVideoClosed(res?: AdCloseResult): void {
+    // A recorded game replays the close as it came.
+    director.recorder?.note(AdCloseEvent, { ended: res ? res.isEnded : true, given: res !== undefined });
     if (res && !res.isEnded) return;
     this.grant(this.pendingShare);
   }
