@@ -206,6 +206,34 @@ describe('simulated host services', () => {
     await page.close();
   });
 
+  it.each([
+    ['dialog-button-1', [{ index: 1 }, 'complete']],
+    ['mask', ['cancel', 'complete']],
+  ])('answers the quick-game button-list dialog through %s', async (target, expected) => {
+    const { page } = await open();
+    const answer = page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const seen: unknown[] = [];
+          (window as unknown as { sim: SimPage }).sim.host.showDialog({
+            message: '再来一局？',
+            buttons: [
+              { text: '确定', color: '#000000' },
+              { text: '取消', color: '#576B95' },
+            ],
+            success: (r) => seen.push({ index: r.index }),
+            cancel: () => seen.push('cancel'),
+            complete: () => resolve([...seen, 'complete']),
+          });
+        }),
+    );
+    if (target === 'mask') await page.locator('[data-host="dialog"]').click({ position: { x: 5, y: 5 } });
+    else await page.locator(`[data-host="${target}"]`).click();
+    expect(await answer).toEqual(expected);
+    expect(await page.locator('[data-host="dialog"]').count()).toBe(0);
+    await page.close();
+  });
+
   it('gives the fake profile, and refuses it when the player has not allowed it', async () => {
     const ask = (page: Page) =>
       page.evaluate(

@@ -1,0 +1,228 @@
+import { existsSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { clickNode, storeValue, waitForMainScene } from '../helpers/gamePage';
+import { buildGame, type GameServer, startGameServer } from '../helpers/gameServer';
+import { launchChromium } from '../helpers/launchChromium';
+import { serveStatic } from '../helpers/staticServer';
+import { waitFor } from '../helpers/waitFor';
+
+const NETWORK_ERROR = '网络异常，请稍后重试';
+const START_BUILD = join(tmpdir(), `star-chain-start-${process.pid}`);
+const OFFLINE_BUILD = join(tmpdir(), `star-chain-offline-${process.pid}`);
+const DEV_BUILD = join(tmpdir(), `star-chain-dev-${process.pid}`);
+
+let browser: Browser;
+let server: GameServer;
+let closedPort: number;
+
+/** A port nothing listens on: bound, read and released. */
+async function freePort(): Promise<number> {
+  const s = createServer();
+  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
+  const { port } = s.address() as { port: number };
+  await new Promise((r) => s.close(r));
+  return port;
+}
+
+beforeAll(async () => {
+  closedPort = await freePort();
+  buildGame(START_BUILD, {});
+  buildGame(OFFLINE_BUILD, { BASE_URL: `http://127.0.0.1:${closedPort}` });
+  buildGame(DEV_BUILD, { PLATFORM: 'DEV' }, 'production');
+  server = await startGameServer(START_BUILD);
+  browser = await launchChromium();
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+  for (const dir of [START_BUILD, OFFLINE_BUILD, DEV_BUILD]) rmSync(dir, { recursive: true, force: true });
+});
+
+interface Opened {
+  page: Page;
+  /** Uncaught errors of the page. */
+  pageErrors: string[];
+  /** Addresses of the XHR and fetch requests the page made. */
+  requests: string[];
+}
+
+async function open(url: string): Promise<Opened> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  const pageErrors: string[] = [];
+  const requests: string[] = [];
+  page.on('pageerror', (err) => pageErrors.push(err.message));
+  page.on('request', (req) => {
+    if (['xhr', 'fetch'].includes(req.resourceType())) requests.push(req.url());
+  });
+  await page.goto(url);
+  await waitForMainScene(page);
+  return { page, pageErrors, requests };
+}
+
+type Game = {
+  G: { app: { homePanel: { nameLabel: { string: string }; head: { spriteFrame: { url: string } | null } } } };
+  director: {
+    getScene(): {
+      canvas: {
+        children: Array<{
+          name: string;
+          isValid: boolean;
+          children: Array<{ components: Array<{ string?: string }> }>;
+        }>;
+      };
+    };
+  };
+};
+
+const homeProfile = (page: Page) =>
+  page.evaluate(() => {
+    const g = (window as unknown as { __GAME__: Game }).__GAME__;
+    const home = g.G.app.homePanel;
+    return { name: home.nameLabel.string, head: home.head.spriteFrame?.url ?? '' };
+  });
+
+const toastTexts = (page: Page) =>
+  page.evaluate(() => {
+    const g = (window as unknown as { __GAME__: Game }).__GAME__;
+    return g.director
+      .getScene()
+      .canvas.children.filter((n) => n.name === 'Toast' && n.isValid)
+      .map((n) => n.children[0]!.components.find((c) => typeof c.string === 'string')?.string ?? '');
+  });
+
+/** Plays the current game to its result dialog: one move left, then a chain of three dragged with the mouse. */
+async function playToResult(page: Page): Promise<void> {
+  await clickNode(page, 'Pages/HomePage/Main/StartBtn');
+  await waitFor(() => storeValue<boolean>(page, 'propEnabled'), { what: 'a settled board' });
+  await page.evaluate(() => {
+    (window as unknown as { __GAME__: { store: { gameCount: number } } }).__GAME__.store.gameCount = 1;
+  });
+  const chain = await waitFor(
+    () =>
+      page.evaluate(() => {
+        type N = { name: string; children: N[] };
+        const g = (
+          window as unknown as {
+            __GAME__: {
+              store: { mapData: Array<{ id: number; x: number; y: number; type: number }> };
+              director: { getScene(): { canvas: N } };
+              screenRect(n: N): { left: number; top: number; width: number; height: number };
+            };
+          }
+        ).__GAME__;
+        const cells = g.store.mapData;
+        const near = (a: (typeof cells)[0], b: (typeof cells)[0]) =>
+          a !== b && Math.abs(a.x - b.x) <= 1 && Math.abs(a.y - b.y) <= 1 && a.type === b.type;
+        for (const a of cells)
+          for (const b of cells)
+            for (const c of cells)
+              if (a.type >= 0 && near(a, b) && near(b, c) && a !== c) {
+                const find = (n: N): N | null =>
+                  n.name === 'GameNode' ? n : (n.children.map(find).find(Boolean) ?? null);
+                const board = find(g.director.getScene().canvas)!;
+                return [a, b, c].map(({ id }) => {
+                  const r = g.screenRect(board.children[id]!);
+                  return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+                });
+              }
+        return null;
+      }),
+    { what: 'a chain of three' },
+  );
+  await page.mouse.move(chain[0]!.x, chain[0]!.y);
+  await page.mouse.down();
+  for (const t of chain.slice(1)) await page.mouse.move(t.x, t.y, { steps: 8 });
+  await page.mouse.up();
+  await waitFor(
+    () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __GAME__: { G: { dialog: { current: { type: number } } } } }).__GAME__.G
+            .dialog.current.type === 1,
+      ),
+    { what: 'the result dialog', timeoutMs: 15_000 },
+  );
+}
+
+describe('the npm start build against the real server', () => {
+  it('shows the simulated player, loads the 34 provinces in order, and its login code is accepted', async () => {
+    const { page, pageErrors } = await open(`${server.origin}/`);
+    await waitFor(async () => (await homeProfile(page)).name === '体验玩家', {
+      what: 'the profile on the home page',
+    });
+    await waitFor(async () => (await homeProfile(page)).head.includes('sim_avatar'), { what: 'the avatar' });
+    const served = (await (await fetch(`${server.origin}/Query/getProvinces`)).json()) as {
+      info: Array<{ province: string }>;
+    };
+    const provinces = await waitFor(async () => {
+      const list = await storeValue<string[]>(page, 'provinces');
+      return list.length > 0 ? list : null;
+    });
+    expect(provinces).toHaveLength(34);
+    expect(provinces).toEqual(served.info.map((p) => p.province));
+    expect(await storeValue<{ name: string }>(page, 'userD')).toMatchObject({ name: '体验玩家' });
+
+    // The code the simulated host hands out logs a player in with the server's default settings.
+    const stored = await page.evaluate(() => localStorage.getItem('host:sim:player'));
+    const player = (JSON.parse(stored!) as { v: string }).v;
+    const avatarUrl = (await homeProfile(page)).head;
+    const login = await fetch(`${server.origin}/api/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        code: `sim-${player}`,
+        nickname: '体验玩家',
+        avatarUrl,
+        id: false,
+        upstream: null,
+        lastLogin: 0,
+      }),
+    });
+    expect(await login.json()).toMatchObject({ code: 0, data: { nickname: '体验玩家' } });
+    expect(pageErrors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('with the server unreachable: the network-error toast, and a game can still be played to its result', async () => {
+    const statics = await serveStatic(OFFLINE_BUILD);
+    try {
+      const { page, pageErrors, requests } = await open(`${statics.origin}/`);
+      expect(requests.some((u) => u.startsWith(`http://127.0.0.1:${closedPort}/Query/`))).toBe(true);
+      await waitFor(async () => (await toastTexts(page)).includes(NETWORK_ERROR), {
+        what: 'the network-error toast',
+      });
+      await playToResult(page);
+      expect(pageErrors).toEqual([]);
+      await page.context().close();
+    } finally {
+      await statics.close();
+    }
+  });
+});
+
+describe('the build without a host', () => {
+  it('sends no request at start-up', async () => {
+    const statics = await serveStatic(DEV_BUILD);
+    try {
+      const { page, requests, pageErrors } = await open(`${statics.origin}/index.html`);
+      // Give start-up time to do what it would: the first frames after the home page shows.
+      await page.waitForTimeout(1000);
+      // The build's own files (sounds are fetched) are not requests that leave the page.
+      const own = (u: string) =>
+        u.startsWith(`${statics.origin}/`) && existsSync(join(DEV_BUILD, new URL(u).pathname));
+      expect(requests.filter((u) => !own(u))).toEqual([]);
+      expect(requests.length).toBeGreaterThan(0);
+      expect(await homeProfile(page)).toMatchObject({ name: '未授权' });
+      expect(pageErrors).toEqual([]);
+      await page.context().close();
+    } finally {
+      await statics.close();
+    }
+  });
+});
