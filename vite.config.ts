@@ -19,6 +19,8 @@ export default defineConfig(({ mode }) => ({
         engineSandbox: resolve(import.meta.dirname, 'sandbox/engine.html'),
         bench: resolve(import.meta.dirname, 'sandbox/bench.html'),
         benchBoard: resolve(import.meta.dirname, 'sandbox/benchBoard.html'),
+        // The mini-game runtime simulator: it runs dist-wechat/ in a worker.
+        wechatRuntime: resolve(import.meta.dirname, 'sandbox/wechat.html'),
       },
     },
   },

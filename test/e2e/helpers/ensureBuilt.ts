@@ -19,3 +19,31 @@ export function ensureBuilt(page = 'sandbox/engine.html', force = false): void {
     stdio: 'inherit',
   });
 }
+
+/** Where `npm run build:wechat` writes the mini-game package. */
+export const DIST_WECHAT = fileURLToPath(new URL('../../../dist-wechat/', import.meta.url));
+
+/**
+ * Builds the mini-game package unless it is there (`test:e2e` builds it first); with `force`,
+ * always. A build here points the package at an address where no server listens, unless
+ * BASE_URL says otherwise: the runtime tests need no game server.
+ */
+export function ensureWechatBuilt(force = false): void {
+  if (!force && existsSync(`${DIST_WECHAT}game.js`)) return;
+  execFileSync(
+    process.execPath,
+    [
+      `${ROOT}node_modules/vite/bin/vite.js`,
+      'build',
+      '--config',
+      'vite.wechat.config.ts',
+      '--logLevel',
+      'warn',
+    ],
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, BASE_URL: process.env.BASE_URL || 'http://127.0.0.1:9' },
+    },
+  );
+}

@@ -31,6 +31,8 @@ export interface ServeOptions {
    * fine resolution (the bench needs it; coarse timers round to a tenth of a millisecond).
    */
   isolated?: boolean;
+  /** More folders, each served under an address prefix (e.g. `{ '/game/': 'dist-wechat' }`). */
+  mounts?: Record<string, string>;
 }
 
 const ISOLATION = {
@@ -40,9 +42,17 @@ const ISOLATION = {
 
 /** Serves a folder on 127.0.0.1 at a free port; `close` also drops kept-alive connections. */
 export async function serveStatic(root: string, options: ServeOptions = {}): Promise<StaticServer> {
-  const base = normalize(root.endsWith(sep) ? root : root + sep);
+  const folder = (dir: string) => normalize(dir.endsWith(sep) ? dir : dir + sep);
+  const mounts = Object.entries(options.mounts ?? {}).map(([prefix, dir]) => [prefix, folder(dir)] as const);
   const server = createServer(async (req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let base = folder(root);
+    for (const [prefix, dir] of mounts)
+      if (path.startsWith(prefix)) {
+        base = dir;
+        path = `/${path.slice(prefix.length)}`;
+        break;
+      }
     const file = normalize(join(base, path.endsWith('/') ? `${path}index.html` : path));
     if (!file.startsWith(base)) {
       res.writeHead(403).end();

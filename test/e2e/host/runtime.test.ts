@@ -1,0 +1,156 @@
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { StorageKeys } from '../../../libs/common/Constants';
+import { domUses } from '../../../packaging/domUses';
+import { DIST_WECHAT } from '../helpers/ensureBuilt';
+import {
+  clickPackageNode,
+  openRuntime,
+  packageBox,
+  packageStore,
+  type RuntimeSession,
+  toPage,
+  waitForPackageScene,
+} from '../helpers/runtimePage';
+import { waitFor } from '../helpers/waitFor';
+
+let s: RuntimeSession;
+
+beforeAll(async () => {
+  s = await openRuntime();
+  await waitForPackageScene(s.worker);
+});
+
+afterAll(async () => {
+  await s?.close();
+});
+
+/** Window-pixel centres of a chain of three of one stone kind on the package's board, or null. */
+function findChain(): Promise<Array<{
+  id: number;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}> | null> {
+  return s.worker.evaluate(() => {
+    type N = { name: string; children: N[] };
+    const g = (
+      globalThis as unknown as {
+        __GAME__: {
+          store: { mapData: Array<{ id: number; x: number; y: number; type: number }> };
+          director: { getScene(): { canvas: N } };
+          screenRect(n: N): { left: number; top: number; width: number; height: number };
+        };
+      }
+    ).__GAME__;
+    const cells = g.store.mapData;
+    const near = (a: (typeof cells)[0], b: (typeof cells)[0]) =>
+      a !== b && Math.abs(a.x - b.x) <= 1 && Math.abs(a.y - b.y) <= 1 && a.type === b.type;
+    let chain: number[] | null = null;
+    for (const a of cells)
+      for (const b of cells)
+        for (const c of cells)
+          if (!chain && a.type > 0 && near(a, b) && near(b, c) && a !== c) chain = [a.id, b.id, c.id];
+    if (!chain) return null;
+    const find = (n: N): N | null =>
+      n.name === 'GameNode' ? n : (n.children.map(find).find(Boolean) ?? null);
+    const board = find(g.director.getScene().canvas)!;
+    return chain.map((id) => ({ id, ...g.screenRect(board.children[id]!) }));
+  });
+}
+
+describe('the package in the DOM-free runtime', () => {
+  it('starts to the home page, plays a chain with the real mouse, and goes home from the settings', async () => {
+    expect(await packageBox(s, 'Pages/HomePage')).toBeTruthy();
+    // The game keeps clear of the host's menu button: its top bar starts below the button.
+    const menuBottom = await s.page.evaluate(() => {
+      const c = document.getElementById('capsule')!.getBoundingClientRect();
+      return c.bottom;
+    });
+    const corner = await packageBox(s, 'Pages/HomePage/SettingsCorner');
+    expect(corner.top).toBeGreaterThanOrEqual(menuBottom);
+
+    await clickPackageNode(s, 'Pages/HomePage/Main/StartBtn');
+    await waitFor(() => packageStore<boolean>(s, 'propEnabled'), { what: 'a settled board' });
+    expect(await packageStore<number>(s, 'gameCount')).toBe(10);
+
+    const chain = await waitFor(findChain, { what: 'a chain of three' });
+    const points = await Promise.all(
+      chain.map(async (t) => {
+        const b = await toPage(s, t);
+        return { id: t.id, x: b.left + b.width / 2, y: b.top + b.height / 2 };
+      }),
+    );
+    await s.page.mouse.move(points[0]!.x, points[0]!.y);
+    await s.page.mouse.down();
+    for (const p of points.slice(1)) await s.page.mouse.move(p.x, p.y, { steps: 8 });
+    await waitFor(async () => (await packageStore<number[]>(s, 'chooseId')).length === 3, {
+      what: 'the chain',
+    });
+    expect(await packageStore<number[]>(s, 'chooseId')).toEqual(points.map((p) => p.id));
+    await s.page.mouse.up();
+    await waitFor(async () => (await packageStore<number>(s, 'gameCount')) === 9, {
+      what: 'the move to be spent',
+    });
+    await waitFor(() => packageStore<boolean>(s, 'propEnabled'), { what: 'the board to settle again' });
+    const kinds = await s.worker.evaluate(() =>
+      (
+        globalThis as unknown as { __GAME__: { store: { mapData: Array<{ type: number }> } } }
+      ).__GAME__.store.mapData.map((c) => c.type),
+    );
+    expect(kinds.every((k) => k >= 0 && k <= 3)).toBe(true);
+
+    await clickPackageNode(s, 'Pages/GamePage/TopBar/SetButton');
+    await waitFor(() => packageBox(s, 'DialogLayer/Set'), { what: 'the settings dialog' });
+    const exitLabel = await s.worker.evaluate(() => {
+      type N = { find(p: string): { components: Array<{ string?: string }> } | null };
+      const g = (globalThis as unknown as { __GAME__: { director: { getScene(): { canvas: N } } } }).__GAME__;
+      const exit = g.director.getScene().canvas.find('DialogLayer/Set/Exit');
+      const texts: string[] = [];
+      const walk = (n: { components: Array<{ string?: string }>; children?: unknown[] }) => {
+        for (const c of n.components) if (typeof c.string === 'string') texts.push(c.string);
+        for (const k of (n.children ?? []) as Array<typeof n>) walk(k);
+      };
+      if (exit) walk(exit as never);
+      return texts;
+    });
+    expect(exitLabel).toContain('退 出');
+    await clickPackageNode(s, 'DialogLayer/Set/Exit');
+    await waitFor(() => packageBox(s, 'Pages/HomePage'), { what: 'the home page' });
+
+    const touched = await s.worker.evaluate(
+      () => (globalThis as unknown as { __PAGE_GLOBALS_TOUCHED__: string[] }).__PAGE_GLOBALS_TOUCHED__,
+    );
+    expect(touched).toEqual([]);
+    expect(s.errors).toEqual([]);
+  });
+
+  it('ships a game.js that refers to no page global at all', () => {
+    expect(domUses(readFileSync(`${DIST_WECHAT}game.js`, 'utf8'))).toEqual([]);
+  });
+});
+
+describe('the package with records saved by an earlier session', () => {
+  it("reads them from the host's storage before the game starts", async () => {
+    const earlier = await openRuntime({
+      stored: {
+        [StorageKeys.storage]: JSON.stringify({
+          maxScore: 77,
+          money: 3,
+          soundOn: false,
+          effectOn: true,
+          first: 0,
+        }),
+      },
+    });
+    try {
+      await waitForPackageScene(earlier.worker);
+      const saved = await packageStore<{ maxScore: number; soundOn: boolean }>(earlier, 'storage');
+      expect([saved.maxScore, saved.soundOn]).toEqual([77, false]);
+      expect(earlier.errors).toEqual([]);
+    } finally {
+      await earlier.close();
+    }
+  });
+});
