@@ -43,7 +43,10 @@ export class BoardModel {
   /** The chain a finger drawing over these cells, in order, would hold. */
   chainOf(path: readonly number[]): ChainState {
     let state: ChainState = { chain: [], kind: TileKind.noChain };
-    for (const id of path) state = enterTile(state.chain, state.kind, this.cells, id) ?? state;
+    for (const id of path) {
+      const kind = this.cells[id]?.type;
+      if (kind !== undefined) state = enterTile(state.chain, state.kind, id, kind) ?? state;
+    }
     return state;
   }
 

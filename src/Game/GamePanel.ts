@@ -4,6 +4,7 @@ import {
   log,
   type Node,
   type Prefab,
+  random,
   type TouchEvent,
   tween,
   tweens,
@@ -14,7 +15,6 @@ import { observer, render } from '../../libs/common/Observers';
 import { DialogContent } from '../../libs/router/Dialog';
 import Pool, { type PoolEntry } from '../../libs/utils/Pool';
 import { Toast } from '../../libs/utils/Toast';
-import { shuffleInPlace } from '../../libs/utils/Utils';
 import { ShareType, store } from '../Store';
 import {
   chooseTileSize,
@@ -23,11 +23,22 @@ import {
   lineAngle,
   MapHangCount,
   MapLieCount,
-  randomKind,
   rectHolds,
   rectOfNode,
 } from './Board';
+import {
+  chainGain,
+  clearCells,
+  fillEmpty,
+  findUp,
+  idsOfKind,
+  isOver,
+  MinChain,
+  newKinds,
+  shuffleKinds,
+} from './boardRules';
 import { GridItem } from './GridItem';
+import { isStone, TileKind } from './TileKind';
 
 /** Text of the toast when a star is picked in the pick-a-kind mode. */
 export const StarNotPickable = '星星不能被选择哦';
@@ -91,7 +102,7 @@ export class GamePanel extends Component {
     this.draw.active = false;
     store.mapData = [];
     store.chooseId = [];
-    store.chooseType = -2;
+    store.chooseType = TileKind.noChain;
     store.score = 0;
     store.gameCount = 10;
     store.propEnabled = false;
@@ -114,16 +125,18 @@ export class GamePanel extends Component {
   /** Builds the cells for tile size `w` and gap `g` and sizes the board and its layers. */
   layoutBoard(w: number, g: number): void {
     this.gridW = w;
+    const kinds = newKinds(random);
     const cells = [];
     for (let y = 0; y < MapHangCount; y++) {
       for (let x = 0; x < MapLieCount; x++) {
+        const id = y * MapLieCount + x;
         cells.push({
           x,
           y,
           posX: (x - MapLieCount / 2 + 0.5) * (w + g),
           posY: (y + 0.5) * (w + g),
-          type: randomKind(),
-          id: y * MapLieCount + x,
+          type: kinds[id]!,
+          id,
         });
       }
     }
@@ -206,10 +219,10 @@ export class GamePanel extends Component {
     if (store.desStone) {
       this.pickKind(ev.getLocation());
     } else {
-      if (store.chooseId.length >= 3) this.clearChain();
+      if (store.chooseId.length >= MinChain) this.clearChain();
       else store.canClick = true;
       store.chooseId = [];
-      store.chooseType = -2;
+      store.chooseType = TileKind.noChain;
     }
     this.touching = false;
   }
@@ -255,15 +268,11 @@ export class GamePanel extends Component {
   private clearChain(): void {
     this.offDrag();
     const chain = store.chooseId.slice();
-    for (const id of chain) {
-      this.item(id).fadeAway();
-      store.mapData[id]!.type = -1;
-    }
-    if (store.chooseType === 0) {
-      store.score += chain.length;
-      store.gameCount += chain.length;
-    }
-    store.gameCount -= 1;
+    for (const id of chain) this.item(id).fadeAway();
+    clearCells(store.mapData, chain);
+    const gain = chainGain(store.chooseType, chain.length);
+    if (gain.score) store.score += gain.score;
+    store.gameCount += gain.moves;
     this.scheduleOnce(() => this.refill(), 0.3);
   }
 
@@ -273,7 +282,7 @@ export class GamePanel extends Component {
       for (let b = 0; b < MapLieCount; b++) {
         const id = a * MapLieCount + b;
         this.scheduleOnce(() => {
-          if (store.mapData[id]?.type === -1) this.findUp(id, id);
+          if (store.mapData[id]?.type === TileKind.empty) this.findUp(id, id);
           if (id === MapHangCount * MapLieCount - 1) this.scheduleOnce(() => this.fill(), 0.01 * a + 0.01);
         }, 0.01 * a);
       }
@@ -281,31 +290,21 @@ export class GamePanel extends Component {
   }
 
   private fill(): void {
-    for (const cell of store.mapData) {
-      if (cell.type !== -1) continue;
-      cell.type = randomKind();
-      const node = this.tiles[cell.id]!;
-      node.y += DropHeight;
-      this.item(cell.id).init(cell.type, cell.id);
+    for (const id of fillEmpty(store.mapData, random)) {
+      this.tiles[id]!.y += DropHeight;
+      this.item(id).init(store.mapData[id]!.type, id);
     }
     this.drop();
   }
 
   /** Pulls the nearest tile above `k` in its column down into the empty cell `j`. */
   findUp(k: number, j: number): void {
-    const above = k + MapLieCount;
-    if (above >= store.mapData.length) return;
-    const cell = store.mapData[above]!;
-    if (cell.type === -1) {
-      this.findUp(above, j);
-      return;
-    }
-    const kind = cell.type;
-    store.mapData[j]!.type = kind;
-    cell.type = -1;
-    this.tiles[j]!.y = this.tiles[above]!.y;
-    this.item(j).init(kind, j);
-    this.item(above).init(-1, above);
+    const from = findUp(store.mapData, k, j);
+    if (from < 0) return;
+    // Tile nodes keep their cells: tile j jumps to where its new kind was shown and falls from there.
+    this.tiles[j]!.y = this.tiles[from]!.y;
+    this.item(j).init(store.mapData[j]!.type, j);
+    this.item(from).init(TileKind.empty, from);
   }
 
   /** Moves every tile that is not at its place down to it, 0.05 s apart, then checks for the end. */
@@ -322,7 +321,7 @@ export class GamePanel extends Component {
   }
 
   private endCheck(): void {
-    if (store.gameCount <= 0) {
+    if (isOver(store.gameCount)) {
       store.propEnabled = false;
       this.gameEnd();
       return;
@@ -376,8 +375,8 @@ export class GamePanel extends Component {
     for (let i = 0; i < this.tiles.length; i++) {
       if (!rectHolds(rectOfNode(this.tiles[i]!), world)) continue;
       const kind = store.mapData[i]?.type;
-      if (kind === 0) Toast(StarNotPickable);
-      else if (kind !== undefined && kind > 0) this.desStore(kind);
+      if (kind === TileKind.star) Toast(StarNotPickable);
+      else if (kind !== undefined && isStone(kind)) this.desStore(kind);
       return;
     }
   }
@@ -395,7 +394,7 @@ export class GamePanel extends Component {
   /** Booster 2 granted: every star is cleared and counted. */
   remove(): void {
     this.prop2 = true;
-    const n = this.fadeKind(0);
+    const n = this.fadeKind(TileKind.star);
     store.score += n;
     store.gameCount += n;
     store.setProp2(store.Prop2 + 1);
@@ -404,14 +403,10 @@ export class GamePanel extends Component {
   }
 
   private fadeKind(kind: number): number {
-    let n = 0;
-    for (const cell of store.mapData) {
-      if (cell.type !== kind) continue;
-      this.item(cell.id).fadeAway();
-      cell.type = -1;
-      n++;
-    }
-    return n;
+    const ids = idsOfKind(store.mapData, kind);
+    for (const id of ids) this.item(id).fadeAway();
+    clearCells(store.mapData, ids);
+    return ids.length;
   }
 
   /** Booster 3 granted: the kinds are shuffled between the cells and the tiles fall in again. */
@@ -419,12 +414,8 @@ export class GamePanel extends Component {
     store.prop3 = false;
     store.canClick = false;
     this.prop3 = true;
-    const kinds = store.mapData.map((c) => c.type);
-    shuffleInPlace(kinds);
     for (const node of this.tiles) node.getComponent(GridItem)!.fadeAway();
-    store.mapData.forEach((c, i) => {
-      c.type = kinds[i]!;
-    });
+    shuffleKinds(store.mapData, random);
     this.scheduleOnce(() => {
       this.returnTiles();
       log('移除棋子');

@@ -1,7 +1,8 @@
 import { type BoxCollider, Component, type Sprite, type Tween, tween } from '../../engine';
 import { G } from '../../libs/common/G';
 import { store } from '../Store';
-import { MapLieCount } from './Board';
+import { enterTile, isNeighbour } from './boardRules';
+import { TileKind } from './TileKind';
 
 /** Tag of the pointer follower's hit area. */
 export const FollowerTag = 2;
@@ -28,7 +29,7 @@ export class GridItem extends Component {
     this.node.opacity = 255;
     this.type = type;
     this.id = id;
-    if (this.icon) this.icon.spriteFrame = type === -1 ? null : (G.res?.pigIcons[type] ?? null);
+    if (this.icon) this.icon.spriteFrame = type === TileKind.empty ? null : (G.res?.pigIcons[type] ?? null);
   }
 
   /** Fades the tile out over 0.3 s; it keeps its place and kind until the next `init`. */
@@ -65,45 +66,16 @@ export class GridItem extends Component {
     if (other.tag !== FollowerTag) return;
     // A cleared cell whose tile is still fading holds nothing to chain.
     const kind = store.mapData[this.id]?.type;
-    if (kind === undefined || kind < 0) return;
-    const chain = store.chooseId;
-    if (chain.length === 0) {
-      store.chooseId = [this.id];
-      store.chooseType = this.type;
-      return;
-    }
-    if (this.type !== store.chooseType) return;
-    const at = chain.indexOf(this.id);
-    if (at >= 0) {
-      if (at < chain.length - 1) store.chooseId = chain.slice(0, at + 1);
-      return;
-    }
-    if (this.isNeighbour()) store.chooseId = [...chain, this.id];
+    if (kind === undefined || kind === TileKind.empty) return;
+    const next = enterTile(store.chooseId, store.chooseType, this.id, this.type);
+    if (!next) return;
+    store.chooseId = next.chain;
+    store.chooseType = next.kind;
   }
 
   /** Whether the chain's last tile is one of the eight cells around this one (never across an edge). */
   isNeighbour(): boolean {
     const last = store.chooseId[store.chooseId.length - 1];
-    const cell = store.mapData[this.id];
-    if (last === undefined || !cell) return false;
-    for (const [dx, dy] of NEIGHBOURS) {
-      const nx = cell.x + dx;
-      const ny = cell.y + dy;
-      if (nx < 0 || nx >= MapLieCount || ny < 0) continue;
-      const other = store.mapData[ny * MapLieCount + nx];
-      if (other && other.x === nx && other.y === ny && other.id === last) return true;
-    }
-    return false;
+    return last !== undefined && isNeighbour(last, this.id);
   }
 }
-
-const NEIGHBOURS = [
-  [-1, 0],
-  [1, 0],
-  [1, 1],
-  [-1, 1],
-  [0, -1],
-  [0, 1],
-  [1, -1],
-  [-1, -1],
-] as const;

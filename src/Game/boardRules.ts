@@ -49,17 +49,17 @@ export interface ChainState {
 }
 
 /**
- * The chain rules, for the finger entering cell `id`: null when the chain stays as it is, else the
- * new chain (a fresh list) and its kind. An empty cell never joins nor starts a chain.
+ * The chain rules, for the finger entering cell `id`, which shows `kind`: null when the chain
+ * stays as it is, else the new chain (a fresh list) and its kind. An empty cell never joins nor
+ * starts a chain.
  */
 export function enterTile(
   chain: readonly number[],
   chainKind: number,
-  cells: readonly KindCell[],
   id: number,
+  kind: number,
 ): ChainState | null {
-  const kind = cells[id]?.type;
-  if (kind === undefined || kind === TileKind.empty) return null;
+  if (kind === TileKind.empty || id < 0 || id >= CellCount) return null;
   if (chain.length === 0) return { chain: [id], kind };
   if (kind !== chainKind) return null;
   const at = chain.indexOf(id);

@@ -87,20 +87,20 @@ describe('chain rules', () => {
     { name: 'never across the edge of the board', chain: [17], kind: 0, id: 18, want: null },
     { name: 'never across the edge, other side', chain: [11], kind: 3, id: 6, want: null },
   ])('$name', ({ chain, kind, id, want }) => {
-    expect(enterTile(chain, kind, cells, id)).toEqual(want);
+    expect(enterTile(chain, kind, id, cells[id]!.type)).toEqual(want);
   });
 
   it('an empty cell neither starts nor joins a chain', () => {
     const holed = board(FIXTURE);
     holed[13]!.type = TileKind.empty;
-    expect(enterTile([], -2, holed, 13)).toBeNull();
-    expect(enterTile([12], 1, holed, 13)).toBeNull();
-    expect(enterTile([12], -1, holed, 13)).toBeNull();
+    expect(enterTile([], -2, 13, holed[13]!.type)).toBeNull();
+    expect(enterTile([12], 1, 13, holed[13]!.type)).toBeNull();
+    expect(enterTile([12], -1, 13, holed[13]!.type)).toBeNull();
   });
 
   it('gives a fresh list, leaving the drawn chain untouched', () => {
     const chain = [12, 13];
-    enterTile(chain, 1, cells, 14)!.chain.push(99);
+    enterTile(chain, 1, 14, cells[14]!.type)!.chain.push(99);
     expect(chain).toEqual([12, 13]);
   });
 });
