@@ -3,6 +3,7 @@ export { AudioClip } from './audio/AudioClip';
 export { type AudioBackend, AudioEngine, audioEngine, RecordingAudio } from './audio/AudioEngine';
 export { Component, type ComponentClass } from './core/Component';
 export { DESIGN_HEIGHT, DESIGN_WIDTH, Director, director, type Renderer } from './core/Director';
+export { type DesignFit, fitDesign } from './core/designFit';
 export { EventTarget } from './core/EventTarget';
 export { Node } from './core/Node';
 export { NodePool } from './core/NodePool';

@@ -14,7 +14,7 @@ import { buildSetDialog } from './dialogs/buildSetDialog';
 import { buildGamePage } from './game/buildGamePage';
 import { buildHomePage } from './home/buildHomePage';
 import { buildRankPage } from './rank/buildRankPage';
-import { backdrop, button, frame, node, picture, pictureUrls, text } from './ui';
+import { backdrop, button, designColumn, frame, node, picture, pictureUrls, sky, text } from './ui';
 
 export const GAME_SCENE = 'Game';
 
@@ -55,21 +55,21 @@ function buildModal(parent: Node): Node {
 export function buildGameScene(): Scene {
   const scene = new Scene(GAME_SCENE);
   const canvas = scene.canvas;
-  const h = director.visibleSize.height;
-  canvas.setContentSize(750, h);
+  const visible = director.visibleSize;
+  const h = visible.height;
+  canvas.setContentSize(visible.width, h);
 
-  // The sky covers any screen height; it is drawn once, under every page.
-  const skyScale = Math.max(1, h / 1334);
-  picture('Sky', 'bgSky', canvas, { width: 750 * skyScale, height: 1334 * skyScale });
+  // The sky covers the whole screen, margins too; it is drawn once, under every page.
+  sky(canvas);
 
-  const pages = node('Pages', canvas, { width: 750, height: h });
+  const pages = designColumn('Pages', canvas);
   const home = buildHomePage(pages);
   const game = buildGamePage(pages, h);
   const rank = buildRankPage(pages);
   game.node.active = false;
   rank.active = false;
 
-  const layer = node('DialogLayer', canvas, { width: 750, height: h });
+  const layer = designColumn('DialogLayer', canvas);
   const shadow = backdrop('Shadow', layer, 170);
   const dialogPages: Node[] = [];
   dialogPages[DialogContent.NONE] = node('None', layer);

@@ -1,7 +1,7 @@
 import { images } from '../assets/images';
 import { director, rgba, Scene, type SceneDef } from '../engine';
 import { Splash } from '../src/Splash';
-import { declarePictures, node, picture, SOFT, text } from './ui';
+import { declarePictures, node, picture, SOFT, sky, text } from './ui';
 
 /** Full width of the progress bar, in design units. */
 export const BarWidth = images.progressFill.width;
@@ -13,11 +13,11 @@ declarePictures();
 function buildLoadingScene(): Scene {
   const scene = new Scene('Loading');
   const canvas = scene.canvas;
-  const h = director.visibleSize.height;
-  canvas.setContentSize(750, h);
+  const visible = director.visibleSize;
+  canvas.setContentSize(visible.width, visible.height);
 
-  const skyScale = Math.max(1, h / images.bgSky.height);
-  picture('Sky', 'bgSky', canvas, { width: 750 * skyScale, height: images.bgSky.height * skyScale });
+  // Everything else stands at fixed offsets from the centre: no column is needed.
+  sky(canvas);
 
   const title = picture('Title', 'title', canvas, { y: 240 });
   text('Text', '星星连连', title, {

@@ -4,6 +4,8 @@ import {
   BlockInputEvents,
   Button,
   type Color,
+  DESIGN_HEIGHT,
+  DESIGN_WIDTH,
   Label,
   Node,
   rgba,
@@ -11,6 +13,7 @@ import {
   type SpriteFrame,
   Widget,
 } from '../engine';
+import { CoverParent } from '../libs/components/CoverParent';
 import { PlaySound } from '../src/common/PlaySound';
 
 // Small builders shared by the scene files: what an editor would do by hand.
@@ -154,5 +157,25 @@ export function align(n: Node, o: AlignOptions): Node {
     w.isAlignVerticalCenter = true;
     w.verticalCenter = o.centerY;
   }
+  return n;
+}
+
+/**
+ * A node the design's width wide and the visible area's height high, centred on its parent, again
+ * on every resize: what is placed or pinned in it stays inside the design's column on a wide
+ * screen and keeps its distance from the visible top and bottom on a tall one.
+ */
+export function designColumn(name: string, parent: Node): Node {
+  const n = node(name, parent, { width: DESIGN_WIDTH, height: parent.height || DESIGN_HEIGHT });
+  const w = n.addComponent(Widget);
+  w.isAlignTop = w.isAlignBottom = true;
+  w.isAlignHorizontalCenter = true;
+  return n;
+}
+
+/** The sky, scaled to cover the whole visible area, margins included. */
+export function sky(parent: Node): Node {
+  const n = picture('Sky', 'bgSky', parent);
+  n.addComponent(CoverParent);
   return n;
 }

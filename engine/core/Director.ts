@@ -6,13 +6,12 @@ import type { ReplayRecorder } from '../replay/ReplayRecorder';
 import { scheduler } from '../time/Scheduler';
 import { tweens } from '../time/TweenSystem';
 import { Component } from './Component';
+import { DESIGN_HEIGHT, DESIGN_WIDTH, fitDesign } from './designFit';
 import type { Node } from './Node';
 import { runtime } from './runtime';
 import type { Scene, SceneDef } from './Scene';
 
-/** Design resolution: the width is fitted to the screen, the height follows its aspect ratio. */
-export const DESIGN_WIDTH = 750;
-export const DESIGN_HEIGHT = 1334;
+export { DESIGN_HEIGHT, DESIGN_WIDTH } from './designFit';
 
 /** Draws a scene; the browser backend's canvas renderer, or nothing headless. */
 export interface Renderer {
@@ -62,12 +61,13 @@ export class Director {
     return { ...this.visible };
   }
 
-  /** Fits the design width to a screen of the given size (any unit). */
+  /** Fits the design to a screen of the given size (any unit), whatever its shape (`fitDesign`). */
   setScreenSize(width: number, height: number): void {
     if (width <= 0 || height <= 0) return;
     this.screenSize = { width, height };
     this.recorder?.note('screen', { width, height });
-    this.visible = { width: DESIGN_WIDTH, height: (DESIGN_WIDTH * height) / width };
+    const fit = fitDesign(width, height);
+    this.visible = { width: fit.width, height: fit.height };
     this.scene?._fit(this.visible.width, this.visible.height);
   }
 

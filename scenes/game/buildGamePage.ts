@@ -39,6 +39,8 @@ export interface GamePageParts {
 /** The game page: counters, the board with its layers, the boosters and the shooting stars. */
 export function buildGamePage(parent: Node, visibleHeight: number): GamePageParts {
   const page = node('GamePage', parent, { width: 750, height: visibleHeight });
+  // The pins below follow the visible height, also after a resize.
+  page.addComponent(Widget).alignAll(0);
 
   const starLayer = node('StarLayer', page);
   const stars = starLayer.addComponent(StarLogic);

@@ -16,10 +16,12 @@ import { waitFor } from '../helpers/waitFor';
 // The sandbox page: the canvas fills a stage 20 px from the sides and 40 px from the top and
 // bottom of a 375 × 667 viewport, so it is 335 × 587 CSS px at a device pixel ratio of 2.
 const STAGE = { left: 20, top: 40, width: 335, height: 587 };
-const K = 750 / STAGE.width;
-const VISIBLE_H = STAGE.height * K;
+// 335 : 587 is wider than the design's 750 : 1334, so the design's height is fitted.
+const K = 1334 / STAGE.height;
+const VISIBLE_W = STAGE.width * K;
+const VISIBLE_H = 1334;
 /** World position of the scene's canvas node: the centre of the visible area. */
-const CENTRE = { x: 375, y: VISIBLE_H / 2 };
+const CENTRE = { x: VISIBLE_W / 2, y: VISIBLE_H / 2 };
 const BACKGROUND = rgb('#101820');
 
 /** What the page's CSS-pixel point is in world space, by the fitting rule. */
@@ -114,7 +116,7 @@ describe('web backend: music and the first gesture', () => {
 });
 
 describe('web backend: drawing', () => {
-  it('backs the canvas at the device pixel ratio and fits the design width', async () => {
+  it('backs the canvas at the device pixel ratio and fits the whole design', async () => {
     const size = await page.evaluate(() => {
       const c = document.querySelector('canvas') as HTMLCanvasElement;
       const r = c.getBoundingClientRect();
@@ -123,7 +125,7 @@ describe('web backend: drawing', () => {
     });
     expect(size.r).toEqual([STAGE.left, STAGE.top, STAGE.width, STAGE.height]);
     expect([size.w, size.h]).toEqual([STAGE.width * 2, STAGE.height * 2]);
-    expect(size.v.width).toBe(750);
+    expect(size.v.width).toBeCloseTo(VISIBLE_W, 6);
     expect(size.v.height).toBeCloseTo(VISIBLE_H, 6);
   });
 
@@ -364,9 +366,11 @@ describe('web backend: resizing', () => {
       }, want),
     );
     expect(got.css).toBe('460px');
-    expect(got.v.height).toBeCloseTo((750 * want.h) / want.w, 6);
+    // 460 : 620 is wider than the design too: the height is fitted, the width follows.
+    expect(got.v.height).toBeCloseTo(1334, 6);
+    expect(got.v.width).toBeCloseTo((1334 * want.w) / want.h, 6);
     // The picture follows: the canvas node is centred again in the new visible area.
-    const sprite = { x: 375 - 200, y: got.v.height / 2 + 400 };
+    const sprite = { x: got.v.width / 2 - 200, y: got.v.height / 2 + 400 };
     expect(sameColor(await pixelAtWorld(page, sprite.x, sprite.y + 40), rgb('#e53935'))).toBe(true);
     expect(s.errors).toEqual([]);
   });

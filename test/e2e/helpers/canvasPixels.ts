@@ -54,7 +54,8 @@ export function worldToPagePoint(
   return page.evaluate(
     ({ x, y, selector }) => {
       const r = (document.querySelector(selector) as HTMLCanvasElement).getBoundingClientRect();
-      const k = r.width / 750;
+      // The whole 750 × 1334 design fits the canvas: the smaller of the two scales.
+      const k = Math.min(r.width / 750, r.height / 1334);
       return { x: r.left + x * k, y: r.top + r.height - y * k };
     },
     { x, y, selector },
