@@ -44,17 +44,21 @@ describe('where the game lies on the host screen', () => {
     const n = new Node('b');
     n.setContentSize(150, 100);
     scene.canvas.addChild(n);
-    // World centre (375, 300): the canvas node sits at the middle of the visible area.
+    // The game's part of the window, 375 × 603 below the menu band, is wider than the design:
+    // its height is fitted, 603 px for 1334 units, and the visible area is wider than 750.
+    const k = 603 / 1334;
+    const midX = 375 / k / 2;
+    // World point (midX, 300): the canvas node sits at the middle of the visible area.
     n.setPosition(0, 300 - director.visibleSize.height / 2);
     const r = backend.screenRect(n);
-    expect(r.width).toBeCloseTo(75, 6);
-    expect(r.height).toBeCloseTo(50, 6);
-    expect(r.left).toBeCloseTo(150, 6);
+    expect(r.width).toBeCloseTo(150 * k, 6);
+    expect(r.height).toBeCloseTo(100 * k, 6);
+    expect(r.left).toBeCloseTo(187.5 - 75 * k, 6);
     // The world's bottom edge is the window's: the band for the menu is at the top.
-    expect(r.top + r.height).toBeCloseTo(667 - 250 / 2, 6);
+    expect(r.top + r.height).toBeCloseTo(667 - 250 * k, 6);
     // The box's centre in window pixels lands on the node's centre in the world.
     const p = windowToWorld(r.left + r.width / 2, r.top + r.height / 2, backend.layout, director.visibleSize);
-    expect(p.x).toBeCloseTo(375, 6);
+    expect(p.x).toBeCloseTo(midX, 6);
     expect(p.y).toBeCloseTo(300, 6);
   });
 });
@@ -65,7 +69,7 @@ describe('touches from the host', () => {
     const scene = new Scene('t');
     director.runScene(scene);
     const pad = new Node('pad');
-    pad.setContentSize(750, 4000);
+    pad.setContentSize(4000, 4000);
     scene.canvas.addChild(pad);
     const seen: string[] = [];
     for (const type of ['touchstart', 'touchmove', 'touchend', 'touchcancel'] as const)
@@ -79,14 +83,14 @@ describe('touches from the host', () => {
     wx.touch('end', { id: 9, x: 10, y: 390 });
     wx.touch('cancel', { id: 7, x: 200, y: 600 });
     director.tick(0);
-    // x: window px × 2 (750 design units over 375 px); y: up from the window's bottom edge.
+    // Window px × 1334 / 603 (the height below the menu band is fitted); y up from the window's bottom edge.
     expect(seen).toEqual([
-      'touchstart 7 375,0',
-      'touchstart 9 0,534',
-      'touchmove 7 400,134',
-      'touchmove 9 20,554',
-      'touchend 9 20,554',
-      'touchcancel 7 400,134',
+      'touchstart 7 415,0',
+      'touchstart 9 0,591',
+      'touchmove 7 442,148',
+      'touchmove 9 22,613',
+      'touchend 9 22,613',
+      'touchcancel 7 442,148',
     ]);
   });
 
@@ -95,7 +99,7 @@ describe('touches from the host', () => {
     const scene = new Scene('t');
     director.runScene(scene);
     const pad = new Node('pad');
-    pad.setContentSize(750, 4000);
+    pad.setContentSize(4000, 4000);
     scene.canvas.addChild(pad);
     let count = 0;
     pad.on('touchstart', () => count++);
