@@ -1,5 +1,6 @@
 const css = `
-.host-layer { position: fixed; inset: 0; font-family: system-ui, -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif; -webkit-user-select: none; user-select: none; }
+/* Like the canvas beneath, the simulator's layers keep the page from zooming or scrolling under a finger. */
+.host-layer { position: fixed; inset: 0; touch-action: none; font-family: system-ui, -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif; -webkit-user-select: none; user-select: none; }
 .host-layer *, .host-layer *::before, .host-layer *::after { box-sizing: border-box; }
 
 .host-ad { z-index: 10000; display: flex; align-items: center; justify-content: center;
@@ -59,7 +60,7 @@ const css = `
 .host-spinner { width: 34px; height: 34px; margin: 0 auto 10px; border-radius: 50%; border: 3px solid rgba(255, 255, 255, 0.25);
   border-top-color: #fff; animation: host-spin 0.8s linear infinite; }
 
-.host-club { position: absolute; z-index: 9000; padding: 0; border: 0; cursor: pointer; background: none; }
+.host-club { position: absolute; z-index: 9000; padding: 0; border: 0; cursor: pointer; background: none; touch-action: none; }
 .host-club svg { width: 100%; height: 100%; display: block; }
 
 @keyframes host-fade-in { from { opacity: 0; } }
