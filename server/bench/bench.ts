@@ -1,19 +1,20 @@
 /**
- * Server throughput on loopback, in one run:
- *  - ranking reads (/Query/getNemBand) against a bare Fastify JSON route, and their ratio;
- *  - accepted score reports per second on SQLite (each stored before its reply).
+ * The game server under load, on loopback, in one run:
+ *  - the data disk's own fsync latency (the floor of a durable commit);
+ *  - ranking reads (/Query/getNemBand) against a bare Fastify JSON route, alone and while reports
+ *    arrive at a fixed rate, and their ratio;
+ *  - accepted score reports: the most per second, and the latency at a fixed offered rate;
+ *  - a long mixed load of reads and reports: status codes, latency tail, lost reports, memory.
  * Each server runs in its own child process; autocannon drives them from this one.
- * Usage: npm run bench [-- --rounds 3 --duration 5 --connections 50]
+ * Usage: npm run bench [-- --rounds 3 --duration 5 --connections 50 --mix-duration 60 --mix-connections 100]
  */
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import SQLite from 'better-sqlite3';
 import { rbInfoString } from '../../protocol/scoreCheck';
-
-const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { killChildren, SERVER_ROOT, startChild } from './childServer';
+import { fsyncLatency, type Latencies, percentiles } from './fsyncLatency';
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);
@@ -22,43 +23,15 @@ function arg(name: string, fallback: number): number {
 const ROUNDS = arg('rounds', 3);
 const DURATION = arg('duration', 5);
 const CONNECTIONS = arg('connections', 50);
+const MIX_DURATION = arg('mix-duration', 60);
+const MIX_CONNECTIONS = arg('mix-connections', 100);
+/** Reports per second arriving while the ranking is read. */
+const BACKGROUND_REPORTS = 1000;
+/** Offered rate of the report latency measurement. */
+const REPORT_RATE = 5000;
 
-const children: ChildProcess[] = [];
-
-function start(script: string, env: Record<string, string>): Promise<string> {
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
-    cwd: SERVER_ROOT,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'warn', RATE_LIMIT: '100000000', ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  children.push(child);
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (c: Buffer) => {
-      out += c.toString();
-      const m = /listening on (http:\/\/\S+)/.exec(out);
-      if (m) resolve(m[1]!);
-    });
-    child.on('exit', (code) => reject(new Error(`${script} exited with ${code}`)));
-  });
-}
-
-interface Measure {
-  rps: number;
-  p99: number;
-  ok: number;
-  errors: number;
-}
-
-async function load(opts: autocannon.Options): Promise<Measure> {
-  const result = await autocannon({ connections: CONNECTIONS, duration: DURATION, ...opts });
-  return {
-    rps: result.requests.average,
-    p99: result.latency.p99,
-    ok: result['2xx'],
-    errors: result.errors + result.timeouts + result.non2xx,
-  };
-}
+/** The bench is one client address making all the load: the limit would refuse it, the logs cost half. */
+const BENCH_SETTINGS = { RATE_LIMIT: '100000000', LOG_LEVEL: 'warn' };
 
 const CITIES = [
   ['河南省', '郑州市'],
@@ -67,95 +40,242 @@ const CITIES = [
   ['湖北省', '武汉市'],
   ['浙江省', '杭州市'],
 ];
-const reportRequest = (score: number, [province, city]: string[]) => ({
+
+interface Counters {
+  acked: number;
+}
+
+/** A score report of 1 star; `counters.acked` counts the replies that accept it. */
+const reportRequest = ([province, city]: string[], counters: Counters) => ({
   method: 'POST' as const,
   path: '/Report/score',
   headers: { 'content-type': 'application/json;charset=UTF-8' },
   body: JSON.stringify({
-    score,
+    score: 1,
     timestamp1: city,
     timestamp2: '',
-    pwd: rbInfoString(score),
+    pwd: rbInfoString(1),
     province,
     city: '',
   }),
+  onResponse: (status: number, body: string) => {
+    if (status === 200 && body.startsWith('{"msgCode":0,')) counters.acked++;
+  },
 });
+const get = (p: string) => ({ method: 'GET' as const, path: p });
 
-async function totalStars(url: string): Promise<number> {
-  const res = await fetch(`${url}/Query/getNemBand`);
-  const body = (await res.json()) as { info: { stars: number }[] };
-  return body.info.reduce((a, e) => a + e.stars, 0);
+interface Measure {
+  rps: number;
+  latency: Latencies;
+  statuses: Record<string, number>;
+  errors: number;
+}
+
+/** Runs autocannon, keeping every reply's latency (to the microsecond) and status. */
+async function drive(opts: autocannon.Options): Promise<Measure> {
+  const times: number[] = [];
+  const statuses: Record<string, number> = {};
+  const result = await new Promise<autocannon.Result>((resolve, reject) => {
+    const instance = autocannon({ connections: CONNECTIONS, duration: DURATION, ...opts }, (err, r) =>
+      err ? reject(err) : resolve(r),
+    );
+    // A connection's first reply waits for the client to set up all its connections: not the server.
+    const started = new WeakSet<object>();
+    instance.on('response', (client, status, _bytes, ms) => {
+      if (started.has(client)) times.push(ms);
+      else started.add(client);
+      statuses[status] = (statuses[status] ?? 0) + 1;
+    });
+  });
+  return {
+    rps: result.requests.total / result.duration,
+    latency: percentiles(times),
+    statuses,
+    errors: result.errors + result.timeouts,
+  };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
+const ms = (n: number) => `${n.toFixed(2)} ms`;
+const count5xx = (m: Measure) =>
+  Object.entries(m.statuses).reduce((a, [s, n]) => (Number(s) >= 500 ? a + n : a), 0);
 
 async function main(): Promise<void> {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'star-chain-bench-'));
+  // The default data folder: its disk is the one a deployment's commits wait for.
+  const dir = path.join(SERVER_ROOT, 'data', `bench-${process.pid}`);
+  mkdirSync(dir, { recursive: true });
+  const dbFile = path.join(dir, 'bench.sqlite');
+  let failed = false;
+  const fail = (why: string) => {
+    console.error(`FAILED: ${why}`);
+    failed = true;
+  };
   try {
+    console.log(
+      `bench settings for the game server: RATE_LIMIT=${BENCH_SETTINGS.RATE_LIMIT} (one client address makes all the load) ` +
+        `and LOG_LEVEL=${BENCH_SETTINGS.LOG_LEVEL} (no request logs); the server's defaults stay 600 a minute and info.`,
+    );
     const [bare, game] = await Promise.all([
-      start('bench/bareServer.ts', {}),
-      start('src/server.ts', { DATABASE_URL: `sqlite:${path.join(dir, 'bench.sqlite')}`, STATIC_DIR: dir }),
+      startChild('bench/bareServer.ts', { LOG_LEVEL: 'warn' }),
+      startChild('src/server.ts', { ...BENCH_SETTINGS, DATABASE_URL: `sqlite:${dbFile}`, STATIC_DIR: dir }),
     ]);
-    // Some ranking data to read.
+    const reader = new SQLite(dbFile, { readonly: true });
+    const stored = () => (reader.prepare('select count(*) as n from score_reports').get() as { n: number }).n;
+    const seed = { acked: 0 };
     for (let i = 0; i < 50; i++) {
-      const r = reportRequest(1 + (i % 9), CITIES[i % CITIES.length]!);
-      await fetch(game + r.path, { method: 'POST', headers: r.headers, body: r.body });
+      const r = reportRequest(CITIES[i % CITIES.length]!, seed);
+      await fetch(game.url + r.path, { method: 'POST', headers: r.headers, body: r.body });
     }
 
-    const rows: { bare: Measure; rank: Measure; report: Measure; stored: number }[] = [];
+    const fsync = fsyncLatency(dir);
+    console.log(
+      `fsync of the data disk (${dir}): p50 ${ms(fsync.p50)}, p99 ${ms(fsync.p99)}, max ${ms(fsync.max)}`,
+    );
+
+    /** Reports acknowledged by `run` must all be stored; in-flight ones at the stop may be stored too. */
+    const checked = async <T>(what: string, connections: number, run: (c: Counters) => Promise<T>) => {
+      const counters = { acked: 0 };
+      const before = stored();
+      const value = await run(counters);
+      await new Promise((r) => setTimeout(r, 200));
+      const added = stored() - before;
+      if (added < counters.acked || added > counters.acked + connections)
+        fail(`${what}: ${counters.acked} reports acknowledged, ${added} stored`);
+      return { value, acked: counters.acked };
+    };
+    const reports = (counters: Counters) => CITIES.map((c) => reportRequest(c, counters));
+
+    interface Round {
+      bare: Measure;
+      rank: Measure;
+      rankUnderReports: Measure;
+      background: Measure;
+      reportMax: Measure;
+      reportAtRate: Measure;
+    }
+    const rounds: Round[] = [];
     for (let round = 1; round <= ROUNDS; round++) {
-      const bareM = await load({ url: `${bare}/bare` });
-      const rankM = await load({ url: `${game}/Query/getNemBand` });
-      const before = await totalStars(game);
-      // Score 1 each, so the growth of the totals counts the stored reports.
-      const reportM = await load({ url: game, requests: CITIES.map((c) => reportRequest(1, c)) });
-      const stored = (await totalStars(game)) - before;
-      rows.push({ bare: bareM, rank: rankM, report: reportM, stored });
+      const bareM = await drive({ url: `${bare.url}/bare` });
+      const rankM = await drive({ url: `${game.url}/Query/getNemBand` });
+      const { value: both } = await checked('reports under the ranking reads', 10, (c) =>
+        Promise.all([
+          drive({ url: `${game.url}/Query/getNemBand` }),
+          drive({ url: game.url, connections: 10, overallRate: BACKGROUND_REPORTS, requests: reports(c) }),
+        ]),
+      );
+      const [rankUnder, background] = both;
+      const { value: reportMax } = await checked('reports, most per second', CONNECTIONS, (c) =>
+        drive({ url: game.url, requests: reports(c) }),
+      );
+      const { value: reportAtRate } = await checked(`reports at ${REPORT_RATE}/s`, CONNECTIONS, (c) =>
+        drive({ url: game.url, overallRate: REPORT_RATE, requests: reports(c) }),
+      );
+      rounds.push({
+        bare: bareM,
+        rank: rankM,
+        rankUnderReports: rankUnder,
+        background,
+        reportMax,
+        reportAtRate,
+      });
       console.log(
-        `round ${round}: bare ${fmt(bareM.rps)}/s p99 ${bareM.p99} ms | ranking ${fmt(rankM.rps)}/s p99 ${rankM.p99} ms` +
-          ` (${(rankM.rps / bareM.rps).toFixed(2)}x) | reports ${fmt(reportM.rps)}/s p99 ${reportM.p99} ms,` +
-          ` ${reportM.ok} answered 2xx, ${stored} stored, ${reportM.errors} errors`,
+        `round ${round}: bare ${fmt(bareM.rps)}/s | ranking ${fmt(rankM.rps)}/s (${(rankM.rps / bareM.rps).toFixed(2)}x),` +
+          ` under ${fmt(background.rps)} reports/s ${fmt(rankUnder.rps)}/s (${(rankUnder.rps / bareM.rps).toFixed(2)}x)` +
+          ` | reports ${fmt(reportMax.rps)}/s p99 ${ms(reportMax.latency.p99)}` +
+          ` | at ${fmt(reportAtRate.rps)}/s p99 ${ms(reportAtRate.latency.p99)}`,
       );
     }
 
-    const m = (pick: (r: (typeof rows)[number]) => number) => median(rows.map(pick));
-    const ratio = m((r) => r.rank.rps / r.bare.rps);
-    console.log(`\nMedian of ${ROUNDS} rounds (${DURATION} s each, ${CONNECTIONS} connections, loopback):`);
+    // The long mixed load: every connection cycles through reads and reports.
+    const rssStart = game.rssMiB();
+    const { value: mix, acked: mixAcked } = await checked('mixed load', MIX_CONNECTIONS, (c) => {
+      const [r1, r2, r3] = reports(c);
+      return drive({
+        url: game.url,
+        connections: MIX_CONNECTIONS,
+        duration: MIX_DURATION,
+        requests: [
+          get('/Query/getNemBand'),
+          r1!,
+          get('/Query/getProvinces'),
+          r2!,
+          get('/Query/getNemBand'),
+          r3!,
+          get(`/Query/getCities/${encodeURIComponent('河南省')}`),
+        ],
+      });
+    });
+    const rssEnd = game.rssMiB();
+    reader.close();
+    await Promise.all([bare.stop(), game.stop()]);
+
+    const m = (pick: (r: Round) => number) => median(rounds.map(pick));
+    const ratio = m((r) => r.rankUnderReports.rps / r.bare.rps);
+    const reportP99 = m((r) => r.reportAtRate.latency.p99);
+    const mix5xx = count5xx(mix);
+    const round5xx = rounds.reduce(
+      (a, r) =>
+        a +
+        count5xx(r.rank) +
+        count5xx(r.rankUnderReports) +
+        count5xx(r.reportMax) +
+        count5xx(r.reportAtRate),
+      0,
+    );
+
+    console.log(`\nMedians of ${ROUNDS} rounds (${DURATION} s each, ${CONNECTIONS} connections, loopback):`);
     console.table([
       {
         measure: 'bare Fastify JSON route',
         'req/s': fmt(m((r) => r.bare.rps)),
-        'p99 ms': m((r) => r.bare.p99),
+        'p99 ms': m((r) => r.bare.latency.p99),
       },
       {
-        measure: 'ranking /Query/getNemBand',
+        measure: 'ranking reads',
         'req/s': fmt(m((r) => r.rank.rps)),
-        'p99 ms': m((r) => r.rank.p99),
+        'p99 ms': m((r) => r.rank.latency.p99),
       },
       {
-        measure: 'score reports (SQLite, stored)',
-        'req/s': fmt(m((r) => r.report.rps)),
-        'p99 ms': m((r) => r.report.p99),
+        measure: `ranking reads, ${BACKGROUND_REPORTS} reports/s arriving`,
+        'req/s': fmt(m((r) => r.rankUnderReports.rps)),
+        'p99 ms': m((r) => r.rankUnderReports.latency.p99),
+      },
+      {
+        measure: 'score reports, most per second',
+        'req/s': fmt(m((r) => r.reportMax.rps)),
+        'p99 ms': m((r) => r.reportMax.latency.p99),
+      },
+      {
+        measure: `score reports offered at ${REPORT_RATE}/s`,
+        'req/s': fmt(m((r) => r.reportAtRate.rps)),
+        'p99 ms': reportP99,
       },
     ]);
-    console.log(`ranking / bare ratio: ${ratio.toFixed(2)} (target >= 0.5)`);
-    console.log(`accepted reports/s: ${fmt(m((r) => r.report.rps))} (target >= 5,000)`);
-    // Requests still in flight when a measurement stops are stored but not counted by autocannon.
-    const lost = rows.filter((r) => r.stored < r.report.ok || r.stored > r.report.ok + CONNECTIONS);
-    if (lost.length > 0) {
-      console.error('mismatch between answered and stored reports');
-      process.exitCode = 1;
-    }
+    console.log(`ranking / bare ratio, reports arriving: ${ratio.toFixed(2)} (target >= 0.7)`);
+    console.log(`ranking / bare ratio, no reports: ${m((r) => r.rank.rps / r.bare.rps).toFixed(2)}`);
+    console.log(`accepted reports/s: ${fmt(m((r) => r.reportMax.rps))} (target >= 5,000)`);
+    console.log(
+      `report p99 at ${REPORT_RATE}/s: ${ms(reportP99)} = ${(reportP99 / fsync.p99).toFixed(2)} x fsync p99 ${ms(fsync.p99)} (target <= 2.5)`,
+    );
+    console.log(
+      `mixed load (${MIX_CONNECTIONS} connections, ${MIX_DURATION} s): ${fmt(mix.rps)} req/s, p50 ${ms(mix.latency.p50)},` +
+        ` p99 ${ms(mix.latency.p99)}, max ${ms(mix.latency.max)} (max/p99 ${(mix.latency.max / mix.latency.p99).toFixed(1)}, target < 10),` +
+        ` statuses ${JSON.stringify(mix.statuses)}, ${mixAcked} reports acknowledged and stored`,
+    );
+    console.log(
+      `server memory (RSS): ${rssStart.toFixed(0)} MiB before the mixed load, ${rssEnd.toFixed(0)} MiB after`,
+    );
+    if (mix5xx + round5xx > 0) fail(`${mix5xx + round5xx} replies with status 5xx`);
+    if (mix.errors > 0) fail(`${mix.errors} connection errors or timeouts in the mixed load`);
   } finally {
-    for (const c of children) c.kill('SIGTERM');
-    await new Promise((r) => setTimeout(r, 300));
     rmSync(dir, { recursive: true, force: true });
   }
+  if (failed) process.exitCode = 1;
 }
 
 main().catch((err) => {
   console.error(err);
-  for (const c of children) c.kill('SIGKILL');
+  killChildren();
   process.exit(1);
 });

@@ -24,7 +24,7 @@ export interface Config {
   rankWeeks: number;
   rankCities: number;
   rankTz: string;
-  /** How long a ranking reply is reused, in milliseconds (0 = never cached). */
+  /** How old the ranking may be, in milliseconds: its totals are read at most once per period (0 = every read). */
   rankCacheMs: number;
   gamesFile: string;
   /** Prefixed to root-relative icon addresses of the games list; empty keeps them relative. */
@@ -79,7 +79,7 @@ export function loadConfig(env: Env = process.env): Config {
     rankWeeks: int(env, 'RANK_WEEKS', 8, 1, 520),
     rankCities: int(env, 'RANK_CITIES', 10, 1, 1000),
     rankTz: validTimeZone(text(env, 'RANK_TZ', 'Asia/Shanghai')),
-    rankCacheMs: int(env, 'RANK_CACHE_MS', 2000, 0),
+    rankCacheMs: int(env, 'RANK_CACHE_MS', 1000, 0, 60_000),
     gamesFile: path.resolve(SERVER_ROOT, text(env, 'GAMES_FILE', 'config/games.json')),
     publicUrl: text(env, 'PUBLIC_URL', '').replace(/\/+$/, ''),
     corsOrigins: text(env, 'CORS_ORIGINS', '')

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { backends, build, ranking, sendReport } from './helper';
 
 const ZHENGZHOU = { province: '河南省', timestamp1: '郑州市' };
@@ -89,16 +89,23 @@ describe.each(backends)('GET /Query/getNemBand (%s)', (backend) => {
     ]);
   });
 
-  it('reuses a cached reply for RANK_CACHE_MS, dropped by a write in this process', async () => {
-    const { app } = await build({ backend, env: { RANK_CACHE_MS: '60000' } });
+  it('reads the totals at most once per RANK_CACHE_MS, however many reads and reports arrive', async () => {
+    const { app } = await build({ backend, env: { RANK_CACHE_MS: '300' } });
     await sendReport(app, { score: 1, ...ZHENGZHOU });
+    const reads = vi.spyOn(app.database.db, 'executeQuery');
     expect((await ranking(app))[0]!.stars).toBe(1);
-    // A change behind the server's back stays unseen while cached …
-    await app.database.db.updateTable('week_city_totals').set({ stars: 100 }).execute();
-    expect((await ranking(app))[0]!.stars).toBe(1);
-    // … and a report through this process drops the cache.
+    // Reports go on being stored, while the ranking is the one read a moment ago.
     await sendReport(app, { score: 2, ...ZHENGZHOU });
-    expect((await ranking(app))[0]!.stars).toBe(102);
+    const replies = await Promise.all(Array.from({ length: 20 }, () => ranking(app)));
+    expect(replies.every((r) => r[0]!.stars === 1)).toBe(true);
+    const rankingReads = () =>
+      reads.mock.calls.filter(([q]) => 'sql' in q && q.sql.startsWith('with')).length;
+    expect(rankingReads()).toBe(1);
+    // Once the period is over, the next reads share one fresh read.
+    await new Promise((r) => setTimeout(r, 350));
+    const fresh = await Promise.all(Array.from({ length: 20 }, () => ranking(app)));
+    expect(fresh.every((r) => r[0]!.stars === 3)).toBe(true);
+    expect(rankingReads()).toBe(2);
   });
 
   it('stores concurrent reports exactly once each (group commit)', async () => {

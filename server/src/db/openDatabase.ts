@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { migrate } from './migrate';
+import { withStatementCache } from './statementCache';
 import type { DB, Dialect } from './types';
 
 export interface Database {
@@ -41,7 +42,7 @@ function openSqlite(url: string): Kysely<DB> {
   connection.pragma('synchronous = FULL');
   connection.pragma('busy_timeout = 5000');
   connection.pragma('foreign_keys = ON');
-  return new Kysely<DB>({ dialect: new SqliteDialect({ database: connection }) });
+  return new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(connection) }) });
 }
 
 async function openPostgres(

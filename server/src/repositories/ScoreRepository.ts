@@ -1,4 +1,4 @@
-import type { Kysely, Transaction } from 'kysely';
+import type { CompiledQuery, Kysely, Transaction } from 'kysely';
 import type { Clock } from '../clock';
 import type { DB } from '../db/types';
 import { isoWeekOf } from '../isoWeek';
@@ -26,8 +26,25 @@ export interface ScoreRepositoryOptions {
   clock: Clock;
   rankWeeks: number;
   rankCities: number;
-  /** Milliseconds a ranking reply is reused; 0 reads the totals every time. */
+  /** How old the ranking may be, in milliseconds: the totals are read at most once per period (0: every read). */
   rankCacheMs: number;
+}
+
+interface RankRow {
+  year: number;
+  week: number;
+  province: string;
+  city: string;
+  stars: number | string;
+}
+
+/** The ranking as read at one moment, with its reply text. */
+interface Snapshot {
+  entries: RankEntry[];
+  /** The whole success envelope, serialised once for every read it serves. */
+  reply: string;
+  /** Monotonic time the read began. */
+  readAt: number;
 }
 
 interface Pending {
@@ -50,22 +67,39 @@ function byCodePoint(a: string, b: string): number {
  *
  * Group commit: reports that arrive while the event loop turns are written together in one
  * transaction (reports, totals, player regions); each `add` resolves only after that commit, so a
- * report is stored before its reply. The ranking reads only the totals table, and its reply is
- * cached briefly and dropped on every commit made by this process.
+ * report is stored before its reply. The ranking reads only the totals table, at most once per
+ * `rankCacheMs`.
  */
 export class ScoreRepository {
   private queue: Pending[] = [];
   private scheduled = false;
   private flushing: Promise<void> | undefined;
-  private cache: { value: RankEntry[]; expires: number } | undefined;
-  private generation = 0;
+  private snapshot: Snapshot | undefined;
+  private reading: Promise<Snapshot> | undefined;
+  /** The ranking's one query, compiled once (the options fix it). */
+  private readonly rankQuery: CompiledQuery<RankRow>;
   /** The week of the last minute seen: every zone's offset is whole minutes, so a week starts on one. */
   private lastWeek: { minute: number; year: number; week: number } | undefined;
 
   constructor(
     private readonly db: Kysely<DB>,
     private readonly options: ScoreRepositoryOptions,
-  ) {}
+  ) {
+    this.rankQuery = db
+      .with('weeks', (qb) =>
+        qb
+          .selectFrom('week_city_totals')
+          .select(['year', 'week'])
+          .distinct()
+          .orderBy('year', 'desc')
+          .orderBy('week', 'desc')
+          .limit(options.rankWeeks),
+      )
+      .selectFrom('week_city_totals as t')
+      .innerJoin('weeks as w', (join) => join.onRef('w.year', '=', 't.year').onRef('w.week', '=', 't.week'))
+      .select(['t.year', 't.week', 't.province', 't.city', 't.stars'])
+      .compile();
+  }
 
   /** Stores a report; resolves once it is committed. The week is taken from the clock now. */
   add(report: NewReport): Promise<void> {
@@ -141,13 +175,7 @@ export class ScoreRepository {
       for (const p of batch) await this.commit([p]);
       return;
     }
-    this.committed();
     for (const p of batch) p.resolve();
-  }
-
-  private committed(): void {
-    this.generation++;
-    this.cache = undefined;
   }
 
   private async write(trx: Transaction<DB>, batch: Pending[]): Promise<void> {
@@ -210,43 +238,59 @@ export class ScoreRepository {
    * stars, most first, ties by city name (code-point order, the same on every database).
    */
   async ranking(): Promise<RankEntry[]> {
-    const now = Date.now();
-    if (this.cache && this.cache.expires > now) return this.cache.value;
-    const generation = this.generation;
-    const value = await this.readRanking();
-    if (this.options.rankCacheMs > 0 && generation === this.generation) {
-      this.cache = { value, expires: now + this.options.rankCacheMs };
-    }
-    return value;
+    return (await this.current()).entries;
   }
 
-  private async readRanking(): Promise<RankEntry[]> {
-    const { rankWeeks, rankCities } = this.options;
-    const weeks = await this.db
-      .selectFrom('week_city_totals')
-      .select(['year', 'week'])
-      .distinct()
-      .orderBy('year', 'desc')
-      .orderBy('week', 'desc')
-      .limit(rankWeeks)
-      .execute();
-    if (weeks.length === 0) return [];
-    const rows = await this.db
-      .selectFrom('week_city_totals')
-      .select(['year', 'week', 'province', 'city', 'stars'])
-      .where((eb) => eb.or(weeks.map((w) => eb.and([eb('year', '=', w.year), eb('week', '=', w.week)]))))
-      .execute();
-    const result: RankEntry[] = [];
-    for (const w of weeks) {
-      const inWeek = rows
-        .filter((r) => r.year === w.year && r.week === w.week)
+  /** The ranking's success reply as JSON text, ready to send. */
+  async rankingReply(): Promise<string> {
+    return (await this.current()).reply;
+  }
+
+  /**
+   * The totals are read at most once per `rankCacheMs`, by one query that every read arriving
+   * meanwhile waits for; commits do not drop the snapshot, so reads stay cheap while reports arrive.
+   * Every process reads the shared totals, so a report to another process shows up just as soon.
+   */
+  private current(): Promise<Snapshot> {
+    const { rankCacheMs } = this.options;
+    if (rankCacheMs === 0) return this.readSnapshot();
+    const snapshot = this.snapshot;
+    if (snapshot && performance.now() - snapshot.readAt < rankCacheMs) return Promise.resolve(snapshot);
+    this.reading ??= this.readSnapshot().then(
+      (fresh) => {
+        this.snapshot = fresh;
+        this.reading = undefined;
+        return fresh;
+      },
+      (err) => {
+        this.reading = undefined;
+        throw err;
+      },
+    );
+    return this.reading;
+  }
+
+  private async readSnapshot(): Promise<Snapshot> {
+    const readAt = performance.now();
+    const { rows } = await this.db.executeQuery(this.rankQuery);
+    const byWeek = new Map<number, RankRow[]>();
+    for (const r of rows) {
+      const key = r.year * 100 + r.week;
+      const list = byWeek.get(key);
+      if (list) list.push(r);
+      else byWeek.set(key, [r]);
+    }
+    const entries: RankEntry[] = [];
+    for (const key of [...byWeek.keys()].sort((a, b) => b - a)) {
+      const inWeek = byWeek
+        .get(key)!
         .map((r) => ({ ...r, stars: Number(r.stars) }))
         .sort(
           (a, b) => b.stars - a.stars || byCodePoint(a.city, b.city) || byCodePoint(a.province, b.province),
         )
-        .slice(0, rankCities);
-      for (const r of inWeek) result.push({ year: r.year, week: r.week, city: r.city, stars: r.stars });
+        .slice(0, this.options.rankCities);
+      for (const r of inWeek) entries.push({ year: r.year, week: r.week, city: r.city, stars: r.stars });
     }
-    return result;
+    return { entries, reply: JSON.stringify({ msgCode: 0, info: entries, msg: '' }), readAt };
   }
 }

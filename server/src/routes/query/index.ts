@@ -58,11 +58,10 @@ const queryRoutes: FastifyPluginAsync<QueryRoutesOptions> = async (fastify, { re
   );
   fastify.get('/getCities/', { schema: { response: citiesSchema.response } }, async () => Refusal.badRegion);
 
-  fastify.get('/getNemBand', { schema: rankingSchema }, async () => ({
-    msgCode: 0,
-    info: await fastify.scores.ranking(),
-    msg: '',
-  }));
+  // Serialised once per snapshot (the schema's form: plain numbers and texts), not once per read.
+  fastify.get('/getNemBand', { schema: rankingSchema }, async (_request, reply) =>
+    reply.type('application/json; charset=utf-8').send(await fastify.scores.rankingReply()),
+  );
 
   fastify.get('/getGames', { schema: gamesSchema }, async () => ({ msgCode: 0, info: games, msg: '' }));
 };
