@@ -28,6 +28,7 @@ import lineDiag from './line_diag.svg?url';
 import lineStraight from './line_straight.svg?url';
 import mask from './mask.svg?url';
 import panel from './panel.svg?url';
+import panelMid from './panel_mid.svg?url';
 import panelSmall from './panel_small.svg?url';
 import progressBg from './progress_bg.svg?url';
 import progressFill from './progress_fill.svg?url';
@@ -79,6 +80,7 @@ export const images = {
   lineStraight: { url: lineStraight, width: 116, height: 24 },
   mask: { url: mask, width: 720, height: 720 },
   panel: { url: panel, width: 640, height: 820 },
+  panelMid: { url: panelMid, width: 640, height: 680 },
   panelSmall: { url: panelSmall, width: 600, height: 520 },
   progressBg: { url: progressBg, width: 500, height: 30 },
   progressFill: { url: progressFill, width: 500, height: 30 },

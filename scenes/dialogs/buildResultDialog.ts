@@ -7,18 +7,18 @@ import { regionSection } from './regionSection';
 
 /** The result dialog: the stars of the game, the player, the region section, share and play again. */
 export function buildResultDialog(parent: Node, name: string): Node {
-  const root = node(name, null, { width: 640, height: 820 });
+  const root = node(name, null, { width: 640, height: 680 });
   const dialog = root.addComponent(ResultDialog);
-  picture('Panel', 'panel', root);
-  dialogTitle(root, '游戏结束', 355);
-  button('Close', 'iconClose', root, () => dialog.onClickClose(), { x: 302, y: 394, width: 76, height: 76 });
+  picture('Panel', 'panelMid', root);
+  dialogTitle(root, '游戏结束', 285);
+  button('Close', 'iconClose', root, () => dialog.onClickClose(), { x: 302, y: 314, width: 76, height: 76 });
 
-  const badge = playerBadge(root, 240);
+  const badge = playerBadge(root, 175);
   dialog.head = badge.head.getComponent(Sprite);
   dialog.nameLabel = badge.name.getComponent(Label);
 
   const result = text('Result', '', root, {
-    y: 120,
+    y: 70,
     width: 460,
     height: 70,
     size: 50,
@@ -28,13 +28,13 @@ export function buildResultDialog(parent: Node, name: string): Node {
     outlineColor: rgba(110, 50, 8, 230),
   });
   dialog.resultLabel = result.getComponent(Label);
-  picture('StarL', 'iconStar', root, { x: -255, y: 122, width: 52, height: 52 });
-  picture('StarR', 'iconStar', root, { x: 255, y: 122, width: 52, height: 52 });
+  picture('StarL', 'iconStar', root, { x: -255, y: 72, width: 52, height: 52 });
+  picture('StarR', 'iconStar', root, { x: 255, y: 72, width: 52, height: 52 });
 
-  const addLists = regionSection(root, dialog, { y: 10, rowGap: 105 });
+  const addLists = regionSection(root, dialog, { y: -40, rowGap: 105 });
   button('Share', 'btnSecondary', root, () => dialog.onClickShare(), {
     x: -140,
-    y: -300,
+    y: -262,
     width: 240,
     height: 84,
     caption: '分享',
@@ -42,7 +42,7 @@ export function buildResultDialog(parent: Node, name: string): Node {
   });
   button('Again', 'btnPrimary', root, () => dialog.onClickAgain(), {
     x: 140,
-    y: -300,
+    y: -262,
     width: 270,
     height: 84,
     caption: '再来一局',

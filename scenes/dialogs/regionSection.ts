@@ -7,7 +7,7 @@ import { scrollList } from '../scrollList';
 import { button, node, picture, SOFT, text } from '../ui';
 
 const LIST_W = 180;
-const LIST_H = 300;
+const LIST_H = 260;
 const ENTRY_W = 164;
 const ENTRY_H = 58;
 const INK = rgba(52, 36, 120);
@@ -45,18 +45,29 @@ function field(parent: Node, name: string, x: number, y: number, onClick: () => 
   return label.getComponent(Label)!;
 }
 
-/** A drop-down list below a field: list node → scrolling view → content node, closed at first. */
-function dropDown(parent: Node, name: string, x: number, fieldY: number): { list: Node; content: Node } {
-  const list = node(name, parent, { x, y: fieldY - 30, width: LIST_W, height: LIST_H, anchorY: 1 });
+/**
+ * A drop-down list beside a field, below it or (`up`) above it: list node → scrolling view →
+ * content node, closed at first.
+ */
+function dropDown(
+  parent: Node,
+  name: string,
+  x: number,
+  fieldY: number,
+  up: boolean,
+): { list: Node; content: Node } {
+  const list = node(name, parent, {
+    x,
+    y: up ? fieldY + 30 : fieldY - 30,
+    width: LIST_W,
+    height: LIST_H,
+    anchorY: up ? 0 : 1,
+  });
   // Touches on the frame stay in the list.
   list.addComponent(BlockInputEvents);
-  picture('Frame', 'dropdown', list, { y: -LIST_H / 2 });
-  const { content } = scrollList(list, 'view', {
-    y: -LIST_H / 2 - 2,
-    width: ENTRY_W,
-    height: LIST_H - 20,
-    stack: 0,
-  });
+  const mid = up ? LIST_H / 2 : -LIST_H / 2;
+  picture('Frame', 'dropdown', list, { y: mid, height: LIST_H });
+  const { content } = scrollList(list, 'view', { y: mid - 2, width: ENTRY_W, height: LIST_H - 20, stack: 0 });
   list.active = false;
   return { list, content };
 }
@@ -93,11 +104,12 @@ export function regionSection(root: Node, section: RegionSection, at: RegionLayo
   section.item = provinceEntryPrefab;
   section.item1 = cityEntryPrefab;
   return () => {
-    // The recipient's lists first: the sender's, opening over the recipient's row, lie above them.
-    const l3 = dropDown(root, 'city1Node', -20, t.y);
-    const l4 = dropDown(root, 'province1Node', 180, t.y);
-    const l1 = dropDown(root, 'cityNode', -20, s.y);
-    const l2 = dropDown(root, 'provinceNode', 180, s.y);
+    // The sender's lists open downwards over the recipient's row, the recipient's upwards over
+    // the sender's, so that both stay within the dialog.
+    const l1 = dropDown(root, 'cityNode', -20, s.y, false);
+    const l2 = dropDown(root, 'provinceNode', 180, s.y, false);
+    const l3 = dropDown(root, 'city1Node', -20, t.y, true);
+    const l4 = dropDown(root, 'province1Node', 180, t.y, true);
     section.cityNode = l1.list;
     section.cityContentNode = l1.content;
     section.provinceNode = l2.list;

@@ -2,7 +2,7 @@ import { Label, type Node, Prefab, rgba, Widget } from '../../engine';
 import { RankDialog } from '../../src/Rank/RankDialog';
 import { RankItem } from '../../src/Rank/RankItem';
 import { scrollList } from '../scrollList';
-import { align, button, GOLD, node, picture, text } from '../ui';
+import { align, button, GOLD, node, picture, SOFT, text } from '../ui';
 
 /** One row: the week on the tab, the city, and the stars beside a star. */
 export const rankRowPrefab = new Prefab('starItem', () => {
@@ -52,6 +52,12 @@ export function buildRankPage(parent: Node): Node {
   text('Caption', '每周各城市收集的星星', list, { y: 355, size: 34, bold: true, color: rgba(255, 248, 214) });
   const { content } = scrollList(list, 'View', { y: -48, width: 610, height: 680 });
   rank.content = content;
+  rank.emptyTip = text('Empty', '还没有城市收集到星星，快去开一局吧', list, {
+    y: -20,
+    size: 28,
+    color: SOFT,
+    active: false,
+  });
   rank.rankItem = rankRowPrefab;
 
   const bar = align(node('BottomBar', page, { width: 750, height: 110 }), { bottom: 50 });

@@ -24,6 +24,8 @@ export class RankDialog extends Component {
   content: Node | null = null;
   /** One row, carrying a `RankItem`. */
   rankItem: Prefab | null = null;
+  /** Shown over the list when the server lists no week yet. */
+  emptyTip: Node | null = null;
 
   private readonly requests = new LatestRequest();
 
@@ -32,12 +34,15 @@ export class RankDialog extends Component {
     if (!content) return;
     content.destroyAllChildren();
     content.height = 0;
+    if (this.emptyTip) this.emptyTip.active = false;
     content.parent?.getComponent(ScrollView)?.scrollToTop();
     const isLatest = this.requests.begin();
     netWork.get(BASE_URL + RANK_PATH, (reply) => {
       if (!isLatest()) return;
       const entries = listOf(reply);
-      if (entries && content.isValid) this.fill(content, entries);
+      if (!entries || !content.isValid) return;
+      this.fill(content, entries);
+      if (this.emptyTip) this.emptyTip.active = entries.length === 0;
     });
   }
 

@@ -56,9 +56,9 @@ describe('region picker', () => {
     expect(choices(m, result)).toEqual(choices(m, region));
     // The same section in the result dialog writes the same record.
     tap(result.find('City1Btn')!);
-    tap(entries(m, result.find('city1Node')!)[4]!);
-    expect(store.userD.city1).toBe('广东省');
-    expect(m.label(region.find('City1Btn/Label')!)).toBe('广东省');
+    tap(entries(m, result.find('city1Node')!)[0]!);
+    expect(store.userD.city1).toBe('北京市');
+    expect(m.label(region.find('City1Btn/Label')!)).toBe('北京市');
   });
 
   it('lists every province, cut at four, and picking one stores the whole name and clears only its city', async () => {
@@ -287,8 +287,14 @@ describe('ranking page', () => {
     for (let i = 1; i < rows.length; i++) expect(rows[i]!.y).toBeLessThan(rows[i - 1]!.y);
     for (let i = 2; i < rows.length; i++)
       expect(rows[i - 2]!.y - rows[i]!.y).toBeGreaterThanOrEqual(rows[i]!.height);
+    expect(m.find('Pages/RankPage/List/Empty').active).toBe(false);
     tap(m.find('Pages/RankPage/BottomBar/Back'));
     expect(m.router.current).toBe(Page.home);
+    // Shown again, an empty list says so instead of leaving a blank panel.
+    m.home.onClickRank();
+    runFrames(1);
+    m.reply('/Query/getNemBand', []);
+    expect(m.find('Pages/RankPage/List/Empty').active).toBe(true);
   });
 });
 

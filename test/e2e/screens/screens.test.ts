@@ -1,0 +1,277 @@
+// The screens around the board in the `npm start` build, against the real game server: real
+// clicks and drags, the server's region lists, the score report and the ranking it feeds.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page, Request } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findChain } from '../helpers/boardChain';
+import { boxOf, centre, clickNode, labelText, storeValue, waitForMainScene } from '../helpers/gamePage';
+import { buildGame, type GameServer, startGameServer } from '../helpers/gameServer';
+import { launchChromium } from '../helpers/launchChromium';
+import { insideView, listRows } from '../helpers/listRows';
+import { PHONE } from '../helpers/openPage';
+import { waitFor } from '../helpers/waitFor';
+
+const REGION = 'DialogLayer/Region';
+const RESULT = 'DialogLayer/Result';
+const RANK_ROWS = 'Pages/RankPage/List/View/content';
+const GAMES_ROWS = 'DialogLayer/Games/List/content';
+
+let out: string;
+let server: GameServer;
+let browser: Browser;
+let page: Page;
+const reports: Request[] = [];
+const errors: string[] = [];
+
+beforeAll(async () => {
+  out = mkdtempSync(join(tmpdir(), 'screens-build-'));
+  buildGame(out, {});
+  server = await startGameServer(out);
+  browser = await launchChromium();
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2 });
+  page = await context.newPage();
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('request', (r) => {
+    if (r.url().endsWith('/Report/score')) reports.push(r);
+  });
+  page.on('response', (r) => {
+    if (r.status() >= 400) errors.push(`${r.status()} ${r.url()}`);
+  });
+  await page.goto(`${server.origin}/`);
+  await waitForMainScene(page);
+  await waitFor(async () => (await storeValue<string[]>(page, 'provinces')).length === 34, {
+    what: "the server's provinces",
+  });
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+  if (out) rmSync(out, { recursive: true, force: true });
+});
+
+/** Clicks a node once it is shown (a click reaches the game with its next frame). */
+async function click(path: string): Promise<void> {
+  await waitFor(() => boxOf(page, path), { what: path });
+  await clickNode(page, path);
+}
+
+const choices = () =>
+  Promise.all(
+    ['CityBtn', 'ProBtn', 'City1Btn', 'Pro1Btn'].map((b) => labelText(page, `${REGION}/${b}/Label`)),
+  );
+
+/** Drags a list upwards a little at a time until the entry with `text` lies wholly in view, then clicks it. */
+async function pick(listPath: string, text: string): Promise<void> {
+  const content = `${listPath}/view/content`;
+  await waitFor(async () => (await listRows(page, content)).rows.some((r) => r.labels.name === text), {
+    what: `the entry ${text}`,
+  });
+  for (let i = 0; i < 40; i++) {
+    const { view, rows } = await listRows(page, content);
+    const row = rows.find((r) => r.labels.name === text)!;
+    if (insideView(row.box, view)) {
+      const c = centre(row.box);
+      await page.mouse.click(c.x, c.y);
+      return;
+    }
+    const x = view.left + view.width / 2;
+    const from = view.top + view.height - 12;
+    // Slow, short drags: the list follows the finger and hardly carries on.
+    await page.mouse.move(x, from);
+    await page.mouse.down();
+    await page.mouse.move(x, from - view.height / 2, { steps: 12 });
+    await page.waitForTimeout(150);
+    await page.mouse.up();
+    await page.waitForTimeout(150);
+  }
+  throw new Error(`never scrolled to ${text}`);
+}
+
+const toasts = () =>
+  page.evaluate(() => {
+    type N = { name: string; isValid: boolean; children: N[]; components: Array<{ string?: unknown }> };
+    const g = (window as unknown as { __GAME__: { director: { getScene(): { canvas: N } } } }).__GAME__;
+    return g.director
+      .getScene()
+      .canvas.children.filter((n) => n.name === 'Toast' && n.isValid)
+      .map((n) => String(n.children[0]?.components.find((c) => typeof c.string === 'string')?.string));
+  });
+
+/** Stars of 郑州市 in the newest week the ranking lists, and that week. */
+async function zhengzhouStars(): Promise<{ week: string | undefined; stars: number }> {
+  const reply = page.waitForResponse((r) => r.url().endsWith('/Query/getNemBand'));
+  await click('Pages/HomePage/BottomBar/RankBtn');
+  const res = await reply;
+  const info = ((await res.json()) as { info: unknown[] }).info;
+  await waitFor(async () => (await listRows(page, RANK_ROWS)).rows.length === info.length, {
+    what: 'the ranking rows',
+  });
+  const { rows } = await listRows(page, RANK_ROWS);
+  expect(rows.map((r) => r.x)).toEqual(rows.map((_, i) => (i % 2 ? 150 : -150)));
+  const week = rows[0]?.labels.time;
+  const row = rows.find((r) => r.labels.time === week && r.labels.city === '郑州市');
+  return { week, stars: row ? Number(row.labels.stars) : 0 };
+}
+
+describe('screens on the server data', () => {
+  it('picks both places from the server lists, scrolling by drag, and keeps them over a reload', async () => {
+    await click('Pages/HomePage/BottomBar/RegionBtn');
+    await click(`${REGION}/CityBtn`);
+    await pick(`${REGION}/cityNode`, '河南省');
+    await click(`${REGION}/ProBtn`);
+    await pick(`${REGION}/provinceNode`, '郑州市');
+    await click(`${REGION}/City1Btn`);
+    await pick(`${REGION}/city1Node`, '广东省');
+    await click(`${REGION}/Pro1Btn`);
+    await pick(`${REGION}/province1Node`, '广州市');
+    expect(await choices()).toEqual(['河南省', '郑州市', '广东省', '广州市']);
+    expect(await storeValue(page, 'userD')).toMatchObject({
+      city: '河南省',
+      province: '郑州市',
+      city1: '广东省',
+      province1: '广州市',
+    });
+
+    await page.reload();
+    await waitForMainScene(page);
+    await click('Pages/HomePage/BottomBar/RegionBtn');
+    expect(await choices()).toEqual(['河南省', '郑州市', '广东省', '广州市']);
+    await click(`${REGION}/Close`);
+  });
+
+  it('plays a game to its end: the result shows the stars and the places, one report credits 郑州市', async () => {
+    const before = await zhengzhouStars();
+    await click('Pages/RankPage/BottomBar/Back');
+    // One energy point left: the game takes it, so play-again finds none.
+    await page.evaluate(() => {
+      (
+        window as unknown as { __GAME__: { G: { app: { homePanel: { power: number } } } } }
+      ).__GAME__.G.app.homePanel.power = 1;
+    });
+    await click('Pages/HomePage/Main/StartBtn');
+    let starsPlayed = false;
+    for (let move = 0; move < 80; move++) {
+      const done = await waitFor(
+        async () =>
+          (await boxOf(page, RESULT).catch(() => null))
+            ? 'end'
+            : (await storeValue<boolean>(page, 'propEnabled')) && 'go',
+        { what: 'a settled board or the result', timeoutMs: 15_000 },
+      );
+      if (done === 'end') break;
+      const chain = await waitFor(() => findChain(page, !starsPlayed), { what: 'a chain' });
+      await page.mouse.move(chain[0]!.x, chain[0]!.y);
+      await page.mouse.down();
+      for (const t of chain.slice(1)) await page.mouse.move(t.x, t.y, { steps: 6 });
+      await page.mouse.up();
+      await waitFor(
+        async () =>
+          !(await storeValue<boolean>(page, 'propEnabled')) || (await boxOf(page, RESULT).catch(() => null)),
+        {
+          what: 'the move to start',
+        },
+      );
+      starsPlayed = (await storeValue<number>(page, 'score')) > 0;
+    }
+    await waitFor(() => boxOf(page, RESULT), { what: 'the result dialog' });
+    const score = await storeValue<number>(page, 'score');
+    expect(await labelText(page, `${RESULT}/Result`)).toBe(`恭喜你获得${score}个`);
+    expect(
+      await Promise.all(
+        ['CityBtn', 'ProBtn', 'City1Btn', 'Pro1Btn'].map((b) => labelText(page, `${RESULT}/${b}/Label`)),
+      ),
+    ).toEqual(['河南省', '郑州市', '广东省', '广州市']);
+    await waitFor(async () => reports.length === 1 && (await reports[0]!.response()) !== null, {
+      what: 'the score report',
+    });
+    const body = reports[0]!.postData()!;
+    expect(Object.keys(JSON.parse(body))).toEqual([
+      'score',
+      'timestamp1',
+      'timestamp2',
+      'pwd',
+      'province',
+      'city',
+    ]);
+    expect(JSON.parse(body)).toMatchObject({
+      score,
+      timestamp1: '郑州市',
+      timestamp2: '广州市',
+      province: '河南省',
+      city: '广东省',
+    });
+    expect(await (await reports[0]!.response())!.json()).toMatchObject({ msgCode: 0 });
+
+    await click(`${RESULT}/Again`);
+    await waitFor(async () => (await toasts()).includes('体力不足，看视频可以获得体力'), {
+      what: 'the toast',
+    });
+    expect(await boxOf(page, RESULT)).toBeTruthy();
+
+    await click(`${RESULT}/Close`);
+    const after = await zhengzhouStars();
+    expect(after.stars).toBe((before.week === after.week ? before.stars : 0) + score);
+    expect(reports).toHaveLength(1);
+    await click('Pages/RankPage/BottomBar/Back');
+  }, 180_000);
+
+  it('lists the server games with their icons, and 试玩 asks the host first', async () => {
+    const icons: string[] = [];
+    const onIcon = (r: { url(): string; status(): number }) => {
+      if (r.url().includes('/static/games/') && r.status() === 200) icons.push(new URL(r.url()).pathname);
+    };
+    page.on('response', onIcon);
+    const reply = page.waitForResponse((r) => r.url().endsWith('/Query/getGames'));
+    await click('Pages/HomePage/BottomBar/GamesBtn');
+    const res = await reply;
+    const games = ((await res.json()) as { info: Array<{ name: string; icon: string; appId: string }> }).info;
+    expect(games.length).toBeGreaterThan(0);
+    await waitFor(async () => (await listRows(page, GAMES_ROWS)).rows.length === games.length, {
+      what: 'the rows',
+    });
+    expect((await listRows(page, GAMES_ROWS)).rows.map((r) => r.labels.name)).toEqual(
+      games.map((g) => g.name),
+    );
+    // Each row shows the picture the server names, once it has loaded.
+    await waitFor(
+      () =>
+        page.evaluate((n) => {
+          type N = {
+            children: N[];
+            isValid: boolean;
+            find(p: string): N | null;
+            components: Array<{ spriteFrame?: { url: string; texture: unknown } }>;
+          };
+          const g = (window as unknown as { __GAME__: { director: { getScene(): { canvas: N } } } }).__GAME__;
+          const rows = g.director
+            .getScene()
+            .canvas.find('DialogLayer/Games/List/content')!
+            .children.filter((r) => r.isValid);
+          const urls = rows.map((r) => r.find('head')!.components.find((c) => c.spriteFrame)?.spriteFrame);
+          return urls.length === n && urls.every((f) => f && f.url.includes('/static/games/') && f.texture);
+        }, games.length),
+      { what: 'the icons' },
+    );
+    expect(icons.sort()).toEqual(games.map((g) => new URL(g.icon, server.origin).pathname).sort());
+    page.off('response', onIcon);
+
+    await click(`${GAMES_ROWS}/shiwanItem/Try`);
+    const modal = page.locator('[data-host="modal-content"]');
+    await modal.waitFor();
+    expect(await modal.textContent()).toContain(games[0]!.appId);
+    await page.locator('[data-host="modal-confirm"]').click();
+    await waitFor(
+      async () =>
+        (await page.locator('[data-host="toast"]').allTextContents()).some((t) =>
+          t.includes(games[0]!.appId),
+        ),
+      {
+        what: 'the notice',
+      },
+    );
+    expect(errors).toEqual([]);
+  });
+});
