@@ -251,7 +251,7 @@ describe('screens on the server data', () => {
             .canvas.find('DialogLayer/Games/List/content')!
             .children.filter((r) => r.isValid);
           const urls = rows.map((r) => r.find('head')!.components.find((c) => c.spriteFrame)?.spriteFrame);
-          return urls.length === n && urls.every((f) => f && f.url.includes('/static/games/') && f.texture);
+          return urls.length === n && urls.every((f) => f?.url.includes('/static/games/') && f.texture);
         }, games.length),
       { what: 'the icons' },
     );
