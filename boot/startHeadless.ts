@@ -4,10 +4,11 @@ import {
   audioEngine,
   director,
   type LogSink,
+  MemoryStorage,
   seededRandom,
   setRandomSource,
 } from '../engine';
-import { createScriptedHost, type ScriptedHost, setHost } from '../host';
+import { createScriptedHost, type ScriptedHost } from '../host';
 import { G } from '../libs/common/G';
 import type { Dialog } from '../libs/router/Dialog';
 import type { Router } from '../libs/router/Router';
@@ -15,6 +16,7 @@ import { buildGameScene, gameSceneDef } from '../scenes/GameScene';
 import { declarePictures } from '../scenes/ui';
 import type { GamePanel } from '../src/Game/GamePanel';
 import type { HomePanel } from '../src/Home/HomePanel';
+import { createGame } from './createGame';
 
 /** Plays nothing: headless runs that play thousands of games keep no record of sounds. */
 export const silentAudio: AudioBackend = {
@@ -54,7 +56,8 @@ export async function startHeadless(options: HeadlessOptions): Promise<HeadlessG
   await assets.preload(gameSceneDef.assets);
   audioEngine.use(silentAudio);
   const host = options.host ?? createScriptedHost();
-  setHost(host);
+  // A fresh store on an empty key-value store: nothing of an earlier run leaks in.
+  createGame({ fresh: true, storage: new MemoryStorage(), host });
   director.renderer = null;
   if (options.screen) director.setScreenSize(options.screen.width, options.screen.height);
   setRandomSource(seededRandom(options.seed));

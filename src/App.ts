@@ -14,7 +14,7 @@ import type { GamePanel } from './Game/GamePanel';
 import type { HomePanel } from './Home/HomePanel';
 import { HostStartup } from './HostStartup';
 import type { RES } from './RES';
-import { store } from './Store';
+import { ShareType, store } from './Store';
 
 /** The root of the game scene: wires the registry, shows the home page, keeps the records saved. */
 @observer
@@ -39,7 +39,14 @@ export class App extends Component implements GameApp {
     G.dialog = this.dialog;
     collisions.enabled = true;
     this.router.navigate(Page.home);
-    G.ad = this.node.addComponent(AD_WX);
+    const ad = this.node.addComponent(AD_WX);
+    ad.grants = {
+      [ShareType.prop1]: () => this.gamePanel.des(),
+      [ShareType.prop2]: () => this.gamePanel.remove(),
+      [ShareType.prop3]: () => this.gamePanel.reshuffle(),
+      [ShareType.AD]: () => this.homePanel.addPower(),
+    };
+    G.ad = ad;
     log('PLATFORM', PLATFORM);
     const today = getCurDataByDay();
     if (store.today !== today) {

@@ -1,18 +1,9 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { storage as keyValue, log, logError } from '../engine';
 import { StorageKeys } from '../libs/common/Constants';
-import { configureReactive } from '../libs/common/configureReactive';
+import { ShareType } from '../libs/common/ShareType';
 
-configureReactive();
-
-/** Why a rewarded video or a share was requested. */
-export enum ShareType {
-  none = 0,
-  prop1 = 1,
-  prop2 = 2,
-  prop3 = 3,
-  AD = 4,
-}
+export { ShareType };
 
 /** One cell of the board; `mapData` holds the 36 cells in id order. */
 export interface MapCell {
@@ -319,8 +310,16 @@ export class Store {
   }
 }
 
-/** The one store, initialised before any component can read it. */
-export const store = new Store();
-store.init();
+/**
+ * The one store. Built without reading anything: the boot module (`createGame`) reads the saved
+ * records into it once the key-value store is in place, and may put a fresh one here.
+ */
+export let store = new Store();
+
+/** Makes `next` the one store that every part reads from now on. */
+export function installStore(next: Store): Store {
+  store = next;
+  return next;
+}
 
 export default store;

@@ -1,5 +1,4 @@
-// The browser entry. The engine's browser services go in first: the store reads the saved
-// records from the key-value store when its module loads, so the game is imported only after.
+// The browser entry: the engine's browser services, then the game, which the boot builds on them.
 import simAvatar from '../assets/host/sim_avatar.svg?url';
 import { startWeb } from '../engine/web';
 

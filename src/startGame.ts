@@ -1,3 +1,4 @@
+import { createGame } from '../boot/createGame';
 import { freshSeed, recordedScene } from '../boot/recordedScene';
 import { director } from '../engine';
 import { PLATFORM, Platform } from '../libs/utils/Platform';
@@ -6,10 +7,11 @@ import { LoadingScene } from '../scenes/LoadingScene';
 import { declarePictures } from '../scenes/ui';
 
 /**
- * Registers the scenes and shows the loading scene; the backend and the host are installed
- * already. The main scene runs recorded, its random source seeded with `seed`.
+ * Builds the game (the saved records are read now), registers the scenes and shows the loading
+ * scene; the backend and the host are installed already. The main scene runs recorded, its random source seeded with `seed`.
  */
 export function startGame(seed = freshSeed()): void {
+  createGame();
   declarePictures();
   director.registerScene(LoadingScene);
   director.registerScene(recordedScene(gameSceneDef, seed, Platform[PLATFORM]));

@@ -2,9 +2,10 @@ import { makeObservable, observableRef } from 'mobx';
 import { Component, director, logError } from '../../engine';
 import { getHost } from '../../host';
 import type { AdCloseResult, RewardedVideoAd, ShareContent } from '../../host/types';
-import { ShareType, store } from '../../src/Store';
+import { boundStore } from '../common/boundStore';
 import { WX_SHARE_IMAGES } from '../common/Constants';
 import { type AdManager, G } from '../common/G';
+import { ShareType } from '../common/ShareType';
 import { Page } from '../router/Router';
 
 /** The page on which an ad may show outside a dialog, while the store's `pageAdAllowed` holds: the home page's banner. */
@@ -58,27 +59,19 @@ export abstract class AD extends Component implements AdManager {
     this.grant(this.pendingShare);
   }
 
+  /** What each reward does; the application root hands them over when it attaches the manager. */
+  grants: Partial<Record<ShareType, () => void>> = {};
+
   private grant(share: ShareType | undefined): void {
-    const app = G.app;
-    switch (share) {
-      case ShareType.prop1:
-        store.prop1 = true;
-        app?.gamePanel.des();
-        break;
-      case ShareType.prop2:
-        store.prop2 = true;
-        app?.gamePanel.remove();
-        break;
-      case ShareType.prop3:
-        store.prop3 = true;
-        app?.gamePanel.reshuffle();
-        break;
-      case ShareType.AD:
-        app?.homePanel.addPower();
-        break;
-      default:
-        break;
-    }
+    if (share === undefined) return;
+    const reward = this.grants[share];
+    if (!reward) return;
+    // The store's flag of the same reason is set before the reward takes effect.
+    const state = boundStore();
+    if (state && share === ShareType.prop1) state.prop1 = true;
+    if (state && share === ShareType.prop2) state.prop2 = true;
+    if (state && share === ShareType.prop3) state.prop3 = true;
+    reward();
   }
 
   /** Shares the first share card, through the analytics-tracked share when the host has one. */
@@ -107,7 +100,7 @@ export abstract class AD extends Component implements AdManager {
   canShowAd(): boolean {
     if (this.adBlocked) return false;
     if (G.dialog?.showing) return true;
-    return G.router?.current === AdPage && store.pageAdAllowed;
+    return G.router?.current === AdPage && boundStore()?.pageAdAllowed === true;
   }
 }
 

@@ -1,9 +1,6 @@
 import { reaction } from 'mobx';
 import type { Component } from '../../engine';
-import { configureReactive } from './configureReactive';
 import { callMethod, type Disposer, renderReaction } from './renderReaction';
-
-configureReactive();
 
 export type { Disposer };
 

@@ -1,8 +1,5 @@
 import type { Component } from '../../engine';
-import { configureReactive } from '../common/configureReactive';
 import { callMethod, type Disposer, renderReaction } from '../common/renderReaction';
-
-configureReactive();
 
 /** The life phase a render method is bound to. */
 export enum Phase {

@@ -1,5 +1,5 @@
 import { Component, Label } from '../../engine';
-import { store } from '../../src/Store';
+import { storeMember } from '../common/boundStore';
 import { observer, render } from '../common/Observers';
 
 /** A label that shows one member of the store and follows its changes. */
@@ -12,7 +12,7 @@ export class StoreObserver extends Component {
 
   @render
   r(): void {
-    const value = (store as unknown as Record<string, unknown>)[this.key];
+    const value = storeMember(this.key);
     const label = this.getComponent(Label);
     if (label) label.string = value === undefined || value === null ? '' : String(value);
   }

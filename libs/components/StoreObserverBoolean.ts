@@ -1,5 +1,5 @@
 import { Component, Sprite, type SpriteFrame } from '../../engine';
-import { store } from '../../src/Store';
+import { storeMember } from '../common/boundStore';
 import { observer, render } from '../common/Observers';
 
 /** A sprite that shows one of two pictures as one store member is true or false. */
@@ -14,7 +14,7 @@ export class StoreObserverBoolean extends Component {
 
   @render
   r(): void {
-    const value = (store as unknown as Record<string, unknown>)[this.key];
+    const value = storeMember(this.key);
     const sprite = this.getComponent(Sprite);
     if (sprite) sprite.spriteFrame = value ? this.imageYes : this.imageNo;
   }

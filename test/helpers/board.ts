@@ -1,3 +1,4 @@
+import { createGame } from '../../boot/createGame';
 import { collisions, director, Node, runFrames, SpriteFrame } from '../../engine';
 import { G } from '../../libs/common/G';
 import { Dialog, DialogContent } from '../../libs/router/Dialog';
@@ -13,6 +14,7 @@ export const kindFrames = [0, 1, 2, 3].map((k) => new SpriteFrame(`kind${k}`, 96
 
 /** A running scene with the real game page, a dialog manager and the registry entries the board uses. */
 export function boardScene(): { panel: GamePanel; dialog: Dialog; page: Node } {
+  createGame({ fresh: true });
   const scene = freshScene('Game');
   collisions.enabled = true;
   // Built detached, as a scene file is, then put on the running scene.
