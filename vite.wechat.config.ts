@@ -28,8 +28,9 @@ export default defineConfig({
       output: {
         format: 'iife' as const,
         entryFileNames: 'game.js',
-        inlineDynamicImports: true,
       },
+      // Rasterising the pictures is the slow part of this build, and expected to be.
+      checks: { pluginTimings: false },
     },
   },
   plugins: [

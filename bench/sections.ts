@@ -3,7 +3,9 @@ import { bundleSize } from './sections/bundleSize';
 import { frameCostBoard } from './sections/frameCostBoard';
 import { frameCostBrowser } from './sections/frameCostBrowser';
 import { frameCostHeadless } from './sections/frameCostHeadless';
+import { frameCostRuntime } from './sections/frameCostRuntime';
 import { headlessGames } from './sections/headlessGames';
+import { packageSize } from './sections/packageSize';
 import { serverThroughput } from './sections/server';
 
 /** Every bench section, in report order; a new benchmark is one more file in sections/ and one line here. */
@@ -13,5 +15,7 @@ export const sections: BenchSection[] = [
   frameCostBoard,
   headlessGames,
   bundleSize,
+  packageSize,
+  frameCostRuntime,
   serverThroughput,
 ];

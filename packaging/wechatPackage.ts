@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { basename, extname } from 'node:path';
 import type { Plugin } from 'vite';
-import { domUses } from './domUses';
-import { encodeMp3, readWav } from './encodeMp3';
-import { rasterisePng } from './rasterisePng';
-import { gameJson, projectConfigJson, tryGameAppIds } from './wechatProject';
+import { domUses } from './domUses.ts';
+import { encodeMp3, readWav } from './encodeMp3.ts';
+import { rasterisePng } from './rasterisePng.ts';
+import { gameJson, projectConfigJson, tryGameAppIds } from './wechatProject.ts';
 
 export interface WechatPackageOptions {
   /** The try-games list whose app ids go into game.json. */

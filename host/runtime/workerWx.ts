@@ -10,6 +10,8 @@ import {
 /** The host's storage limits: a text of at most 1 MB per key, 10 MB in all. */
 const KEY_LIMIT = 1024 * 1024;
 const TOTAL_LIMIT = 10 * 1024 * 1024;
+/** The simulated player's name. */
+export const SIM_PLAYER_NAME = '体验玩家';
 
 export interface WorkerWxOptions {
   screen: OffscreenCanvas;
@@ -310,10 +312,14 @@ export function createWorkerWx(o: WorkerWxOptions) {
     getLaunchOptionsSync: () => ({ scene: 1001, query: {}, referrerInfo: {} }),
     login: (options?: { success?(r: { code: string; errMsg: string }): void }) =>
       succeed(options, { code: `sim-${Date.now().toString(36)}`, errMsg: 'login:ok' }),
+    // The simulated player has granted its profile, as in the browser's simulator.
     getSetting: (options?: { success?(r: { authSetting: object; errMsg: string }): void }) =>
-      succeed(options, { authSetting: {}, errMsg: 'getSetting:ok' }),
-    getUserInfo: (options?: { fail?(e: { errMsg: string }): void }) =>
-      failWith(options, 'getUserInfo:fail auth deny'),
+      succeed(options, { authSetting: { 'scope.userInfo': true }, errMsg: 'getSetting:ok' }),
+    getUserInfo: (options?: { success?(r: { userInfo: object; errMsg: string }): void }) =>
+      succeed(options, {
+        userInfo: { nickName: SIM_PLAYER_NAME, avatarUrl: '', gender: 0, language: 'zh_CN' },
+        errMsg: 'getUserInfo:ok',
+      }),
     showShareMenu: (options?: { success?(r: { errMsg: string }): void }) =>
       succeed(options, { errMsg: 'showShareMenu:ok' }),
     onShareAppMessage: () => {},

@@ -30,6 +30,11 @@ export const DIST_WECHAT = fileURLToPath(new URL('../../../dist-wechat/', import
  */
 export function ensureWechatBuilt(force = false): void {
   if (!force && existsSync(`${DIST_WECHAT}game.js`)) return;
+  buildWechat(DIST_WECHAT, process.env.BASE_URL || 'http://127.0.0.1:9');
+}
+
+/** Builds the mini-game package into `outDir`, its requests going to `baseUrl`. */
+export function buildWechat(outDir: string, baseUrl: string): void {
   execFileSync(
     process.execPath,
     [
@@ -37,13 +42,12 @@ export function ensureWechatBuilt(force = false): void {
       'build',
       '--config',
       'vite.wechat.config.ts',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
       '--logLevel',
       'warn',
     ],
-    {
-      cwd: ROOT,
-      stdio: 'inherit',
-      env: { ...process.env, BASE_URL: process.env.BASE_URL || 'http://127.0.0.1:9' },
-    },
+    { cwd: ROOT, stdio: 'inherit', env: { ...process.env, BASE_URL: baseUrl, SERVER_URL: '' } },
   );
 }

@@ -35,7 +35,11 @@ export interface GameServer {
  * Starts the real game server on 127.0.0.1 at a free port, on a fresh SQLite file, serving
  * `staticDir`. `stop` ends it and removes the database; it also ends with the test process.
  */
-export async function startGameServer(staticDir: string): Promise<GameServer> {
+export async function startGameServer(
+  staticDir: string,
+  /** More settings of the server, e.g. `CORS_ORIGINS`. */
+  env: Record<string, string> = {},
+): Promise<GameServer> {
   const data = mkdtempSync(join(tmpdir(), 'game-server-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: `${ROOT}server`,
@@ -46,6 +50,7 @@ export async function startGameServer(staticDir: string): Promise<GameServer> {
       STATIC_DIR: staticDir,
       DATABASE_URL: `sqlite:${join(data, 'game.sqlite')}`,
       LOG_LEVEL: 'warn',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

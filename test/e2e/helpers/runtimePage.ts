@@ -26,13 +26,15 @@ export async function openRuntime(
     deviceScaleFactor?: number;
     /** Texts already in the host's storage when the package starts. */
     stored?: Record<string, string>;
+    /** The package folder to run; dist-wechat/ (built when missing) unless given. */
+    packageDir?: string;
   } = {},
 ): Promise<RuntimeSession> {
   ensureBuilt('sandbox/wechat.html');
-  ensureWechatBuilt();
+  if (!options.packageDir) ensureWechatBuilt();
   const server = await serveStatic(DIST, {
     isolated: options.isolated ?? false,
-    mounts: { '/game/': DIST_WECHAT },
+    mounts: { '/game/': options.packageDir ?? DIST_WECHAT },
   });
   let browser: Browser | null = null;
   try {
@@ -146,4 +148,16 @@ export function packageStore<T>(s: RuntimeSession, key: string): Promise<T> {
     (k) => (globalThis as unknown as { __GAME__: { store: Record<string, unknown> } }).__GAME__.store[k],
     key,
   ) as Promise<T>;
+}
+
+/** Texts of the toasts on the package's screen. */
+export function packageToasts(s: RuntimeSession): Promise<string[]> {
+  return s.worker.evaluate(() => {
+    type N = { name: string; isValid: boolean; children: N[]; components: Array<{ string?: unknown }> };
+    const g = (globalThis as unknown as { __GAME__: { director: { getScene(): { canvas: N } } } }).__GAME__;
+    return g.director
+      .getScene()
+      .canvas.children.filter((n) => n.name === 'Toast' && n.isValid)
+      .map((n) => String(n.children[0]?.components.find((c) => typeof c.string === 'string')?.string ?? ''));
+  });
 }

@@ -1,18 +1,27 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SIM_PLAYER_NAME } from '../../../host/runtime/workerWx';
 import { StorageKeys } from '../../../libs/common/Constants';
 import { domUses } from '../../../packaging/domUses';
-import { DIST_WECHAT } from '../helpers/ensureBuilt';
+import { buildWechat, DIST, DIST_WECHAT } from '../helpers/ensureBuilt';
+import { type GameServer, startGameServer } from '../helpers/gameServer';
 import {
   clickPackageNode,
   openRuntime,
   packageBox,
   packageStore,
+  packageToasts,
   type RuntimeSession,
   toPage,
   waitForPackageScene,
 } from '../helpers/runtimePage';
 import { waitFor } from '../helpers/waitFor';
+
+const NETWORK_ERROR = '网络异常，请稍后重试';
+/** What the package logs when its server cannot be reached: the test build points at a closed port. */
+const UNREACHABLE = /^request failed \w+ http:\/\/127\.0\.0\.1:9\//;
 
 let s: RuntimeSession;
 
@@ -63,6 +72,10 @@ function findChain(): Promise<Array<{
 describe('the package in the DOM-free runtime', () => {
   it('starts to the home page, plays a chain with the real mouse, and goes home from the settings', async () => {
     expect(await packageBox(s, 'Pages/HomePage')).toBeTruthy();
+    // Its server is unreachable: the same toast as in the browser, and the game goes on.
+    await waitFor(async () => (await packageToasts(s)).includes(NETWORK_ERROR), {
+      what: 'the network-error toast',
+    });
     // The game keeps clear of the host's menu button: its top bar starts below the button.
     const menuBottom = await s.page.evaluate(() => {
       const c = document.getElementById('capsule')!.getBoundingClientRect();
@@ -123,7 +136,7 @@ describe('the package in the DOM-free runtime', () => {
       () => (globalThis as unknown as { __PAGE_GLOBALS_TOUCHED__: string[] }).__PAGE_GLOBALS_TOUCHED__,
     );
     expect(touched).toEqual([]);
-    expect(s.errors).toEqual([]);
+    expect(s.errors.filter((e) => !UNREACHABLE.test(e))).toEqual([]);
   });
 
   it('ships a game.js that refers to no page global at all', () => {
@@ -148,9 +161,44 @@ describe('the package with records saved by an earlier session', () => {
       await waitForPackageScene(earlier.worker);
       const saved = await packageStore<{ maxScore: number; soundOn: boolean }>(earlier, 'storage');
       expect([saved.maxScore, saved.soundOn]).toEqual([77, false]);
-      expect(earlier.errors).toEqual([]);
+      expect(earlier.errors.filter((e) => !UNREACHABLE.test(e))).toEqual([]);
     } finally {
       await earlier.close();
+    }
+  });
+});
+
+describe('the package against the real game server', () => {
+  const built = join(tmpdir(), `star-chain-wechat-${process.pid}`);
+  let server: GameServer | null = null;
+
+  afterAll(async () => {
+    await server?.stop();
+    rmSync(built, { recursive: true, force: true });
+  });
+
+  it('loads the province list and the profile through the host request, with no error', async () => {
+    // The package comes from another origin than the server, as in the host: the server must allow it.
+    server = await startGameServer(DIST, { CORS_ORIGINS: '*' });
+    buildWechat(built, server.origin);
+    const live = await openRuntime({ packageDir: built });
+    try {
+      await waitForPackageScene(live.worker);
+      const provinces = await waitFor(async () => {
+        const list = await packageStore<string[]>(live, 'provinces');
+        return list.length > 0 ? list : null;
+      });
+      expect(provinces).toHaveLength(34);
+      await waitFor(
+        async () => (await packageStore<{ name: string }>(live, 'userD')).name === SIM_PLAYER_NAME,
+        {
+          what: 'the profile of the simulated player',
+        },
+      );
+      expect(await packageToasts(live)).not.toContain(NETWORK_ERROR);
+      expect(live.errors).toEqual([]);
+    } finally {
+      await live.close();
     }
   });
 });
