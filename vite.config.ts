@@ -21,6 +21,7 @@ export default defineConfig(({ mode }) => ({
         benchBoard: resolve(import.meta.dirname, 'sandbox/benchBoard.html'),
         // The mini-game runtime simulator: it runs dist-wechat/ in a worker.
         wechatRuntime: resolve(import.meta.dirname, 'sandbox/wechat.html'),
+        renderCheck: resolve(import.meta.dirname, 'sandbox/renderCheck.html'),
       },
     },
   },

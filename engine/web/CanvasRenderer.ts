@@ -1,22 +1,18 @@
+import type { Component } from '../core/Component';
 import type { Renderer } from '../core/Director';
 import type { Node } from '../core/Node';
 import type { Scene } from '../core/Scene';
 import { type Color, Mat2D } from '../math';
 import { Graphics, type PathCommand } from '../render/Graphics';
 import { Label } from '../render/Label';
+import { Mask } from '../render/Mask';
 import { Sprite } from '../render/Sprite';
 import { beginMaskClip } from './canvasClip';
 import { canvasFont } from './canvasTextMeasurer';
+import { DirtyRegion } from './DirtyRegion';
+import { type CanvasSurface, type CreateCanvas, defaultCreateCanvas, PictureRasters } from './PictureRasters';
 
-/**
- * What the renderer needs of a canvas: a backing store it can size and a 2D context. A page's
- * canvas, a worker's offscreen canvas and the mini-game host's screen canvas all have it.
- */
-export interface CanvasSurface {
-  width: number;
-  height: number;
-  getContext(contextId: '2d'): CanvasRenderingContext2D | null;
-}
+export type { CanvasSurface } from './PictureRasters';
 
 /** A part of the backing store, in its pixels. */
 export interface Viewport {
@@ -27,8 +23,15 @@ export interface Viewport {
 }
 
 export interface CanvasRendererOptions {
-  /** CSS colour the canvas is cleared to every frame. */
+  /** CSS colour the canvas is cleared to. */
   background?: string;
+  /**
+   * Rasterise pictures at the size they are drawn at and paint only what changed (default on).
+   * Off, every frame is drawn in full straight from the pictures' sources: the reference picture.
+   */
+  cache?: boolean;
+  /** Where rasters are made; an offscreen canvas by default. */
+  createCanvas?: CreateCanvas;
 }
 
 /** Per-label cache of the CSS font text, rebuilt only when the label's font changes. */
@@ -39,23 +42,112 @@ interface FontCache {
   font: string;
 }
 
+const SPRITE = 0;
+const LABEL = 1;
+const GRAPHICS = 2;
+/** A masked node's clip, around its children's records... */
+const CLIP = 3;
+/** ...and its end. */
+const UNCLIP = 4;
+
+/** Device pixels added around every box: antialiased edges reach a little beyond the geometry. */
+const EDGE = 2;
+/** Above this share of the canvas, a frame is painted whole rather than through a clip. */
+const FULL_SHARE = 0.6;
+
+/**
+ * What one drawable put on the canvas in the last frame it was drawn: enough to tell whether it
+ * changed, where it was, and to draw it again without walking the tree.
+ */
+class DrawRecord {
+  kind = SPRITE;
+  // Canvas transform (device pixels, y down for pictures and text, y up for paths).
+  a = 0;
+  b = 0;
+  c = 0;
+  d = 0;
+  e = 0;
+  f = 0;
+  alpha = 0;
+  // Picture
+  texture: CanvasImageSource | null = null;
+  x = 0;
+  y = 0;
+  w = 0;
+  h = 0;
+  // Text
+  font = '';
+  fill = '';
+  stroke = '';
+  lineWidth = 0;
+  align: CanvasTextAlign = 'center';
+  first = 0;
+  lineHeight = 0;
+  lines: readonly string[] = [];
+  /** Width of the widest line as last measured. */
+  textWidth = 0;
+  // Path: the commands as drawn (the component's list is refilled in place).
+  readonly commands: PathCommand[] = [];
+  /** What it covers in its own space: two opposite corners. */
+  readonly box = [0, 0, 0, 0];
+  // Device box as last drawn.
+  l = 0;
+  t = 0;
+  r = 0;
+  bt = 0;
+  /** The frame in which it was last visible. */
+  seen = -1;
+  /** What was drawn just before it: a change of order is a change. */
+  prev: DrawRecord | null = null;
+  // Clip: the masked node and its matrix.
+  node: Node | null = null;
+  readonly matrix = new Mat2D();
+}
+
 /**
  * Draws the active tree on a 2D canvas. World space (y up) is mapped to the backing store by one
  * flip in the root matrix; pictures and text flip back locally so that they stand upright.
- * Matrices live in a stack reused from frame to frame, one per tree depth.
+ *
+ * Each frame the tree is walked into a list of what is visible; only the boxes of what changed
+ * since the last frame (moved, appeared, went away, changed its look or its place in the order)
+ * are painted again, through a clip, and a frame in which nothing changed touches nothing.
+ * Pictures are drawn from rasters made at their device size; an unrotated one lands on whole
+ * device pixels, which the canvas copies instead of filtering. Where a canvas is painted again,
+ * the static parts under it (the sky, a page's decoration) come from those rasters.
  */
 export class CanvasRenderer implements Renderer {
   background: string;
-  /** Drawables drawn in the last frame (sprites, labels, graphics). */
+  /** Drawables drawn in the last frame (sprites, labels, graphics); 0 when the frame was skipped. */
   drawn = 0;
   /** Where the scene goes; null for the whole backing store. The rest shows the background. */
   viewport: Viewport | null = null;
+  /** Whether the last frame was painted in full, in part, or not at all. */
+  lastPaint: 'full' | 'part' | 'none' = 'none';
+  /** Share of the canvas painted in the last frame, 0 to 1. */
+  paintedShare = 0;
 
+  readonly rasters: PictureRasters;
   private readonly ctx: CanvasRenderingContext2D;
+  private readonly cache: boolean;
   private readonly stack: Mat2D[] = [new Mat2D()];
   private readonly local = new Mat2D();
   private readonly colors = new Map<number, string>();
   private readonly fonts = new WeakMap<Label, FontCache>();
+  private records = new WeakMap<Component, DrawRecord>();
+  private clipEnds = new WeakMap<Component, DrawRecord>();
+  private list: DrawRecord[] = [];
+  private lastList: DrawRecord[] = [];
+  private readonly dirty = new DirtyRegion();
+  private frame = 0;
+  private before: DrawRecord | null = null;
+  private painted = {
+    width: -1,
+    height: -1,
+    background: '',
+    scene: null as Scene | null,
+    viewport: '',
+  };
+  private stale = true;
 
   constructor(
     readonly canvas: CanvasSurface,
@@ -65,6 +157,8 @@ export class CanvasRenderer implements Renderer {
     if (!ctx) throw new Error('canvas 2D context unavailable');
     this.ctx = ctx;
     this.background = options.background ?? '#000';
+    this.cache = options.cache !== false;
+    this.rasters = new PictureRasters(options.createCanvas ?? defaultCreateCanvas);
   }
 
   /** Sets the backing store to CSS size × device pixel ratio. */
@@ -75,25 +169,112 @@ export class CanvasRenderer implements Renderer {
     if (this.canvas.height !== h) this.canvas.height = h;
   }
 
+  /** Paints the next frame in full: something else drew on the canvas. */
+  invalidate(): void {
+    this.stale = true;
+  }
+
   render(scene: Scene): void {
-    const ctx = this.ctx;
     const { width, height } = this.canvas;
+    const p = this.painted;
+    if (p.width !== width || p.height !== height) {
+      // A new device size: every raster has the wrong size now.
+      this.rasters.clear();
+      this.stale = true;
+    }
+    const vp = this.viewport;
+    const viewport = vp ? `${vp.x} ${vp.y} ${vp.width} ${vp.height}` : '';
+    const full =
+      !this.cache ||
+      this.stale ||
+      p.width !== width ||
+      p.height !== height ||
+      p.background !== this.background ||
+      p.viewport !== viewport;
+    this.frame++;
+    this.dirty.reset(width, height);
+    this.before = null;
+    const list = this.lastList;
+    this.lastList = this.list;
+    this.list = list;
+    list.length = 0;
+    if (scene !== p.scene) {
+      this.records = new WeakMap();
+      this.clipEnds = new WeakMap();
+    }
+    if (scene.width > 0 && scene.height > 0) {
+      // The scene spans the visible area: design units → device pixels, with y flipped.
+      const root = this.stack[0]!;
+      root.a = (vp ? vp.width : width) / scene.width;
+      root.b = 0;
+      root.c = 0;
+      root.d = -(vp ? vp.height : height) / scene.height;
+      root.tx = vp ? vp.x : 0;
+      root.ty = vp ? vp.y + vp.height : height;
+      this.visit(scene, 0, 1);
+    }
+    // What was drawn last frame and is gone leaves a hole to paint.
+    for (const r of this.lastList) if (r.seen !== this.frame) this.dirty.add(r.l, r.t, r.r, r.bt);
+
+    p.width = width;
+    p.height = height;
+    p.background = this.background;
+    p.scene = scene;
+    p.viewport = viewport;
+    this.stale = false;
+    if (full || this.dirty.area > FULL_SHARE * width * height) this.paintAll(width, height);
+    else if (this.dirty.empty) {
+      this.drawn = 0;
+      this.lastPaint = 'none';
+      this.paintedShare = 0;
+    } else this.paintDirty(width, height);
+  }
+
+  private paintAll(width: number, height: number): void {
+    const ctx = this.ctx;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
     ctx.fillStyle = this.background;
     ctx.fillRect(0, 0, width, height);
-    this.drawn = 0;
-    if (scene.width <= 0 || scene.height <= 0) return;
-    // The scene spans the visible area: design units → device pixels, with y flipped.
-    const vp = this.viewport;
-    const root = this.stack[0]!;
-    root.a = (vp ? vp.width : width) / scene.width;
-    root.b = 0;
-    root.c = 0;
-    root.d = -(vp ? vp.height : height) / scene.height;
-    root.tx = vp ? vp.x : 0;
-    root.ty = vp ? vp.y + vp.height : height;
-    this.visit(scene, 0, 1);
+    const list = this.list;
+    let drawn = 0;
+    for (let i = 0; i < list.length; i++) {
+      const r = list[i]!;
+      this.draw(r);
+      if (r.kind < CLIP) drawn++;
+    }
+    this.drawn = drawn;
+    this.lastPaint = 'full';
+    this.paintedShare = 1;
+  }
+
+  private paintDirty(width: number, height: number): void {
+    const ctx = this.ctx;
+    const list = this.list;
+    let drawn = 0;
+    // One plain rectangle clip per box: a clip of several rectangles is a path, which the canvas
+    // antialiases through a mask on every draw, and costs more than the pixels it saves.
+    for (const box of this.dirty.boxes) {
+      ctx.save();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.globalAlpha = 1;
+      ctx.beginPath();
+      ctx.rect(box.l, box.t, box.r - box.l, box.b - box.t);
+      ctx.clip();
+      ctx.fillStyle = this.background;
+      ctx.fillRect(box.l, box.t, box.r - box.l, box.b - box.t);
+      for (let i = 0; i < list.length; i++) {
+        const r = list[i]!;
+        // Clips are always applied: what they hold may touch the box.
+        if (r.kind < CLIP && (r.l >= box.r || r.r <= box.l || r.t >= box.b || r.bt <= box.t)) continue;
+        this.draw(r);
+        if (r.kind < CLIP) drawn++;
+      }
+      ctx.restore();
+    }
+    this.drawn = drawn;
+    this.lastPaint = 'part';
+    this.paintedShare = this.dirty.area / (width * height);
   }
 
   private visit(node: Node, depth: number, parentAlpha: number): void {
@@ -109,45 +290,141 @@ export class CanvasRenderer implements Renderer {
     for (let i = 0; i < comps.length; i++) {
       const c = comps[i]!;
       if (!c.enabledInHierarchy) continue;
-      if (c instanceof Sprite) this.drawSprite(c, m, alpha);
-      else if (c instanceof Label) this.drawLabel(c, m, alpha);
-      else if (c instanceof Graphics) this.drawGraphics(c, m, alpha);
+      if (c instanceof Sprite) this.noteSprite(c, m, alpha);
+      else if (c instanceof Label) this.noteLabel(c, m, alpha);
+      else if (c instanceof Graphics) this.noteGraphics(c, m, alpha);
     }
     const kids = node.children;
-    const clipped = kids.length > 0 && beginMaskClip(this.ctx, node, m);
+    const mask = kids.length > 0 ? node.getComponent(Mask) : null;
+    const clipped = mask?.enabledInHierarchy === true;
+    if (clipped) this.noteClip(mask!, m);
     for (let i = 0; i < kids.length; i++) this.visit(kids[i]!, d, alpha);
-    if (clipped) this.ctx.restore();
+    if (clipped) this.noteUnclip(mask!);
   }
 
-  private drawSprite(sprite: Sprite, m: Mat2D, alpha: number): void {
-    const tex = sprite.spriteFrame?.texture as CanvasImageSource | null | undefined;
+  private noteClip(mask: Mask, m: Mat2D): void {
+    const n = mask.node;
+    const r = this.record(mask, CLIP);
+    let changed = this.place(r, m.a, m.b, m.c, m.d, m.tx, m.ty, 1);
+    const x = -n.anchorX * n.width;
+    const y = -n.anchorY * n.height;
+    if (r.node !== n || r.x !== x || r.y !== y || r.w !== n.width || r.h !== n.height) {
+      r.node = n;
+      r.x = x;
+      r.y = y;
+      r.w = n.width;
+      r.h = n.height;
+      r.box[0] = x;
+      r.box[1] = y;
+      r.box[2] = x + n.width;
+      r.box[3] = y + n.height;
+      changed = true;
+    }
+    r.matrix.copy(m);
+    // A moved or resized clip shows and hides what it holds: both its boxes are painted again.
+    this.keep(r, changed);
+  }
+
+  private noteUnclip(mask: Mask): void {
+    let r = this.clipEnds.get(mask);
+    if (!r) {
+      r = new DrawRecord();
+      r.kind = UNCLIP;
+      this.clipEnds.set(mask, r);
+    }
+    // It covers nothing of its own: only its place in the order counts.
+    r.l = r.r = r.t = r.bt = 0;
+    r.prev = this.before;
+    r.seen = this.frame;
+    this.before = r;
+    this.list.push(r);
+  }
+
+  private record(c: Component, kind: number): DrawRecord {
+    let r = this.records.get(c);
+    if (!r) {
+      r = new DrawRecord();
+      r.kind = kind;
+      this.records.set(c, r);
+    }
+    return r;
+  }
+
+  /** Whether a record's transform and opacity differ from these; stores them. */
+  private place(
+    r: DrawRecord,
+    a: number,
+    b: number,
+    c: number,
+    d: number,
+    e: number,
+    f: number,
+    alpha: number,
+  ) {
+    const moved =
+      r.a !== a || r.b !== b || r.c !== c || r.d !== d || r.e !== e || r.f !== f || r.alpha !== alpha;
+    r.a = a;
+    r.b = b;
+    r.c = c;
+    r.d = d;
+    r.e = e;
+    r.f = f;
+    r.alpha = alpha;
+    return moved;
+  }
+
+  /** Adds a visible record to the frame; a changed one marks where it was and where it is. */
+  private keep(r: DrawRecord, changed: boolean): void {
+    const wasVisible = r.seen === this.frame - 1;
+    if (!wasVisible || changed || r.prev !== this.before) {
+      if (wasVisible) this.dirty.add(r.l, r.t, r.r, r.bt);
+      this.deviceBox(r);
+      this.dirty.add(r.l, r.t, r.r, r.bt);
+    }
+    r.prev = this.before;
+    r.seen = this.frame;
+    this.before = r;
+    this.list.push(r);
+  }
+
+  private noteSprite(sprite: Sprite, m: Mat2D, alpha: number): void {
+    const texture = sprite.spriteFrame?.texture as CanvasImageSource | null | undefined;
     const n = sprite.node;
-    if (!tex || n.width === 0 || n.height === 0) return;
-    const ctx = this.ctx;
+    if (!texture || n.width === 0 || n.height === 0) return;
+    const r = this.record(sprite, SPRITE);
     // Flip y back so the picture's first row lands at the top of the box.
-    ctx.setTransform(m.a, m.b, -m.c, -m.d, m.tx, m.ty);
-    ctx.globalAlpha = alpha;
-    ctx.drawImage(tex, -n.anchorX * n.width, -(1 - n.anchorY) * n.height, n.width, n.height);
-    this.drawn++;
+    let changed = this.place(r, m.a, m.b, -m.c, -m.d, m.tx, m.ty, alpha);
+    const x = -n.anchorX * n.width;
+    const y = -(1 - n.anchorY) * n.height;
+    if (r.texture !== texture || r.x !== x || r.y !== y || r.w !== n.width || r.h !== n.height) {
+      r.texture = texture;
+      r.x = x;
+      r.y = y;
+      r.w = n.width;
+      r.h = n.height;
+      r.box[0] = x;
+      r.box[1] = y;
+      r.box[2] = x + n.width;
+      r.box[3] = y + n.height;
+      changed = true;
+    }
+    this.keep(r, changed);
   }
 
-  private drawLabel(label: Label, m: Mat2D, alpha: number): void {
+  private noteLabel(label: Label, m: Mat2D, alpha: number): void {
     const lines = label.lines;
     if (lines.length === 0) return;
     const n = label.node;
-    const ctx = this.ctx;
-    ctx.setTransform(m.a, m.b, -m.c, -m.d, m.tx, m.ty);
-    ctx.globalAlpha = alpha;
-    ctx.font = this.fontOf(label);
-    ctx.textBaseline = 'middle';
-    ctx.textAlign = label.horizontalAlign;
+    const r = this.record(label, LABEL);
+    let changed = this.place(r, m.a, m.b, -m.c, -m.d, m.tx, m.ty, alpha);
+    const font = this.fontOf(label);
+    const fill = this.css(n.color);
+    const outline = label.outlineWidth > 0;
+    const stroke = outline ? this.css(label.outlineColor) : '';
+    const lineWidth = outline ? label.outlineWidth * 2 : 0;
+    const align = label.horizontalAlign;
     const left = -n.anchorX * n.width;
-    const x =
-      label.horizontalAlign === 'left'
-        ? left
-        : label.horizontalAlign === 'right'
-          ? left + n.width
-          : left + n.width / 2;
+    const x = align === 'left' ? left : align === 'right' ? left + n.width : left + n.width / 2;
     // Local space is y down here: the box's top edge is at -(1 - anchorY) * height.
     const top = -(1 - n.anchorY) * n.height;
     const lh = label.lineHeight;
@@ -158,30 +435,181 @@ export class CanvasRenderer implements Renderer {
         : label.verticalAlign === 'bottom'
           ? top + n.height - block
           : top + (n.height - block) / 2;
-    const outline = label.outlineWidth > 0;
+    const measure = r.lines !== lines || r.font !== font || r.w !== n.width;
+    if (
+      measure ||
+      r.fill !== fill ||
+      r.stroke !== stroke ||
+      r.lineWidth !== lineWidth ||
+      r.align !== align ||
+      r.x !== x ||
+      r.first !== first ||
+      r.lineHeight !== lh
+    ) {
+      changed = true;
+      r.lines = lines;
+      r.font = font;
+      r.fill = fill;
+      r.stroke = stroke;
+      r.lineWidth = lineWidth;
+      r.align = align;
+      r.x = x;
+      r.first = first;
+      r.lineHeight = lh;
+      r.w = n.width;
+      if (measure) this.measureText(r, label);
+      const widest = r.textWidth;
+      const ox = align === 'left' ? 0 : align === 'right' ? -widest : -widest / 2;
+      // Glyphs reach about 0.6 em from the middle of their line, the outline beyond that.
+      const pad = lineWidth / 2 + Math.max(0, 0.6 * label.fontSize - lh / 2) + 1;
+      const side = pad + 0.1 * label.fontSize;
+      r.box[0] = x + ox - side;
+      r.box[1] = first - pad;
+      r.box[2] = x + ox + widest + side;
+      r.box[3] = first + block + pad;
+    }
+    this.keep(r, changed);
+  }
+
+  private measureText(r: DrawRecord, label: Label): void {
+    const ctx = this.ctx;
+    ctx.font = r.font;
+    let widest = 0;
+    for (const line of r.lines) if (line !== '') widest = Math.max(widest, ctx.measureText(line).width);
+    // The canvas may fall back to another font than the measurer: keep the larger of the two.
+    r.textWidth = Math.max(widest, label.node.width);
+  }
+
+  private noteGraphics(g: Graphics, m: Mat2D, alpha: number): void {
+    const cmds = g.commands;
+    if (cmds.length === 0) return;
+    const r = this.record(g, GRAPHICS);
+    let changed = this.place(r, m.a, m.b, m.c, m.d, m.tx, m.ty, alpha);
+    let same = r.commands.length === cmds.length;
+    for (let i = 0; same && i < cmds.length; i++) same = r.commands[i] === cmds[i];
+    if (!same) {
+      changed = true;
+      r.commands.length = 0;
+      let pad = 0;
+      for (const c of cmds) {
+        r.commands.push(c);
+        if (c.op === 'stroke') pad = Math.max(pad, c.width / 2);
+      }
+      const bounds = g.bounds();
+      r.box[0] = bounds.left - pad;
+      r.box[1] = bounds.bottom - pad;
+      r.box[2] = bounds.right + pad;
+      r.box[3] = bounds.top + pad;
+    }
+    this.keep(r, changed);
+  }
+
+  /** The record's local box through its transform, as whole device pixels with room for edges. */
+  private deviceBox(r: DrawRecord): void {
+    const { a, b, c, d, e, f } = r;
+    const x0 = r.box[0]!;
+    const y0 = r.box[1]!;
+    const x1 = r.box[2]!;
+    const y1 = r.box[3]!;
+    const ax = a * x0;
+    const bx = b * x0;
+    const ax1 = a * x1;
+    const bx1 = b * x1;
+    const cy = c * y0;
+    const dy = d * y0;
+    const cy1 = c * y1;
+    const dy1 = d * y1;
+    const xs0 = ax + cy;
+    const xs1 = ax1 + cy;
+    const xs2 = ax + cy1;
+    const xs3 = ax1 + cy1;
+    const ys0 = bx + dy;
+    const ys1 = bx1 + dy;
+    const ys2 = bx + dy1;
+    const ys3 = bx1 + dy1;
+    r.l = Math.floor(Math.min(xs0, xs1, xs2, xs3) + e) - EDGE;
+    r.r = Math.ceil(Math.max(xs0, xs1, xs2, xs3) + e) + EDGE;
+    r.t = Math.floor(Math.min(ys0, ys1, ys2, ys3) + f) - EDGE;
+    r.bt = Math.ceil(Math.max(ys0, ys1, ys2, ys3) + f) + EDGE;
+  }
+
+  private draw(r: DrawRecord): void {
+    if (r.kind === SPRITE) this.drawSprite(r);
+    else if (r.kind === LABEL) this.drawLabel(r);
+    else if (r.kind === GRAPHICS) this.drawGraphics(r);
+    else if (r.kind === CLIP) {
+      // The mask may have gone out of the tree since the walk: then there is nothing to end either.
+      if (!beginMaskClip(this.ctx, r.node!, r.matrix)) this.ctx.save();
+    } else this.ctx.restore();
+  }
+
+  private drawSprite(r: DrawRecord): void {
+    const ctx = this.ctx;
+    ctx.globalAlpha = r.alpha;
+    const texture = r.texture!;
+    if (!this.cache) {
+      ctx.setTransform(r.a, r.b, r.c, r.d, r.e, r.f);
+      ctx.drawImage(texture, r.x, r.y, r.w, r.h);
+      return;
+    }
+    const pw = Math.abs(r.w) * Math.hypot(r.a, r.b);
+    const ph = Math.abs(r.h) * Math.hypot(r.c, r.d);
+    if (pw < 0.5 || ph < 0.5) return;
+    if (r.b === 0 && r.c === 0 && r.a > 0 && r.d > 0 && r.w > 0 && r.h > 0) {
+      // Upright and unrotated: each edge on its nearest whole device pixel, and a raster of exactly
+      // that size copied rather than filtered.
+      const x0 = r.e + r.a * r.x;
+      const y0 = r.f + r.d * r.y;
+      const left = Math.round(x0);
+      const top = Math.round(y0);
+      const w = Math.round(x0 + pw) - left;
+      const h = Math.round(y0 + ph) - top;
+      if (w < 1 || h < 1) return;
+      const bmp = this.rasters.get(texture, w, h, this.frame);
+      if ((bmp as { width: number }).width === w && (bmp as { height: number }).height === h) {
+        ctx.setTransform(1, 0, 0, 1, left, top);
+        ctx.drawImage(bmp, 0, 0);
+        return;
+      }
+      // Its size is animating: a raster a little larger, filtered down.
+      ctx.setTransform(r.a, r.b, r.c, r.d, r.e, r.f);
+      ctx.drawImage(bmp, r.x, r.y, r.w, r.h);
+      return;
+    }
+    ctx.setTransform(r.a, r.b, r.c, r.d, r.e, r.f);
+    ctx.drawImage(this.rasters.get(texture, pw, ph, this.frame), r.x, r.y, r.w, r.h);
+  }
+
+  private drawLabel(r: DrawRecord): void {
+    const ctx = this.ctx;
+    ctx.setTransform(r.a, r.b, r.c, r.d, r.e, r.f);
+    ctx.globalAlpha = r.alpha;
+    ctx.font = r.font;
+    ctx.textBaseline = 'middle';
+    ctx.textAlign = r.align;
+    const outline = r.stroke !== '';
     if (outline) {
-      ctx.strokeStyle = this.css(label.outlineColor);
+      ctx.strokeStyle = r.stroke;
       // The stroke straddles the glyph edge: twice the width gives the outline its full width outside.
-      ctx.lineWidth = label.outlineWidth * 2;
+      ctx.lineWidth = r.lineWidth;
       ctx.lineJoin = 'round';
     }
-    ctx.fillStyle = this.css(n.color);
+    ctx.fillStyle = r.fill;
+    const lines = r.lines;
     for (let i = 0; i < lines.length; i++) {
       const line = lines[i]!;
       if (line === '') continue;
-      const y = first + (i + 0.5) * lh;
-      if (outline) ctx.strokeText(line, x, y);
-      ctx.fillText(line, x, y);
+      const y = r.first + (i + 0.5) * r.lineHeight;
+      if (outline) ctx.strokeText(line, r.x, y);
+      ctx.fillText(line, r.x, y);
     }
-    this.drawn++;
   }
 
-  private drawGraphics(g: Graphics, m: Mat2D, alpha: number): void {
-    const cmds = g.commands;
-    if (cmds.length === 0) return;
+  private drawGraphics(r: DrawRecord): void {
+    const cmds = r.commands;
     const ctx = this.ctx;
-    ctx.setTransform(m.a, m.b, m.c, m.d, m.tx, m.ty);
-    ctx.globalAlpha = alpha;
+    ctx.setTransform(r.a, r.b, r.c, r.d, r.e, r.f);
+    ctx.globalAlpha = r.alpha;
     ctx.beginPath();
     // A fill or stroke ends a path for what follows, yet "fill then stroke" still share it.
     let painted = false;
@@ -198,7 +626,6 @@ export class CanvasRenderer implements Renderer {
       }
       this.trace(c);
     }
-    this.drawn++;
   }
 
   private paint(c: Extract<PathCommand, { op: 'fill' | 'stroke' }>): void {

@@ -12,9 +12,9 @@ export function webLoader(audio: WebAudio): AssetLoader {
       if (isRemote(url)) img.crossOrigin = 'anonymous';
       img.src = url;
       await decodeImage(img, url);
-      const width = img.naturalWidth;
-      const height = img.naturalHeight;
-      return { texture: isSvg(url) ? rasterize(img, width, height) : img, width, height };
+      // The renderer rasterises each picture at the size it is drawn at: keep the source as it is,
+      // vector pictures included, so that every raster is made from the sharpest original.
+      return { texture: img, width: img.naturalWidth, height: img.naturalHeight };
     },
     async loadAudio(url) {
       const res = await fetch(url);
@@ -23,26 +23,6 @@ export function webLoader(audio: WebAudio): AssetLoader {
       return { buffer, duration: buffer.duration };
     },
   };
-}
-
-/** Pixels per picture unit when vector pictures are rasterized: sharp up to twice their size. */
-const SVG_RASTER_SCALE = 2;
-
-const isSvg = (url: string): boolean => /^data:image\/svg\+xml|\.svg(\?|#|$)/i.test(url);
-
-/**
- * Drawing a vector picture re-renders it whenever its transform changes (every frame, for a
- * tweened sprite), which costs far more than copying pixels: draw it once into a bitmap instead.
- */
-function rasterize(img: HTMLImageElement, width: number, height: number): CanvasImageSource {
-  if (width <= 0 || height <= 0) return img;
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.ceil(width * SVG_RASTER_SCALE);
-  canvas.height = Math.ceil(height * SVG_RASTER_SCALE);
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return img;
-  ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
-  return canvas;
 }
 
 const isRemote = (url: string): boolean => {
