@@ -5,9 +5,10 @@ import { WX_SHARE_IMAGES } from '../libs/common/Constants';
 import { getSystemInfo, PLATFORM, Platform } from '../libs/utils/Platform';
 import { Toast } from '../libs/utils/Toast';
 import { hasWx, loadHeadImage } from '../libs/utils/Utils';
+import { NetErrorText } from './common/serverReply';
 import type { GamePanel } from './Game/GamePanel';
 import type { HomePanel } from './Home/HomePanel';
-import { BASE_URL, NETWORK_ERROR_TEXT, netWork } from './Net/NetWork';
+import { BASE_URL, netWork } from './Net/NetWork';
 import { fallbackUser, ShareType, store, type UserRecord } from './Store';
 
 /** The query of a share from the host's menu; it comes back in the launch options of whoever opens it. */
@@ -42,7 +43,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
 /** Shows the server's message for a refusal, or the network-error text when no reply came. */
 function toastFailure(reply: unknown): void {
   const msg = isRecord(reply) && typeof reply.msg === 'string' && reply.msg ? reply.msg : '';
-  Toast(msg || NETWORK_ERROR_TEXT);
+  Toast(msg || NetErrorText);
 }
 
 /**
@@ -148,7 +149,8 @@ export class HostStartup {
 
   /** The host's system information, on the WeChat host fetched once. */
   getSystemInfo(): SystemInfo | undefined {
-    if (PLATFORM === Platform.WECHAT) this.root.systemInfo ??= getSystemInfo();
+    // Off the WeChat host the layer answers nothing, so nothing is kept.
+    this.root.systemInfo ??= getSystemInfo();
     return this.root.systemInfo;
   }
 
@@ -156,12 +158,10 @@ export class HostStartup {
   createGameClubButton(): void {
     if (PLATFORM !== Platform.WECHAT) return;
     try {
-      const info = this.getSystemInfo();
-      const host = getHost();
-      if (!info) throw new Error('no system information');
-      if (!host.createGameClubButton) throw new Error('the host has no game-club button');
+      // Without system information or without the button on this host, the failure is logged below.
+      const info = this.getSystemInfo()!;
       const side = (80 * info.screenWidth) / 750;
-      this.root.gameClubButton = host.createGameClubButton({
+      this.root.gameClubButton = getHost().createGameClubButton!({
         type: 'image',
         text: '',
         icon: 'green',

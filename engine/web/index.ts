@@ -14,4 +14,4 @@ export { WebAudio } from './WebAudio';
 export { startWeb, WebBackend, type WebOptions } from './WebBackend';
 export { WheelInput } from './WheelInput';
 export { webLoader } from './webLoader';
-export { XhrHttpRequest, xhrHttpRequest } from './XhrHttpRequest';
+export { xhrHttpRequest } from './XhrHttpRequest';

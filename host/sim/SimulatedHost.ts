@@ -10,7 +10,6 @@ import type { RewardedVideoAd, RewardedVideoAdOptions } from '../types/RewardedV
 import type { ShareContent, ShareMenuOptions, ShareProvider } from '../types/Share';
 import type { SystemInfo } from '../types/SystemInfo';
 import type { GetSettingOptions, GetUserInfoOptions, LoginOptions, UserInfo } from '../types/UserInfo';
-import { avatarDataUrl } from './avatarDataUrl';
 import { openButtonDialog } from './ButtonDialogView';
 import { hideLoadingView, showLoadingView } from './LoadingView';
 import type { Logger } from './Logger';
@@ -33,7 +32,7 @@ export interface SimulatedHostOptions {
   adLoadDelayMs?: number;
   /** Every ad fetch fails with this code (1004: no suitable ad), until changed. */
   adLoadErrorCode?: number;
-  /** The simulated player's picture (default: a drawn one inlined as a data address). */
+  /** The simulated player's picture; without one the player has none (an empty `avatarUrl`, as on the host). */
   avatarUrl?: string;
   /** Whether the player has granted `scope.userInfo` (default true). */
   userInfoAuthorized?: boolean;
@@ -214,7 +213,7 @@ export class SimulatedHost implements Host {
     }
     const userInfo: UserInfo = {
       nickName: simulatedUserName,
-      avatarUrl: this.options.avatarUrl ?? avatarDataUrl,
+      avatarUrl: this.options.avatarUrl ?? '',
       gender: 0,
       language: 'zh_CN',
     };

@@ -8,5 +8,5 @@ const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="132" height="132" vi
 <path d="M104 14l3.5 7 7.7 1.1-5.6 5.4 1.3 7.7-6.9-3.6-6.9 3.6 1.3-7.7-5.6-5.4 7.7-1.1z" fill="#fff"/>
 </svg>`;
 
-/** The simulated player's picture, 132 × 132, as the host's largest avatar size. */
+/** A player's picture, 132 × 132 (the host's largest avatar size), inlined for pages without files. */
 export const avatarDataUrl = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;

@@ -15,8 +15,6 @@ export const AUTH_HEADER = 'Authorization';
 export const AUTH_SCHEME = 'Bearer ';
 /** The content type of every request the game sends. */
 export const CONTENT_TYPE = 'application/json;charset=UTF-8';
-/** The toast when a request to the game server got no reply. */
-export const NETWORK_ERROR_TEXT = '网络异常，请稍后重试';
 /** Logged when a successful reply has no body. */
 export const EMPTY_REPLY = '返回数据不存在';
 

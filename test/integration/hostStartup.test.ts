@@ -18,7 +18,7 @@ async function startOn(platform: string, user: Partial<UserRecord> = {}) {
   const http = new engine.ScriptedHttp();
   onTestFinished(http.install());
   const { store } = await import('../../src/Store');
-  const { NETWORK_ERROR_TEXT } = await import('../../src/Net/NetWork');
+  const { NetErrorText: NETWORK_ERROR_TEXT } = await import('../../src/common/serverReply');
   store.userD = { ...store.userD, ...serverUser, ...user };
   const errors: unknown[][] = [];
   const { runMainScene } = await import('../helpers/mainScene');

@@ -1,4 +1,5 @@
 // The test page: a mock game canvas with the simulator drawn over its container.
+import { avatarDataUrl } from '../../../host/sim/avatarDataUrl';
 import { SimulatedHost } from '../../../host/sim/SimulatedHost';
 
 export interface SimPage {
@@ -25,6 +26,7 @@ for (let y = 0; y < 6; y++) {
 const fail = params.get('adFail');
 const host = new SimulatedHost({
   root,
+  avatarUrl: avatarDataUrl,
   logger: console,
   adSeconds: Number(params.get('adSeconds') ?? 5),
   adLoadDelayMs: 100,

@@ -10,7 +10,7 @@ import { launchChromium } from '../helpers/launchChromium';
 import { serveStatic } from '../helpers/staticServer';
 import { waitFor } from '../helpers/waitFor';
 
-const NETWORK_ERROR = '网络异常，请稍后重试';
+const NETWORK_ERROR = '网络连接异常';
 const START_BUILD = join(tmpdir(), `star-chain-start-${process.pid}`);
 const OFFLINE_BUILD = join(tmpdir(), `star-chain-offline-${process.pid}`);
 const DEV_BUILD = join(tmpdir(), `star-chain-dev-${process.pid}`);
@@ -193,10 +193,26 @@ describe('the npm start build against the real server', () => {
     const statics = await serveStatic(OFFLINE_BUILD);
     try {
       const { page, pageErrors, requests } = await open(`${statics.origin}/`);
-      expect(requests.some((u) => u.startsWith(`http://127.0.0.1:${closedPort}/Query/`))).toBe(true);
+      await waitFor(() => requests.some((u) => u.startsWith(`http://127.0.0.1:${closedPort}/Query/`)), {
+        what: 'requests to the configured address',
+      });
       await waitFor(async () => (await toastTexts(page)).includes(NETWORK_ERROR), {
         what: 'the network-error toast',
       });
+      // Each screen that asks the server says so too.
+      for (const button of ['RankBtn', 'GamesBtn']) {
+        await waitFor(async () => (await toastTexts(page)).length === 0, { what: 'the toasts to go' });
+        await clickNode(page, `Pages/HomePage/BottomBar/${button}`);
+        await waitFor(async () => (await toastTexts(page)).includes(NETWORK_ERROR), {
+          what: `the toast of ${button}`,
+        });
+        await page.evaluate(() => {
+          type Shared = { router: { navigate(page: number): void }; dialog: { closeDialog(): void } };
+          const { G } = (window as unknown as { __GAME__: { G: Shared } }).__GAME__;
+          G.dialog.closeDialog();
+          G.router.navigate(0);
+        });
+      }
       await playToResult(page);
       expect(pageErrors).toEqual([]);
       await page.context().close();
