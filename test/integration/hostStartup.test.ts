@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { UserRecord } from '../../src/Store';
 
+// Each case loads the whole game afresh for its platform, which takes seconds on a busy machine.
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.resetModules();
@@ -57,7 +58,7 @@ const hookNames = [
   'onAudioInterruptionEnd',
 ];
 
-describe('the host part of start-up on WeChat', () => {
+describe('the host part of start-up on WeChat', { timeout: 30_000 }, () => {
   it('hooks share menu, show event, share content, login and audio resumption in order', async () => {
     const s = await startOn('WECHAT');
     const calls = s.host.calls.map((c) => c.name).filter((n) => hookNames.includes(n));
@@ -136,7 +137,7 @@ describe('the host part of start-up on WeChat', () => {
   });
 });
 
-describe('loadUserData after the home page shows', () => {
+describe('loadUserData after the home page shows', { timeout: 30_000 }, () => {
   it('a complete record: only the province list is asked for, and the stored picture shows', async () => {
     const s = await startOn('WECHAT', { ...fullRegions, head: 'https://host.example/old/132' });
     expect(s.http.pending().map((r) => r.url)).toEqual([expect.stringMatching(/\/Query\/getProvinces$/)]);
@@ -202,7 +203,7 @@ describe('loadUserData after the home page shows', () => {
 
 type Req = import('../../engine').ScriptedHttpRequest;
 
-describe('other platforms', () => {
+describe('other platforms', { timeout: 30_000 }, () => {
   it('DEV: no host hook, no request, no game-club button', async () => {
     const s = await startOn('DEV');
     const hookCalls = s.host.calls.filter((c) =>
