@@ -1,6 +1,6 @@
 import { tileImageByKind } from '../assets/images';
 import { sounds } from '../assets/sounds';
-import { director, Label, type Node, Scene, type SceneDef } from '../engine';
+import { DESIGN_HEIGHT, DESIGN_WIDTH, director, Label, type Node, Scene, type SceneDef } from '../engine';
 import { Dialog, DialogContent } from '../libs/router/Dialog';
 import { Router } from '../libs/router/Router';
 import { DialogStandalone } from '../libs/utils/DialogStandalone';
@@ -22,7 +22,7 @@ export const GAME_SCENE = 'Game';
 export const MODAL_PATH = 'Canvas/Modal';
 
 function buildModal(parent: Node): Node {
-  const modal = node('Modal', parent, { width: 750, height: 1334, active: false });
+  const modal = node('Modal', parent, { width: DESIGN_WIDTH, height: DESIGN_HEIGHT, active: false });
   backdrop('Shade', modal, 170);
   picture('Panel', 'panelSmall', modal);
   const content = text('Content', '', modal, { y: 40, width: 500, height: 200, size: 34 });

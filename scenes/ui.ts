@@ -116,7 +116,11 @@ export function button(
 
 /** A full-canvas node that swallows touches (a dialog's backdrop). */
 export function backdrop(name: string, parent: Node, opacity = 160): Node {
-  const n = picture(name, 'dialogShadow', parent, { width: 750 * 3, height: 1334 * 3, opacity });
+  const n = picture(name, 'dialogShadow', parent, {
+    width: DESIGN_WIDTH * 3,
+    height: DESIGN_HEIGHT * 3,
+    opacity,
+  });
   n.addComponent(BlockInputEvents);
   return n;
 }

@@ -1,4 +1,4 @@
-import { audioEngine, log, logError } from '../engine';
+import { audioEngine, DESIGN_HEIGHT, DESIGN_WIDTH, log, logError } from '../engine';
 import { getHost } from '../host';
 import type { GameClubButton, LaunchOptions, SystemInfo, UserInfo } from '../host/types';
 import { WX_SHARE_IMAGES } from '../libs/common/Constants';
@@ -160,14 +160,14 @@ export class HostStartup {
     try {
       // Without system information or without the button on this host, the failure is logged below.
       const info = this.getSystemInfo()!;
-      const side = (80 * info.screenWidth) / 750;
+      const side = (80 * info.screenWidth) / DESIGN_WIDTH;
       this.root.gameClubButton = getHost().createGameClubButton!({
         type: 'image',
         text: '',
         icon: 'green',
         style: {
-          left: (647 * info.windowWidth) / 750,
-          top: (220 * info.screenHeight) / 1334,
+          left: (647 * info.windowWidth) / DESIGN_WIDTH,
+          top: (220 * info.screenHeight) / DESIGN_HEIGHT,
           width: side,
           height: side,
         },

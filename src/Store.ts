@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import { storage as keyValue, log, logError } from '../engine';
 import { StorageKeys } from '../libs/common/Constants';
 import { ShareType } from '../libs/common/ShareType';
+import { TileKind } from './Game/TileKind';
 
 export { ShareType };
 
@@ -13,7 +14,7 @@ export interface MapCell {
   y: number;
   posX: number;
   posY: number;
-  /** -1 empty, 0 star, 1–3 stone. */
+  /** A `TileKind`: empty, the star or one of the three stones. */
   type: number;
   /** y × 6 + x. */
   id: number;
@@ -145,7 +146,7 @@ export function userFrom(value: Record<string, unknown>): UserRecord {
 export class Store {
   mapData: MapCell[] = [];
   chooseId: number[] = [];
-  chooseType = -1;
+  chooseType: number = TileKind.empty;
   gameCount = 5;
   score = 0;
   desStone = false;

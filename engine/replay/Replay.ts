@@ -1,3 +1,4 @@
+import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../core/designFit';
 /** One thing from outside the game that happened before a frame: a touch, a resize, a host callback. */
 export interface ReplayEvent {
   /** Index of the frame it came before (0: before the first frame of the recording). */
@@ -40,7 +41,7 @@ export function readReplay(value: unknown): Replay {
       throw new Error('the replay events are not in frame order');
     last = e.frame;
   }
-  const screen = r.screen ?? { width: 750, height: 1334 };
+  const screen = r.screen ?? { width: DESIGN_WIDTH, height: DESIGN_HEIGHT };
   return {
     version: 1,
     seed: r.seed as number,

@@ -1,4 +1,4 @@
-import { BoxCollider, Button, type Node, Widget } from '../../engine';
+import { BoxCollider, Button, DESIGN_WIDTH, type Node, Widget } from '../../engine';
 import { StoreObserver } from '../../libs/components/StoreObserver';
 import { chooseTileSize, MapHangCount, MapLieCount } from '../../src/Game/Board';
 import { GamePanel } from '../../src/Game/GamePanel';
@@ -38,7 +38,7 @@ export interface GamePageParts {
 
 /** The game page: counters, the board with its layers, the boosters and the shooting stars. */
 export function buildGamePage(parent: Node, visibleHeight: number): GamePageParts {
-  const page = node('GamePage', parent, { width: 750, height: visibleHeight });
+  const page = node('GamePage', parent, { width: DESIGN_WIDTH, height: visibleHeight });
   // The pins below follow the visible height, also after a resize.
   page.addComponent(Widget).alignAll(0);
 
@@ -48,7 +48,7 @@ export function buildGamePage(parent: Node, visibleHeight: number): GamePagePart
   stars.starBig = starBigPrefab;
   stars.starParent = starLayer;
 
-  const top = node('TopBar', page, { width: 750, height: 120 });
+  const top = node('TopBar', page, { width: DESIGN_WIDTH, height: 120 });
   pin(top, 'top', 30);
   const settings = button('SetButton', 'iconSettings', top, null, { x: -300, width: 88, height: 88 });
   counter(top, 'Moves', '步数', 'gameCount', -40);
@@ -83,7 +83,7 @@ export function buildGamePage(parent: Node, visibleHeight: number): GamePagePart
   shade.addComponent(Widget).alignAll(0);
   text('Prompt', PickPrompt, mask, { y: 740, size: 36, bold: true, color: GOLD, outline: 3 });
 
-  const boosters = node('Boosters', page, { width: 750, height: 150 });
+  const boosters = node('Boosters', page, { width: DESIGN_WIDTH, height: 150 });
   pin(boosters, 'bottom', 60);
   const booster = (
     name: string,

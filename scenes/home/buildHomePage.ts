@@ -1,5 +1,15 @@
 import type { ImageKey } from '../../assets/images';
-import { Graphics, Label, type Node, rgba, Sprite, tween, Widget } from '../../engine';
+import {
+  DESIGN_HEIGHT,
+  DESIGN_WIDTH,
+  Graphics,
+  Label,
+  type Node,
+  rgba,
+  Sprite,
+  tween,
+  Widget,
+} from '../../engine';
 import { OmitName } from '../../libs/utils/Utils';
 import { HomePanel, NameLength } from '../../src/Home/HomePanel';
 import { store } from '../../src/Store';
@@ -61,7 +71,10 @@ function iconButton(
  */
 export function buildHomePage(parent: Node): HomePageParts {
   // Built off the tree so that every property is in place before the panel first enables.
-  const page = node('HomePage', null, { width: parent.width || 750, height: parent.height || 1334 });
+  const page = node('HomePage', null, {
+    width: parent.width || DESIGN_WIDTH,
+    height: parent.height || DESIGN_HEIGHT,
+  });
   page.addComponent(Widget).alignAll(0);
   const panel = page.addComponent(HomePanel);
 
@@ -111,7 +124,7 @@ export function buildHomePage(parent: Node): HomePageParts {
   });
 
   // Start and get-energy sit a little below the middle; on tall screens the gaps grow evenly.
-  const main = align(node('Main', page, { width: 750, height: 520 }), { centerY: -70 });
+  const main = align(node('Main', page, { width: DESIGN_WIDTH, height: 520 }), { centerY: -70 });
   const showcase: ImageKey[] = ['tileStone1', 'tileStar', 'tileStone2', 'tileStone3'];
   showcase.forEach((key, i) => {
     const big = key === 'tileStar';
@@ -150,7 +163,7 @@ export function buildHomePage(parent: Node): HomePageParts {
   adBtn.getChildByName('Label')!.x = 30;
   picture('Video', 'iconVideo', adBtn, { x: -96, width: 60, height: 60 });
 
-  const bottom = align(node('BottomBar', page, { width: 750, height: 160 }), { bottom: 40 });
+  const bottom = align(node('BottomBar', page, { width: DESIGN_WIDTH, height: 160 }), { bottom: 40 });
   iconButton('RankBtn', 'iconRank', bottom, -220, '历史记录', () => panel.onClickRank());
   iconButton('RegionBtn', 'iconRegion', bottom, 0, '我的地区', () => panel.onClickGame());
   iconButton('GamesBtn', 'iconGames', bottom, 220, '更多游戏', () => panel.onClickZZH());

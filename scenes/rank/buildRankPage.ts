@@ -1,4 +1,4 @@
-import { Label, type Node, Prefab, rgba, Widget } from '../../engine';
+import { DESIGN_HEIGHT, DESIGN_WIDTH, Label, type Node, Prefab, rgba, Widget } from '../../engine';
 import { RankDialog } from '../../src/Rank/RankDialog';
 import { RankItem } from '../../src/Rank/RankItem';
 import { scrollList } from '../scrollList';
@@ -34,7 +34,10 @@ export const rankRowPrefab = new Prefab('starItem', () => {
 
 /** The ranking page: its title, the scrolling list of weeks and cities, and the way back home. */
 export function buildRankPage(parent: Node): Node {
-  const page = node('RankPage', null, { width: parent.width || 750, height: parent.height || 1334 });
+  const page = node('RankPage', null, {
+    width: parent.width || DESIGN_WIDTH,
+    height: parent.height || DESIGN_HEIGHT,
+  });
   page.addComponent(Widget).alignAll(0);
   const rank = page.addComponent(RankDialog);
 
@@ -60,7 +63,7 @@ export function buildRankPage(parent: Node): Node {
   });
   rank.rankItem = rankRowPrefab;
 
-  const bar = align(node('BottomBar', page, { width: 750, height: 110 }), { bottom: 50 });
+  const bar = align(node('BottomBar', page, { width: DESIGN_WIDTH, height: 110 }), { bottom: 50 });
   button('Back', 'btnSecondary', bar, () => rank.onClickBack(), { caption: '返回' });
   parent.addChild(page);
   return page;
