@@ -1,4 +1,4 @@
-import { sounds } from '../assets/sounds';
+import { chainTicks, sounds } from '../assets/sounds';
 import { assets, type Node } from '../engine';
 import { effectType, musicType, SoundSet } from '../src/common/SoundSet';
 import { node } from './ui';
@@ -10,6 +10,10 @@ export function buildSoundSet(parent: Node): SoundSet {
   const player = n.addComponent(SoundSet);
   player.bgm[musicType.home] = assets.clip(sounds.musicHome.url);
   player.effect[effectType.click] = assets.clip(sounds.click.url);
+  player.effect[effectType.chain] = assets.clip(sounds.chain1.url);
+  player.effect[effectType.clear] = assets.clip(sounds.clear.url);
+  player.effect[effectType.star] = assets.clip(sounds.star.url);
+  player.chainTicks = chainTicks.map((t) => assets.clip(t.url));
   parent.addChild(n);
   return player;
 }

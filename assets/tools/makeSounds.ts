@@ -1,10 +1,12 @@
-// Synthesizes the game's music loop and sound effects and writes them as 16-bit PCM mono WAV files
-// into assets/sounds. Deterministic: the only randomness comes from a fixed-seed generator.
+// Synthesizes the game's music loop and sound effects, writes them as 16-bit PCM mono WAV masters
+// into assets/sounds and encodes each to MP3 (what the browser and the host both play) into
+// assets/sounds/mp3. Deterministic: the only randomness comes from a fixed-seed generator.
 //
 //   npx tsx assets/tools/makeSounds.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { encodeMp3 } from '../../packaging/encodeMp3';
 
 const SAMPLE_RATE = 22050;
 const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'sounds');
@@ -343,10 +345,13 @@ function makeClick(): Float32Array {
   return finish(t, 0.6, 0.02);
 }
 
-function makeChain(): Float32Array {
+/** Notes of the chain ticks: each tile that joins sounds one step higher, up C major's pentatonic scale. */
+export const CHAIN_STEPS = [81, 84, 86, 88, 91, 93, 96, 98]; // A5 C6 D6 E6 G6 A6 C7 D7
+
+function makeChain(note: number): Float32Array {
   const t = new Track(secs(0.4), false);
-  strike(t, 0, midiHz(88), 0.8, chime, 0.002); // E6
-  strike(t, 0.004, midiHz(95), 0.25, chime, 0.002); // B6, a fifth above for sparkle
+  strike(t, 0, midiHz(note), 0.8, chime, 0.002);
+  strike(t, 0.004, midiHz(note + 7), 0.25, chime, 0.002); // a fifth above for sparkle
   reverb(t, 0.6, 0.25);
   return finish(t, 0.55, 0.12);
 }
@@ -391,16 +396,29 @@ function makeStar(): Float32Array {
 // ---------------------------------------------------------------------------------------------------------
 
 const outputs: [string, () => Float32Array][] = [
-  ['music_home.wav', makeMusic],
-  ['click.wav', makeClick],
-  ['chain.wav', makeChain],
-  ['clear.wav', makeClear],
-  ['star.wav', makeStar],
+  ['music_home', makeMusic],
+  ['click', makeClick],
+  ...CHAIN_STEPS.map((note, i): [string, () => Float32Array] => [`chain${i + 1}`, () => makeChain(note)]),
+  ['clear', makeClear],
+  ['star', makeStar],
 ];
 
-mkdirSync(outDir, { recursive: true });
+// The music is the largest file by far: it gets the higher rate, still far under its budget.
+const KBPS: Record<string, number> = { music_home: 64 };
+const EFFECT_KBPS = 48;
+
+const toPcm = (samples: Float32Array) => ({
+  sampleRate: SAMPLE_RATE,
+  channels: [Int16Array.from(samples, (v) => Math.round(Math.max(-1, Math.min(1, v)) * 32767))],
+});
+
+mkdirSync(join(outDir, 'mp3'), { recursive: true });
 for (const [name, make] of outputs) {
   const samples = make();
-  writeFileSync(join(outDir, name), encodeWav(samples));
-  console.log(`${name}: ${(samples.length / SAMPLE_RATE).toFixed(2)} s`);
+  writeFileSync(join(outDir, `${name}.wav`), encodeWav(samples));
+  const mp3 = encodeMp3(toPcm(samples), KBPS[name] ?? EFFECT_KBPS);
+  writeFileSync(join(outDir, 'mp3', `${name}.mp3`), mp3);
+  console.log(
+    `${name}: ${(samples.length / SAMPLE_RATE).toFixed(2)} s, ${samples.length} samples, mp3 ${mp3.length} bytes`,
+  );
 }

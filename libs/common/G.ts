@@ -43,7 +43,8 @@ export interface GameApp {
 
 /** The sound player (`SoundSet`). */
 export interface SoundPlayer {
-  playEffect(effect: number): void;
+  /** `length`: for the chain tick, the chain's length, which sets its pitch. */
+  playEffect(effect: number, length?: number): void;
   rSound(): void;
 }
 

@@ -15,6 +15,7 @@ import { observer, render } from '../../libs/common/Observers';
 import { DialogContent } from '../../libs/router/Dialog';
 import Pool, { type PoolEntry } from '../../libs/utils/Pool';
 import { Toast } from '../../libs/utils/Toast';
+import { effectType } from '../common/SoundSet';
 import { ShareType, store } from '../Store';
 import {
   chooseTileSize,
@@ -273,6 +274,8 @@ export class GamePanel extends Component {
     const gain = chainGain(store.chooseType, chain.length);
     if (gain.score) store.score += gain.score;
     store.gameCount += gain.moves;
+    G.soundSet?.playEffect(effectType.clear);
+    if (gain.score) G.soundSet?.playEffect(effectType.star);
     this.scheduleOnce(() => this.refill(), 0.3);
   }
 
@@ -388,6 +391,7 @@ export class GamePanel extends Component {
     store.prop1 = false;
     this.maskNode.active = false;
     this.fadeKind(kind);
+    G.soundSet?.playEffect(effectType.clear);
     this.scheduleOnce(() => this.refill(), 0.3);
   }
 
@@ -397,6 +401,7 @@ export class GamePanel extends Component {
     const n = this.fadeKind(TileKind.star);
     store.score += n;
     store.gameCount += n;
+    if (n) G.soundSet?.playEffect(effectType.star);
     store.setProp2(store.Prop2 + 1);
     store.prop2 = false;
     this.scheduleOnce(() => this.refill(), 0.3);

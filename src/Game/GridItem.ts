@@ -1,5 +1,6 @@
 import { type BoxCollider, Component, type Sprite, type Tween, tween } from '../../engine';
 import { G } from '../../libs/common/G';
+import { effectType } from '../common/SoundSet';
 import { store } from '../Store';
 import { enterTile, isNeighbour } from './boardRules';
 import { TileKind } from './TileKind';
@@ -69,8 +70,10 @@ export class GridItem extends Component {
     if (kind === undefined || kind === TileKind.empty) return;
     const next = enterTile(store.chooseId, store.chooseType, this.id, this.type);
     if (!next) return;
+    const grew = next.chain.length > store.chooseId.length;
     store.chooseId = next.chain;
     store.chooseType = next.kind;
+    if (grew) G.soundSet?.playEffect(effectType.chain, next.chain.length);
   }
 
   /** Whether the chain's last tile is one of the eight cells around this one (never across an edge). */

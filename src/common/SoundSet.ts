@@ -5,6 +5,12 @@ import { store } from '../Store';
 /** Effects; a value is an index into `SoundSet.effect`. */
 export enum effectType {
   click = 0,
+  /** A tile joins a chain; the tick rises in pitch with the chain's length (`SoundSet.chainTicks`). */
+  chain = 1,
+  /** A chain of three or more clears. */
+  clear = 2,
+  /** Stars are counted. */
+  star = 3,
 }
 
 /** Background music; a value is an index into `SoundSet.bgm`. */
@@ -23,11 +29,20 @@ export class SoundSet extends Component {
   bgm: (AudioClip | null)[] = [];
   /** Effects, indexed by `effectType`. */
   effect: (AudioClip | null)[] = [];
+  /** The chain ticks from the lowest pitch up; longer chains than the list keep the highest. */
+  chainTicks: (AudioClip | null)[] = [];
 
-  /** Plays an effect once, unless effects are off; its loudness is the effects volume. */
-  playEffect(type: effectType): void {
+  /**
+   * Plays an effect once, unless effects are off; its loudness is the effects volume. For the
+   * chain tick, `length` is the chain's length after the tile joined: each tile sounds higher.
+   */
+  playEffect(type: effectType, length = 1): void {
     if (!store.effectOn) return;
-    const clip = this.effect[type];
+    const ticks = this.chainTicks;
+    const clip =
+      type === effectType.chain && ticks.length
+        ? ticks[Math.min(Math.max(1, length), ticks.length) - 1]
+        : this.effect[type];
     if (clip) audioEngine.playEffect(clip, false);
   }
 

@@ -9,7 +9,7 @@ const soundsDir = join(root, 'sounds');
 // `?url` imports only resolve under Vite, so the tables are read as text.
 function urlImports(indexFile: string): Map<string, string> {
   const text = readFileSync(indexFile, 'utf8');
-  return new Map([...text.matchAll(/import (\w+) from '\.\/([\w.-]+)\?url';/g)].map((m) => [m[1], m[2]]));
+  return new Map([...text.matchAll(/import (\w+) from '\.\/([\w./-]+)\?url';/g)].map((m) => [m[1], m[2]]));
 }
 
 interface ImageEntry {
@@ -169,15 +169,26 @@ const mean = (s: Int16Array): number => s.reduce((a, v) => a + v, 0) / s.length;
 
 describe('sounds', () => {
   const imports = urlImports(join(soundsDir, 'index.ts'));
-  const files = [...imports.values()];
+  const shipped = [...imports.values()];
+  // The game plays the MP3s; each is encoded from the WAV master of the same name.
+  const files = shipped.map((f) => f.replace(/^mp3\/(.*)\.mp3$/, '$1.wav'));
 
-  it('has the music loop and the click, and every wav in the folder is listed', () => {
-    expect(files).toEqual(expect.arrayContaining(['music_home.wav', 'click.wav']));
+  it('ships every master as an MP3, the music under 120 KB', () => {
+    expect(shipped.every((f) => /^mp3\/[\w-]+\.mp3$/.test(f))).toBe(true);
+    expect(files).toEqual(
+      expect.arrayContaining(['music_home.wav', 'click.wav', 'chain1.wav', 'clear.wav', 'star.wav']),
+    );
     expect(files.sort()).toEqual(
       readdirSync(soundsDir)
         .filter((f) => f.endsWith('.wav'))
         .sort(),
     );
+    for (const f of shipped) {
+      const b = readFileSync(join(soundsDir, f));
+      // An MPEG audio frame header (sync word, layer III) at the start: nothing else is shipped.
+      expect(b[0] === 0xff && (b[1]! & 0xe6) === 0xe2, f).toBe(true);
+    }
+    expect(statSync(join(soundsDir, 'mp3', 'music_home.mp3')).size).toBeLessThan(120 * 1024);
   });
 
   it.each(files)('%s is clean 16-bit PCM: not clipped, no DC offset', (file) => {
