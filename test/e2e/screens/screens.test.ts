@@ -39,8 +39,11 @@ beforeAll(async () => {
   page.on('response', (r) => {
     if (r.status() >= 400) errors.push(`${r.status()} ${r.url()}`);
   });
+  // The server's user record replaces the region fields when it lands: let it land before picking.
+  const userInfo = page.waitForResponse((r) => r.url().endsWith('/Query/getUserInfo'));
   await page.goto(`${server.origin}/`);
   await waitForMainScene(page);
+  await userInfo;
   await waitFor(async () => (await storeValue<string[]>(page, 'provinces')).length === 34, {
     what: "the server's provinces",
   });
