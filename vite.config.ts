@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { compression } from 'vite-plugin-compression2';
 import { buildDefines } from './buildSettings.ts';
 
 // `vite build --mode start` (what `npm start` runs) builds for the WeChat host on the in-browser
@@ -25,5 +26,15 @@ export default defineConfig(({ mode }) => ({
       },
     },
   },
+  // Every text file of the build also as .br and .gz beside it: the game server sends those as they
+  // are, with no compression work per request.
+  plugins: [
+    compression({
+      include: /\.(js|mjs|css|html|svg|json|wav)$/,
+      threshold: 512,
+      skipIfLargerOrEqual: true,
+      algorithms: ['brotliCompress', 'gzip'],
+    }),
+  ],
   server: { host: '127.0.0.1' },
 }));
