@@ -171,7 +171,7 @@ describe('mConfirm', () => {
   });
 });
 
-describe('mShare, mLoading', () => {
+describe('mShare, mLoading, mToast', () => {
   it.each(ALL.map(name))('%s', (id) => {
     const p = Platform[id as keyof typeof Platform];
     const r = rig(p);
@@ -183,6 +183,9 @@ describe('mShare, mLoading', () => {
       p === Platform.DEV ? ['分享成功'] : [],
     );
     expect(r.wx.callsTo('shareAppMessage')).toEqual(p === Platform.WECHAT ? [[content]] : []);
+    // The toast is the game's own on every platform, never the host's.
+    r.layer.mToast('提示');
+    expect(canvas.children.filter((n) => n.name === 'Toast').length).toBe(toasts.length + 1);
 
     r.layer.mLoading(true);
     const shownWx = r.wx.loadingTitle;
