@@ -17,7 +17,7 @@ interface Round {
 }
 
 /** Plays `games` complete games of the real main scene with the simple bot; times the ticks and the hit pass. */
-async function sceneRound(games: number, broadPhase: boolean, seed: number): Promise<Round> {
+export async function sceneRound(games: number, broadPhase: boolean, seed: number): Promise<Round> {
   const g = await startHeadless({ seed });
   const random = seededRandom(seed + 1);
   collisions.broadPhase = broadPhase;

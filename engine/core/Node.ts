@@ -212,12 +212,7 @@ export class Node extends EventTarget {
   /** @internal Activates this subtree: every onLoad first (parents before children), then every onEnable. */
   _activate(): void {
     const comps: Component[] = [];
-    const mark = (n: Node) => {
-      n._activeInHierarchy = true;
-      comps.push(...n.components);
-      for (const c of n.children) if (c._active) mark(c);
-    };
-    mark(this);
+    this.markActive(comps);
     // A callback may deactivate or destroy part of the tree: check again before every call.
     for (const c of comps) {
       if (!c._loaded && !c._destroyed && c.node._activeInHierarchy) {
@@ -232,15 +227,18 @@ export class Node extends EventTarget {
     }
   }
 
+  private markActive(comps: Component[]): void {
+    this._activeInHierarchy = true;
+    for (const c of this.components) comps.push(c);
+    for (const child of this.children) if (child._active) child.markActive(comps);
+  }
+
   /** @internal */
   _deactivate(): void {
-    const visit = (n: Node) => {
-      if (!n._activeInHierarchy) return;
-      n._activeInHierarchy = false;
-      for (const c of n.components) if (c._enabledInHierarchy) n._disableComponent(c);
-      for (const child of n.children) visit(child);
-    };
-    visit(this);
+    if (!this._activeInHierarchy) return;
+    this._activeInHierarchy = false;
+    for (const c of this.components) if (c._enabledInHierarchy) this._disableComponent(c);
+    for (const child of this.children) child._deactivate();
   }
 
   /** @internal */

@@ -18,22 +18,33 @@ const isPausable = (t: unknown): t is Pausable =>
 interface Entry {
   tween: Runnable;
   pausable: Pausable | null;
+  alive: boolean;
 }
 
-/** Runs every started tween once per frame, after the components' updates. */
+/**
+ * Runs every started tween once per frame, after the components' updates, in the order they
+ * started. A tween started during a frame runs from the next one.
+ */
 export class TweenSystem {
-  private running = new Map<Runnable, Entry>();
-  /** The frame's snapshot of `running`, reused: tweens started during the frame wait for the next. */
-  private batch: Entry[] = [];
+  private readonly running = new Map<Runnable, Entry>();
+  /** The entries in starting order; stopped ones are dropped after the frame that saw them. */
+  private list: Entry[] = [];
+  private dead = 0;
 
   add(t: Runnable): void {
     if (this.running.has(t)) return;
     const target = t.target;
-    this.running.set(t, { tween: t, pausable: isPausable(target) ? target : null });
+    const e: Entry = { tween: t, pausable: isPausable(target) ? target : null, alive: true };
+    this.running.set(t, e);
+    this.list.push(e);
   }
 
   remove(t: Runnable): void {
+    const e = this.running.get(t);
+    if (!e) return;
+    e.alive = false;
     this.running.delete(t);
+    this.dead++;
   }
 
   has(t: Runnable): boolean {
@@ -41,7 +52,11 @@ export class TweenSystem {
   }
 
   stopAllByTarget(target: unknown): void {
-    for (const t of this.running.keys()) if (t.target === target) this.running.delete(t);
+    const list = this.list;
+    for (let i = 0; i < list.length; i++) {
+      const e = list[i]!;
+      if (e.alive && e.tween.target === target) this.remove(e.tween);
+    }
   }
 
   get size(): number {
@@ -49,24 +64,27 @@ export class TweenSystem {
   }
 
   tick(dt: number): void {
-    const batch = this.batch;
-    batch.length = 0;
-    for (const e of this.running.values()) batch.push(e);
-    for (let i = 0; i < batch.length; i++) {
-      const e = batch[i]!;
-      const t = e.tween;
-      if (this.running.get(t) !== e) continue;
+    const list = this.list;
+    const n = list.length;
+    for (let i = 0; i < n; i++) {
+      const e = list[i]!;
+      if (!e.alive) continue;
       const p = e.pausable;
       if (p) {
         if (!p.isValid) {
-          this.remove(t);
+          this.remove(e.tween);
           continue;
         }
         if (!p.activeInHierarchy) continue;
       }
-      if (t.step(dt)) this.remove(t);
+      if (e.tween.step(dt)) this.remove(e.tween);
     }
-    batch.length = 0;
+    if (this.dead > 0) {
+      let k = 0;
+      for (let i = 0; i < list.length; i++) if (list[i]!.alive) list[k++] = list[i]!;
+      list.length = k;
+      this.dead = 0;
+    }
   }
 }
 

@@ -252,15 +252,26 @@ export class GamePanel extends Component {
     }
   }
 
-  /** The pulse of the chain's tiles: one reaction for the whole board. */
+  /** Tiles whose pulse may run: those of the chain as it was at the last change. */
+  private readonly pulsing = new Set<GridItem>();
+
+  /**
+   * The pulse of the chain's tiles: one reaction for the whole board. Only the tiles of the
+   * previous chain and of the new one can change, so only they are visited.
+   */
   @render
   rPulse(): void {
     const chain = store.chooseId.slice();
     const tiles = this.tiles;
-    for (let i = 0; i < tiles.length; i++) {
-      const item = tiles[i]!.getComponent(GridItem);
-      if (item) item.pulse(chain.includes(item.id));
+    const next = new Set<GridItem>();
+    for (const id of chain) {
+      const item = tiles[id]?.getComponent(GridItem);
+      if (item && item.id === id) next.add(item);
     }
+    for (const item of this.pulsing) if (!next.has(item)) item.pulse(false);
+    for (const item of next) item.pulse(true);
+    this.pulsing.clear();
+    for (const item of next) this.pulsing.add(item);
   }
 
   // --- clearing, falling, refilling ----------------------------------------------------------
