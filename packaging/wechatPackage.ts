@@ -16,6 +16,8 @@ export interface WechatPackageOptions {
 }
 
 const PREFIX = '\0wechat-asset:';
+/** The host's limit for a main package, in bytes. */
+export const PACKAGE_LIMIT = 2 * 1024 * 1024;
 
 /** A package path for a source file: pictures become PNG, WAV sounds MP3, the rest stays. */
 export function packagePath(file: string): string {
@@ -66,6 +68,13 @@ export function wechatPackage(options: WechatPackageOptions): Plugin {
           this.error(`${chunk.fileName} refers to page globals the host does not have:\n  ${where}`);
         }
       }
+      let bytes = 0;
+      for (const item of Object.values(bundle))
+        bytes += item.type === 'chunk' ? Buffer.byteLength(item.code) : item.source.length;
+      if (bytes > PACKAGE_LIMIT)
+        this.error(
+          `the package is ${(bytes / 1024).toFixed(0)} KB, over the host's ${PACKAGE_LIMIT / 1024} KB`,
+        );
       const ids = tryGameAppIds(options.gamesFile);
       this.emitFile({
         type: 'asset',
