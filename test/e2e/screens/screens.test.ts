@@ -130,7 +130,9 @@ describe('screens on the server data', () => {
     await pick(`${REGION}/city1Node`, '广东省');
     await click(`${REGION}/Pro1Btn`);
     await pick(`${REGION}/province1Node`, '广州市');
-    expect(await choices()).toEqual(['河南省', '郑州市', '广东省', '广州市']);
+    await waitFor(async () => (await choices()).join() === '河南省,郑州市,广东省,广州市', {
+      what: 'the four choices',
+    });
     expect(await storeValue(page, 'userD')).toMatchObject({
       city: '河南省',
       province: '郑州市',
@@ -141,7 +143,9 @@ describe('screens on the server data', () => {
     await page.reload();
     await waitForMainScene(page);
     await click('Pages/HomePage/BottomBar/RegionBtn');
-    expect(await choices()).toEqual(['河南省', '郑州市', '广东省', '广州市']);
+    await waitFor(async () => (await choices()).join() === '河南省,郑州市,广东省,广州市', {
+      what: 'the kept choices',
+    });
     await click(`${REGION}/Close`);
   });
 
