@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { buildDefines } from './buildSettings.ts';
+import { PAGE_GLOBALS } from './packaging/domUses.ts';
 import { wechatPackage } from './packaging/wechatPackage.ts';
 
 // `npm run build:wechat`: the mini-game package in dist-wechat/ — one game.js, game.json,
@@ -10,9 +11,9 @@ import { wechatPackage } from './packaging/wechatPackage.ts';
 export default defineConfig({
   define: {
     ...buildDefines({ defaultPlatform: 'WECHAT', forHost: true }),
-    // The host has no page: guarded page code folds away instead of reaching the package.
-    window: 'undefined',
-    document: 'undefined',
+    // The host has no page: code guarded by a test for a page global folds away instead of
+    // reaching the package (the build's own check refuses any that is left).
+    ...Object.fromEntries([...PAGE_GLOBALS].map((name) => [name, 'undefined'])),
     'globalThis.location': 'undefined',
   },
   publicDir: false as const,

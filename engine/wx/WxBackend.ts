@@ -64,7 +64,16 @@ export class WxBackend {
     setHttpRequestFactory(wxHttpRequest(wx));
     setTextMeasurer(wxTextMeasurer(wx, estimateTextWidth));
 
-    this.renderer = new CanvasRenderer(this.canvas, { background: options.background ?? '#000' });
+    this.renderer = new CanvasRenderer(this.canvas, {
+      background: options.background ?? '#000',
+      // Rasters and layer caches live on the host's off-screen canvases.
+      createCanvas: (width, height) => {
+        const c = wx.createCanvas();
+        c.width = width;
+        c.height = height;
+        return c;
+      },
+    });
     director.renderer = this.renderer;
     this.layoutNow = this.measure();
     this.applyLayout();

@@ -36,7 +36,8 @@ export type PageToWorker =
   | { type: 'audio-event'; id: number; event: 'ended' | 'error'; errMsg?: string }
   | { type: 'interruption'; phase: 'begin' | 'end' }
   | { type: 'visibility'; visible: boolean }
-  | { type: 'modal-answer'; id: number; confirm: boolean };
+  | { type: 'modal-answer'; id: number; confirm: boolean }
+  | { type: 'club-tap'; id: number };
 
 export type WorkerToPage =
   | {
@@ -53,4 +54,10 @@ export type WorkerToPage =
   | { type: 'loading'; text: string | null }
   | { type: 'modal'; id: number; title: string; content: string; showCancel: boolean }
   | { type: 'page-global'; name: string }
+  | {
+      type: 'club-button';
+      id: number;
+      op: 'create' | 'show' | 'hide' | 'destroy';
+      style?: { left: number; top: number; width: number; height: number };
+    }
   | { type: 'error'; message: string };

@@ -59,6 +59,7 @@ const runtime = { pageGlobals: [] as string[], errors: [] as string[], window: w
 (window as unknown as { __RUNTIME__: typeof runtime }).__RUNTIME__ = runtime;
 
 const players = new Map<number, HTMLAudioElement>();
+const clubButtons = new Map<number, HTMLButtonElement>();
 worker.onmessage = (e: MessageEvent<WorkerToPage>) => {
   const msg = e.data;
   switch (msg.type) {
@@ -108,6 +109,32 @@ worker.onmessage = (e: MessageEvent<WorkerToPage>) => {
       if (msg.showCancel) confirmed = window.confirm(text);
       else window.alert(text);
       send({ type: 'modal-answer', id: msg.id, confirm: confirmed });
+      break;
+    }
+    case 'club-button': {
+      // The host's native control above the canvas: here an element over the screen.
+      let el = clubButtons.get(msg.id);
+      if (msg.op === 'create' && msg.style) {
+        el = document.createElement('button');
+        el.type = 'button';
+        el.className = 'club';
+        el.title = 'game club';
+        Object.assign(el.style, {
+          left: `${msg.style.left}px`,
+          top: `${msg.style.top}px`,
+          width: `${msg.style.width}px`,
+          height: `${msg.style.height}px`,
+        });
+        const id = msg.id;
+        el.addEventListener('click', () => send({ type: 'club-tap', id }));
+        phone.appendChild(el);
+        clubButtons.set(msg.id, el);
+      } else if (el && msg.op === 'show') el.hidden = false;
+      else if (el && msg.op === 'hide') el.hidden = true;
+      else if (el && msg.op === 'destroy') {
+        el.remove();
+        clubButtons.delete(msg.id);
+      }
       break;
     }
     case 'page-global':

@@ -46,6 +46,7 @@ export function createWorkerWx(o: WorkerWxOptions) {
   const stored = new Map<string, unknown>(Object.entries(o.stored));
   const players = new Map<number, WorkerAudio>();
   const modals = new Map<number, (confirm: boolean) => void>();
+  const clubTaps = new Map<number, Listener[]>();
   let canvases = 0;
   let nextId = 1;
   const absolute = (src: string) => new URL(src, o.packageUrl).href;
@@ -356,6 +357,23 @@ export function createWorkerWx(o: WorkerWxOptions) {
         showCancel: options.showCancel !== false,
       });
     },
+    createGameClubButton(options: { style: { left: number; top: number; width: number; height: number } }) {
+      const id = nextId++;
+      const taps: Listener[] = [];
+      clubTaps.set(id, taps);
+      const { left, top, width, height } = options.style;
+      o.post({ type: 'club-button', id, op: 'create', style: { left, top, width, height } });
+      return {
+        show: () => o.post({ type: 'club-button', id, op: 'show' }),
+        hide: () => o.post({ type: 'club-button', id, op: 'hide' }),
+        destroy: () => {
+          clubTaps.delete(id);
+          o.post({ type: 'club-button', id, op: 'destroy' });
+        },
+        onTap: (fn: Listener) => taps.push(fn),
+        offTap: (fn?: Listener) => remove(taps, fn),
+      };
+    },
     navigateToMiniProgram: (options: { appId: string; fail?(e: { errMsg: string }): void }) =>
       failWith(options, `navigateToMiniProgram:fail the simulator cannot open ${options.appId}`),
   };
@@ -388,6 +406,9 @@ export function createWorkerWx(o: WorkerWxOptions) {
       case 'modal-answer':
         modals.get(m.id)?.(m.confirm);
         modals.delete(m.id);
+        break;
+      case 'club-tap':
+        for (const fn of clubTaps.get(m.id) ?? []) fn(undefined);
         break;
       case 'start':
         break;

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SIM_PLAYER_NAME } from '../../../host/runtime/workerWx';
 import { StorageKeys } from '../../../libs/common/Constants';
 import { domUses } from '../../../packaging/domUses';
+import { NetErrorText } from '../../../src/common/serverReply';
 import { buildWechat, DIST, DIST_WECHAT } from '../helpers/ensureBuilt';
 import { type GameServer, startGameServer } from '../helpers/gameServer';
 import {
@@ -19,7 +20,8 @@ import {
 } from '../helpers/runtimePage';
 import { waitFor } from '../helpers/waitFor';
 
-const NETWORK_ERROR = '网络异常，请稍后重试';
+/** The toast of a failed request, the same as in the browser. */
+const NETWORK_ERROR = NetErrorText;
 /** What the package logs when its server cannot be reached: the test build points at a closed port. */
 const UNREACHABLE = /^request failed \w+ http:\/\/127\.0\.0\.1:9\//;
 
