@@ -155,9 +155,15 @@ async function main(): Promise<void> {
       reportAtRate: Measure;
     }
     const rounds: Round[] = [];
+    // Each read is measured after a second of the same load: the first run after another target is slow.
+    const warmed = async (url: string) => {
+      await drive({ url, duration: 1 });
+      return drive({ url });
+    };
     for (let round = 1; round <= ROUNDS; round++) {
-      const bareM = await drive({ url: `${bare.url}/bare` });
-      const rankM = await drive({ url: `${game.url}/Query/getNemBand` });
+      const bareM = await warmed(`${bare.url}/bare`);
+      const rankM = await warmed(`${game.url}/Query/getNemBand`);
+      await drive({ url: `${game.url}/Query/getNemBand`, duration: 1 });
       const { value: both } = await checked('reports under the ranking reads', 10, (c) =>
         Promise.all([
           drive({ url: `${game.url}/Query/getNemBand` }),

@@ -103,16 +103,14 @@ async function app(fastify: FastifyInstance, opts: AppOptions): Promise<void> {
     reply.code(503).header('connection', 'close').send(refusalFor(request.url, 'server'));
   });
 
-  await fastify.register(cors, {
-    origin: config.corsOrigins.includes('*')
-      ? true
-      : config.corsOrigins.length > 0
-        ? config.corsOrigins
-        : false,
-    methods: ['GET', 'POST'],
-    allowedHeaders: ['Content-Type', 'Authorization', 'id'],
-    maxAge: 600,
-  });
+  // Same origin only unless CORS_ORIGINS names others; without any, no hook runs at all.
+  if (config.corsOrigins.length > 0)
+    await fastify.register(cors, {
+      origin: config.corsOrigins.includes('*') ? true : config.corsOrigins,
+      methods: ['GET', 'POST'],
+      allowedHeaders: ['Content-Type', 'Authorization', 'id'],
+      maxAge: 600,
+    });
 
   await fastify.register(database, { url: config.databaseUrl, schema: config.databaseSchema || undefined });
   await fastify.register(repositories, {
@@ -129,6 +127,12 @@ async function app(fastify: FastifyInstance, opts: AppOptions): Promise<void> {
       max: config.rateLimit,
       timeWindow: 60_000,
       keyGenerator: (request) => request.ip,
+      // The limit's headers go with a refusal only: on every reply they would cost a tenth of a read.
+      addHeadersOnExceeding: {
+        'x-ratelimit-limit': false,
+        'x-ratelimit-remaining': false,
+        'x-ratelimit-reset': false,
+      },
       errorResponseBuilder: (_request, context) => ({
         statusCode: context.statusCode,
         message: 'rate limited',

@@ -4,12 +4,16 @@ import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { migrate } from './migrate';
+import { kyselyReportWriter, type ReportWriter } from './reportWriter';
+import { sqliteReportWriter } from './sqliteReportWriter';
 import { withStatementCache } from './statementCache';
 import type { DB, Dialect } from './types';
 
 export interface Database {
   db: Kysely<DB>;
   dialect: Dialect;
+  /** Where score reports are committed: on SQLite a thread of its own, on PostgreSQL the pool. */
+  reports: ReportWriter;
   close(): Promise<void>;
 }
 
@@ -42,6 +46,9 @@ function openSqlite(url: string): Kysely<DB> {
   connection.pragma('synchronous = FULL');
   connection.pragma('busy_timeout = 5000');
   connection.pragma('foreign_keys = ON');
+  // The report writer's thread checkpoints the WAL; on this connection a checkpoint would stall
+  // every request behind the commit that happened to cross the threshold.
+  if (file !== ':memory:') connection.pragma('wal_autocheckpoint = 0');
   return new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(connection) }) });
 }
 
@@ -100,5 +107,15 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
     await db.destroy();
     throw err;
   }
-  return { db, dialect, close: () => db.destroy() };
+  const file = dialect === 'sqlite' ? sqliteFile(options.url) : ':memory:';
+  const reports = file === ':memory:' ? kyselyReportWriter(db) : sqliteReportWriter(file);
+  return {
+    db,
+    dialect,
+    reports,
+    close: async () => {
+      await reports.close();
+      await db.destroy();
+    },
+  };
 }

@@ -16,7 +16,7 @@ export type RepositoriesPluginOptions = Omit<ScoreRepositoryOptions, 'clock'> & 
 export default fp<RepositoriesPluginOptions>(
   async (fastify, opts) => {
     const { db } = fastify.database;
-    fastify.decorate('scores', new ScoreRepository(db, opts));
+    fastify.decorate('scores', new ScoreRepository(db, fastify.database.reports, opts));
     fastify.decorate('users', new UserRepository(db, opts.clock));
     // onClose hooks run last-registered first: this one before the database plugin's close.
     fastify.addHook('onClose', async () => {

@@ -1,5 +1,6 @@
-import type { CompiledQuery, Kysely, Transaction } from 'kysely';
+import type { CompiledQuery, Kysely } from 'kysely';
 import type { Clock } from '../clock';
+import { type ReportRow, type ReportWriter, WriteFailure } from '../db/reportWriter';
 import type { DB } from '../db/types';
 import { isoWeekOf } from '../isoWeek';
 
@@ -48,15 +49,13 @@ interface Snapshot {
 }
 
 interface Pending {
-  row: Omit<DB['score_reports'], 'id'>;
+  row: ReportRow;
   resolve(): void;
   reject(err: unknown): void;
 }
 
 /** Reports per transaction at most; more wait for the next one. */
 const MAX_BATCH = 2000;
-/** Rows per INSERT statement (keeps SQLite's bound-parameter count low). */
-const ROWS_PER_STATEMENT = 200;
 
 function byCodePoint(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
@@ -83,6 +82,7 @@ export class ScoreRepository {
 
   constructor(
     private readonly db: Kysely<DB>,
+    private readonly writer: ReportWriter,
     private readonly options: ScoreRepositoryOptions,
   ) {
     this.rankQuery = db
@@ -161,14 +161,10 @@ export class ScoreRepository {
    * the commit itself is not retried: the database may have stored the batch all the same.
    */
   private async commit(batch: Pending[]): Promise<void> {
-    let written = false;
     try {
-      await this.db.transaction().execute(async (trx) => {
-        await this.write(trx, batch);
-        written = true;
-      });
+      await this.writer.write(batch.map((p) => p.row));
     } catch (err) {
-      if (written || batch.length === 1) {
+      if (batch.length === 1 || !(err instanceof WriteFailure && err.beforeCommit)) {
         for (const p of batch) p.reject(err);
         return;
       }
@@ -176,61 +172,6 @@ export class ScoreRepository {
       return;
     }
     for (const p of batch) p.resolve();
-  }
-
-  private async write(trx: Transaction<DB>, batch: Pending[]): Promise<void> {
-    const rows = batch.map((p) => p.row);
-    for (let i = 0; i < rows.length; i += ROWS_PER_STATEMENT) {
-      await trx
-        .insertInto('score_reports')
-        .values(rows.slice(i, i + ROWS_PER_STATEMENT))
-        .execute();
-    }
-
-    // Stars go to the sender's city; a report without one, or with no stars, counts nowhere.
-    const totals = new Map<string, DB['week_city_totals']>();
-    for (const r of rows) {
-      if (r.sender_city === '' || r.score === 0) continue;
-      const key = JSON.stringify([r.year, r.week, r.sender_province, r.sender_city]);
-      const t = totals.get(key);
-      if (t) t.stars += r.score;
-      else
-        totals.set(key, {
-          year: r.year,
-          week: r.week,
-          province: r.sender_province,
-          city: r.sender_city,
-          stars: r.score,
-        });
-    }
-    const totalRows = [...totals.values()];
-    for (let i = 0; i < totalRows.length; i += ROWS_PER_STATEMENT) {
-      await trx
-        .insertInto('week_city_totals')
-        .values(totalRows.slice(i, i + ROWS_PER_STATEMENT))
-        .onConflict((oc) =>
-          oc
-            .columns(['year', 'week', 'province', 'city'])
-            .doUpdateSet((eb) => ({ stars: eb('week_city_totals.stars', '+', eb.ref('excluded.stars')) })),
-        )
-        .execute();
-    }
-
-    // A known player's latest region choices, for the user information request.
-    const latest = new Map<number, (typeof rows)[number]>();
-    for (const r of rows) if (r.user_uid !== null) latest.set(r.user_uid, r);
-    for (const [uid, r] of latest) {
-      await trx
-        .updateTable('users')
-        .set({
-          sender_province: r.sender_province,
-          sender_city: r.sender_city,
-          recipient_province: r.recipient_province,
-          recipient_city: r.recipient_city,
-        })
-        .where('uid', '=', uid)
-        .execute();
-    }
   }
 
   /**

@@ -1,0 +1,63 @@
+import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import { type ReportRow, type ReportWriter, WriteFailure } from './reportWriter';
+import type { WriteReply, WriteRequest } from './sqliteReportWorker';
+
+const require = createRequire(import.meta.url);
+
+/**
+ * The worker's entry: loader hooks given to a worker thread by `--import` do not reach its first
+ * module on Node 20, so the thread registers the TypeScript require hook itself, then loads the
+ * writer's module.
+ */
+const WORKER_ENTRY = `require(${JSON.stringify(require.resolve('tsx/cjs'))});
+require(${JSON.stringify(fileURLToPath(new URL('./sqliteReportWorker.ts', import.meta.url)))});`;
+
+/** Commits reports to the SQLite file `file` on a thread of its own (see `sqliteReportWorker.ts`). */
+export function sqliteReportWriter(file: string): ReportWriter {
+  const pending = new Map<number, { resolve(): void; reject(err: unknown): void }>();
+  let nextId = 0;
+  let worker: Worker | undefined;
+
+  const start = (): Worker => {
+    const w = new Worker(WORKER_ENTRY, { eval: true, workerData: { file } });
+    w.on('message', (reply: WriteReply) => {
+      const p = pending.get(reply.id);
+      pending.delete(reply.id);
+      if (reply.ok) p?.resolve();
+      else p?.reject(new WriteFailure(reply.message, reply.beforeCommit));
+    });
+    // A thread that fails leaves its batches' fate unknown; the next write starts another.
+    const lost = (why: string) => {
+      if (worker === w) worker = undefined;
+      for (const p of pending.values()) p.reject(new WriteFailure(why, false));
+      pending.clear();
+    };
+    w.on('error', (err) => lost(`report writer failed: ${err.message}`));
+    w.on('exit', (code) => lost(`report writer exited with ${code}`));
+    return w;
+  };
+
+  // Started at once, so that the first report does not wait for the thread.
+  worker = start();
+  return {
+    write(rows: ReportRow[]) {
+      worker ??= start();
+      const id = nextId++;
+      const request: WriteRequest = { id, rows };
+      return new Promise<void>((resolve, reject) => {
+        pending.set(id, { resolve, reject });
+        worker!.postMessage(request);
+      });
+    },
+    async close() {
+      const w = worker;
+      worker = undefined;
+      if (!w) return;
+      const exited = new Promise((resolve) => w.once('exit', resolve));
+      w.postMessage('close');
+      await exited;
+    },
+  };
+}
