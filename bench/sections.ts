@@ -7,6 +7,7 @@ import { frameCostRuntime } from './sections/frameCostRuntime';
 import { headlessGames } from './sections/headlessGames';
 import { packageSize } from './sections/packageSize';
 import { serverThroughput } from './sections/server';
+import { startup } from './sections/startup';
 
 /** Every bench section, in report order; a new benchmark is one more file in sections/ and one line here. */
 export const sections: BenchSection[] = [
@@ -15,6 +16,7 @@ export const sections: BenchSection[] = [
   frameCostBoard,
   headlessGames,
   bundleSize,
+  startup,
   packageSize,
   frameCostRuntime,
   serverThroughput,
