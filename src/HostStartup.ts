@@ -36,6 +36,7 @@ interface Envelope {
 
 const REGION_FIELDS = ['province', 'city', 'province1', 'city1'] as const;
 const USER_FIELDS = ['name', 'head', ...REGION_FIELDS] as const;
+const isRegionField = (f: string): boolean => (REGION_FIELDS as readonly string[]).includes(f);
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -208,12 +209,19 @@ export class HostStartup {
     store.userD.head = this.profile.head;
   }
 
-  /** Replaces `userD` with the server's record; the host's profile, when it came, keeps its name and picture. */
+  /**
+   * Replaces `userD` with the server's record. The server knows no player without a token, so its
+   * empty fields carry nothing: they never erase a place the player picked meanwhile, and the host's
+   * profile, when it came, keeps its name and picture.
+   */
   private applyServerUser(info: Record<string, unknown>): void {
     const next = fallbackUser();
+    const current = store.userD;
     for (const f of USER_FIELDS) {
       const v = info[f];
-      if (typeof v === 'string') next[f] = v;
+      if (typeof v === 'string' && v !== '') next[f] = v;
+      else if (isRegionField(f) && current[f]) next[f] = current[f];
+      else if (typeof v === 'string') next[f] = v;
     }
     if (this.profile) Object.assign(next, this.profile);
     store.userD = next;

@@ -167,6 +167,19 @@ describe('loadUserData after the home page shows', { timeout: 30_000 }, () => {
     expect(s.store.provinces).toEqual(['北京市', '天津市']);
   });
 
+  it('empty fields of the anonymous record never erase a place the player picked meanwhile', async () => {
+    const s = await startOn('WECHAT', { province: '' });
+    s.store.userD.city = '郑州市';
+    s.store.userD.province = '河南省';
+    s.answerUser({ ...serverUser, city1: '广州市' });
+    expect(s.store.userD).toMatchObject({
+      city: '郑州市',
+      province: '河南省',
+      city1: '广州市',
+      province1: '',
+    });
+  });
+
   it.each([
     ['a refusal', (r: Req) => r.respondJson(200, { msgCode: 7, msg: '请先登录' }), '请先登录'],
     ['no reply', (r: Req) => r.failNetwork(), null],
