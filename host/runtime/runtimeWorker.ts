@@ -86,6 +86,8 @@ scope.onmessage = (e) => {
     scope.cancelAnimationFrame = (id) => clearTimeout(timers.get(id));
   }
   scope.wx = made.wx;
+  // The screen, for a benchmark's flush; the package itself only knows it through wx.createCanvas.
+  scope.__SCREEN__ = m.canvas;
   scope.GameGlobal = scope;
   trapPageGlobals();
   try {
