@@ -1,7 +1,9 @@
 import type { BenchSection } from './BenchSection';
+import { audioSize } from './sections/audioSize';
 import { bundleSize } from './sections/bundleSize';
 import { frameCostBoard } from './sections/frameCostBoard';
 import { frameCostBrowser } from './sections/frameCostBrowser';
+import { frameCostFit } from './sections/frameCostFit';
 import { frameCostHeadless } from './sections/frameCostHeadless';
 import { frameCostRuntime } from './sections/frameCostRuntime';
 import { headlessGames } from './sections/headlessGames';
@@ -14,9 +16,11 @@ export const sections: BenchSection[] = [
   frameCostBrowser,
   frameCostHeadless,
   frameCostBoard,
+  frameCostFit,
   headlessGames,
   bundleSize,
   startup,
+  audioSize,
   packageSize,
   frameCostRuntime,
   serverThroughput,

@@ -13,7 +13,7 @@ import {
   type SpriteFrame,
   Widget,
 } from '../engine';
-import { CoverParent } from '../libs/components/CoverParent';
+import { SkyFill } from '../libs/components/SkyFill';
 import { PlaySound } from '../src/common/PlaySound';
 
 // Small builders shared by the scene files: what an editor would do by hand.
@@ -177,9 +177,12 @@ export function designColumn(name: string, parent: Node): Node {
   return n;
 }
 
-/** The sky, scaled to cover the whole visible area, margins included. */
+/** The sky over the whole visible area, margins included. */
 export function sky(parent: Node): Node {
-  const n = picture('Sky', 'bgSky', parent);
-  n.addComponent(CoverParent);
+  const n = node('Sky', parent);
+  const fill = n.addComponent(SkyFill);
+  fill.frame = frame('bgSky');
+  fill.width = images.bgSky.width;
+  fill.height = images.bgSky.height;
   return n;
 }

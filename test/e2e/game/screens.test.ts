@@ -166,6 +166,8 @@ describe.each(VIEWPORTS)('at $width × $height', (viewport) => {
       await clickNode(page, 'DialogLayer/Set/Exit');
       await waitFor(() => boxOf(page, 'Pages/HomePage/Main/StartBtn'), { what: 'the home page' });
       await clickNode(page, 'Pages/HomePage/Main/StartBtn');
+      // The game page shows once the new board has begun (the last one's settled flag is gone).
+      await waitFor(() => boxOf(page, 'Pages/GamePage/TopBar/SetButton'), { what: 'the game page' });
       await settled(page);
       chain = await bottomChain(page);
     }

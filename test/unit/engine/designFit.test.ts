@@ -65,11 +65,19 @@ describe('the main scene on any screen', () => {
       expect(pages.width).toBeCloseTo(750, 6);
       expect(pages.height).toBeCloseTo(fit.height, 6);
       expect(pages.x).toBeCloseTo((fit.width - 750) / 2, 6);
-      const sky = worldBox(m, 'Sky');
-      expect(sky.x).toBeLessThanOrEqual(0);
-      expect(sky.y).toBeLessThanOrEqual(0);
-      expect(sky.x + sky.width).toBeGreaterThanOrEqual(fit.width);
-      expect(sky.y + sky.height).toBeGreaterThanOrEqual(fit.height);
+      // The sky's copies, side by side, cover the whole visible area.
+      const copies = m
+        .find('Sky')
+        .children.filter((c) => c.active)
+        .map((c) => c.getBoundingBoxToWorld())
+        .sort((a, b) => a.x - b.x);
+      copies.forEach((c, i) => {
+        expect(c.y).toBeLessThanOrEqual(1e-6);
+        expect(c.y + c.height).toBeGreaterThanOrEqual(fit.height - 1e-6);
+        if (i > 0) expect(c.x).toBeCloseTo(copies[i - 1]!.x + copies[i - 1]!.width, 6);
+      });
+      expect(copies[0]!.x).toBeLessThanOrEqual(1e-6);
+      expect(copies.at(-1)!.x + copies.at(-1)!.width).toBeGreaterThanOrEqual(fit.width - 1e-6);
       // Pinned to the visible top: the player's box keeps its margin.
       const user = worldBox(m, 'Pages/HomePage/User');
       expect(fit.height - (user.y + user.height)).toBeCloseTo(36, 6);
