@@ -11,6 +11,7 @@ import { type Game, loadGames } from './games';
 import database from './plugins/database';
 import repositories from './plugins/repositories';
 import staticFiles from './plugins/staticFiles';
+import { openRedis } from './redis';
 import { buildRegions, type Regions } from './regions';
 import apiRoutes from './routes/api/index';
 import healthRoutes from './routes/healthz/index';
@@ -121,9 +122,18 @@ async function app(fastify: FastifyInstance, opts: AppOptions): Promise<void> {
     rankCacheMs: config.rankCacheMs,
   });
 
+  // With REDIS_URL every process counts in the same place, so a client spread over N processes
+  // still gets one budget; without it each process counts alone.
+  const redis = config.redisUrl ? await openRedis(config.redisUrl, fastify.log) : undefined;
+  if (redis)
+    fastify.addHook('onClose', async () => {
+      await redis.quit().catch(() => redis.disconnect());
+    });
+
   // The request paths of both interfaces, limited per client address.
   await fastify.register(async (limited) => {
     await limited.register(rateLimit, {
+      ...(redis ? { redis, nameSpace: config.redisPrefix, skipOnError: true } : {}),
       max: config.rateLimit,
       timeWindow: 60_000,
       keyGenerator: (request) => request.ip,

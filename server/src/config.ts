@@ -32,6 +32,10 @@ export interface Config {
   corsOrigins: string[];
   /** Requests per minute per client address on the game's request paths. */
   rateLimit: number;
+  /** `redis://…`: the rate limit's counters live there, shared by every process; empty: in each process. */
+  redisUrl: string;
+  /** Prefix of the counters' keys in Redis (several deployments may share one). */
+  redisPrefix: string;
   /** Largest accepted request body in bytes. */
   bodyLimit: number;
   staticDir: string;
@@ -87,6 +91,8 @@ export function loadConfig(env: Env = process.env): Config {
       .map((s) => s.trim())
       .filter(Boolean),
     rateLimit: int(env, 'RATE_LIMIT', 600, 1),
+    redisUrl: text(env, 'REDIS_URL', ''),
+    redisPrefix: text(env, 'REDIS_PREFIX', 'star-chain-rate-limit:'),
     bodyLimit: int(env, 'BODY_LIMIT', 4096, 64),
     staticDir: path.resolve(SERVER_ROOT, text(env, 'STATIC_DIR', '../dist')),
     loginSecret: text(env, 'LOGIN_SECRET', DEFAULT_LOGIN_SECRET),

@@ -71,11 +71,9 @@ export function kyselyReportWriter(db: Kysely<DB>): ReportWriter {
               .insertInto('week_city_totals')
               .values(totals.slice(i, i + ROWS_PER_STATEMENT))
               .onConflict((oc) =>
-                oc
-                  .columns(['year', 'week', 'province', 'city'])
-                  .doUpdateSet((eb) => ({
-                    stars: eb('week_city_totals.stars', '+', eb.ref('excluded.stars')),
-                  })),
+                oc.columns(['year', 'week', 'province', 'city']).doUpdateSet((eb) => ({
+                  stars: eb('week_city_totals.stars', '+', eb.ref('excluded.stars')),
+                })),
               )
               .execute();
           for (const [uid, r] of latestByPlayer(rows))
