@@ -1,4 +1,4 @@
-// Screenshots of the placeholder dialogs and the ranking page: `npx tsx test/e2e/tools/shootDialogs.ts [outDir]`.
+// Screenshots of the region dialog and the ranking page on the build without a server: `npx tsx test/e2e/tools/shootDialogs.ts [outDir]`.
 import { clickNode, waitForMainScene } from '../helpers/gamePage';
 import { openPage } from '../helpers/openPage';
 
