@@ -73,14 +73,26 @@ try {
   await settle();
   await page.screenshot({ path: `${out}/rank.png` });
   await shown('Pages/RankPage/BottomBar/Back');
+  // A real game, ended as the board ends it, with both places chosen.
+  await shown('Pages/HomePage/Main/StartBtn');
+  await page.waitForTimeout(2500);
   await page.evaluate(() => {
     const g = (
       window as unknown as {
-        __GAME__: { store: { score: number }; G: { dialog: { show(t: number): void } } };
+        __GAME__: {
+          store: { score: number; userD: Record<string, string> };
+          G: { app: { gamePanel: { gameEnd(): void } } };
+        };
       }
     ).__GAME__;
+    Object.assign(g.store.userD, {
+      city: '河南省',
+      province: '郑州市',
+      city1: '广东省',
+      province1: '广州市',
+    });
     g.store.score = 12;
-    g.G.dialog.show(1);
+    g.G.app.gamePanel.gameEnd();
   });
   await settle();
   await page.screenshot({ path: `${out}/result.png` });
