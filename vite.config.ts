@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { buildDefines } from './buildSettings.ts';
+import { pictureAtlas } from './scripts/pictureAtlas.ts';
 
 // `vite build --mode start` (what `npm start` runs) builds for the WeChat host on the in-browser
 // simulator unless PLATFORM says otherwise.
@@ -29,6 +30,7 @@ export default defineConfig(({ mode }) => ({
   // Every text file of the build also as .br and .gz beside it: the game server sends those as they
   // are, with no compression work per request.
   plugins: [
+    pictureAtlas(),
     compression({
       include: /\.(js|mjs|css|html|svg|json|wav)$/,
       threshold: 512,

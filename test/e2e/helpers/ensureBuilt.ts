@@ -30,7 +30,9 @@ export const DIST_WECHAT = fileURLToPath(new URL('../../../dist-wechat/', import
  */
 export function ensureWechatBuilt(force = false): void {
   if (!force && existsSync(`${DIST_WECHAT}game.js`)) return;
-  buildWechat(DIST_WECHAT, process.env.BASE_URL || 'http://127.0.0.1:9');
+  // Under the test runner BASE_URL is the bundler's own base path ("/"), not a server's address.
+  const fromEnv = process.env.BASE_URL ?? '';
+  buildWechat(DIST_WECHAT, /^https?:\/\//.test(fromEnv) ? fromEnv : 'http://127.0.0.1:9');
 }
 
 /** Builds the mini-game package into `outDir`, its requests going to `baseUrl`. */
