@@ -144,7 +144,8 @@ export class WxAudio implements AudioBackend {
     const free = this.slots.find((s) => s.id === 0);
     if (free) return free;
     if (this.slots.length < EFFECT_POOL_SIZE) {
-      const player = this.wx.createInnerAudioContext();
+      // The host's own advice for short sounds played often: its Web Audio driver starts them sooner.
+      const player = this.wx.createInnerAudioContext({ useWebAudioImplement: true });
       const slot: EffectSlot = { player, id: 0, started: 0 };
       const release = () => {
         // A looping effect never ends by itself; a one-shot frees its player when it does.

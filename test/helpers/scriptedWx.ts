@@ -67,6 +67,8 @@ export class ScriptedAudioContext implements WxInnerAudioContext {
   loop = false;
   volume = 1;
   paused = true;
+  /** Whether it was created on the host's Web Audio driver. */
+  webAudio = false;
   /** What the game did with this player, in order: "play a.mp3", "stop", ... */
   readonly calls: string[] = [];
   private ended: Array<() => void> = [];
@@ -182,8 +184,9 @@ export class ScriptedWx implements WxRuntime {
       } else img.onerror?.({ errMsg: `${img.src} not found` });
     });
   }
-  createInnerAudioContext(): ScriptedAudioContext {
+  createInnerAudioContext(options: { useWebAudioImplement?: boolean } = {}): ScriptedAudioContext {
     const p = new ScriptedAudioContext(this);
+    p.webAudio = options.useWebAudioImplement === true;
     this.players.push(p);
     return p;
   }

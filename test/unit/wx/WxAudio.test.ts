@@ -80,6 +80,10 @@ describe('effects on the host', () => {
     audio.playEffect(click, false, 1);
     expect(wx.players).toHaveLength(EFFECT_POOL_SIZE);
     expect(wx.players[0]!.calls.slice(-3)).toEqual(['stop', 'seek 0', 'play sounds/click.mp3 @1']);
+    // Short, frequent sounds go to the host's low-latency driver; the music does not need it.
+    expect(wx.players.every((p) => p.webAudio)).toBe(true);
+    audio.playMusic(music, true, 1);
+    expect(wx.players.at(-1)!.webAudio).toBe(false);
 
     // A finished one-shot frees its player for the next effect.
     wx.players[3]!.finish();

@@ -10,7 +10,8 @@ import {
   Sprite,
   type TouchEvent,
 } from '../../../engine';
-import { MAX_WX_FRAME_STEP, MENU_GAP, windowToWorld, wxLayout } from '../../../engine/wx';
+import { MAX_WX_FRAME_STEP, MENU_GAP, WxFrameLoop, windowToWorld, wxLayout } from '../../../engine/wx';
+import { ScriptedWx } from '../../helpers/scriptedWx';
 import { startScriptedWx } from '../../helpers/wxBackend';
 
 const iphone8 = { windowWidth: 375, windowHeight: 667, pixelRatio: 2 };
@@ -111,7 +112,7 @@ describe('touches from the host', () => {
 });
 
 describe('frames on the host', () => {
-  it('tick the director by the host frame times, capped, or by the clock when frames carry none', () => {
+  it('tick the director by the host frame times, capped after a long pause, and draw', () => {
     const { wx } = startScriptedWx();
     const t0 = director.time;
     wx.frame(1000);
@@ -119,6 +120,28 @@ describe('frames on the host', () => {
     wx.frame(61_016);
     expect(director.time - t0).toBeCloseTo(0.016 + MAX_WX_FRAME_STEP, 6);
     expect(wx.screen.ctx.calls.some((c) => c.startsWith('fillRect'))).toBe(true);
+  });
+
+  it('read the clock when the host frames carry no time, and never mix the two', () => {
+    const wx = new ScriptedWx();
+    let now = 5000;
+    const steps: number[] = [];
+    const loop = new WxFrameLoop(
+      wx.frames,
+      (dt) => steps.push(Math.round(dt * 1000)),
+      () => now,
+    );
+    loop.start();
+    for (const advance of [0, 20, 30]) {
+      now += advance;
+      wx.frame();
+    }
+    // A time argument appearing mid-run (another clock) does not count: the run keeps its clock.
+    now += 10;
+    wx.frame(123_456);
+    loop.stop();
+    wx.frame(0);
+    expect(steps).toEqual([0, 20, 30, 10]);
   });
 
   it('a frame that throws is logged and the next frame still runs', () => {
