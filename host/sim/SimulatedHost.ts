@@ -11,6 +11,7 @@ import type { ShareContent, ShareMenuOptions, ShareProvider } from '../types/Sha
 import type { SystemInfo } from '../types/SystemInfo';
 import type { GetSettingOptions, GetUserInfoOptions, LoginOptions, UserInfo } from '../types/UserInfo';
 import { openButtonDialog } from './ButtonDialogView';
+import { describeArgs } from './describeArgs';
 import { hideLoadingView, showLoadingView } from './LoadingView';
 import type { Logger } from './Logger';
 import { openModal } from './ModalView';
@@ -369,7 +370,7 @@ export class SimulatedHost implements Host {
   }
 
   private log(name: string, args: unknown[]): void {
-    this.logger.log(`[host] ${name}`, ...args);
+    this.logger.log(args.length ? `[host] ${name}(${describeArgs(args)})` : `[host] ${name}()`);
   }
 
   private notice(text: string): void {

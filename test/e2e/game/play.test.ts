@@ -86,4 +86,18 @@ describe('playing in the browser', () => {
     expect(power).toBe('9/10');
     expect(s.errors).toEqual([]);
   });
+
+  it('names an icon of its own that loads, so the first load logs no missing favicon', async () => {
+    const icon = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
+      if (!link) return null;
+      const res = await fetch(link.href);
+      return {
+        status: res.status,
+        type: res.headers.get('content-type'),
+        svg: (await res.text()).startsWith('<svg'),
+      };
+    });
+    expect(icon).toEqual({ status: 200, type: expect.stringContaining('svg'), svg: true });
+  });
 });

@@ -45,8 +45,7 @@ export async function openPage(path: string, options: OpenOptions = {}): Promise
         errors.push(msg.text());
     });
     page.on('response', (res) => {
-      if (res.status() >= 400 && !res.url().endsWith('/favicon.ico'))
-        errors.push(`${res.status()} ${res.url()}`);
+      if (res.status() >= 400) errors.push(`${res.status()} ${res.url()}`);
     });
     await page.goto(`${server.origin}/${path}`);
     const b = browser;
