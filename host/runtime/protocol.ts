@@ -37,7 +37,8 @@ export type PageToWorker =
   | { type: 'interruption'; phase: 'begin' | 'end' }
   | { type: 'visibility'; visible: boolean }
   | { type: 'modal-answer'; id: number; confirm: boolean }
-  | { type: 'club-tap'; id: number };
+  | { type: 'club-tap'; id: number }
+  | { type: 'ad-close'; isEnded: boolean };
 
 export type WorkerToPage =
   | {
@@ -54,6 +55,7 @@ export type WorkerToPage =
   | { type: 'loading'; text: string | null }
   | { type: 'modal'; id: number; title: string; content: string; showCancel: boolean }
   | { type: 'page-global'; name: string }
+  | { type: 'ad' }
   | {
       type: 'club-button';
       id: number;

@@ -137,6 +137,9 @@ worker.onmessage = (e: MessageEvent<WorkerToPage>) => {
       }
       break;
     }
+    case 'ad':
+      playAd();
+      break;
     case 'page-global':
       runtime.pageGlobals.push(msg.name);
       console.error(`the package reached for the page global ${msg.name}`);
@@ -177,6 +180,28 @@ canvas.addEventListener('pointerup', (e) => {
 });
 canvas.addEventListener('pointercancel', (e) => {
   if (down.delete(e.pointerId)) send({ type: 'touch', kind: 'cancel', changed: [touchOf(e)] });
+});
+
+// The rewarded video: a countdown over the screen; closing before its end earns nothing.
+const adSeconds = num('adSeconds', 3);
+const adLayer = document.getElementById('ad') as HTMLDivElement;
+const adLabel = adLayer.querySelector('span') as HTMLSpanElement;
+let adStarted = 0;
+const adWatched = () => (performance.now() - adStarted) / 1000 >= adSeconds;
+function playAd(): void {
+  adStarted = performance.now();
+  adLayer.hidden = false;
+  const tick = () => {
+    if (adLayer.hidden) return;
+    const left = Math.max(0, Math.ceil(adSeconds - (performance.now() - adStarted) / 1000));
+    adLabel.textContent = left > 0 ? `${left} 秒后可获得奖励` : '已获得奖励';
+    requestAnimationFrame(tick);
+  };
+  tick();
+}
+document.getElementById('ad-close')?.addEventListener('click', () => {
+  adLayer.hidden = true;
+  send({ type: 'ad-close', isEnded: adWatched() });
 });
 
 // The host's events a developer wants to try by hand.

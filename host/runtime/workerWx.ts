@@ -149,6 +149,7 @@ export function createWorkerWx(o: WorkerWxOptions) {
     });
 
   let ad: ReturnType<typeof rewardedVideo> | null = null;
+  let adClose: ((isEnded: boolean) => void) | null = null;
   function rewardedVideo() {
     const closes: Listener<{ isEnded: boolean }>[] = [];
     const loads: Listener[] = [];
@@ -160,10 +161,11 @@ export function createWorkerWx(o: WorkerWxOptions) {
         }),
       show: () =>
         Promise.resolve().then(() => {
-          // The simulated video is watched to its end at once: the reward path is what matters here.
-          later(() => {
-            for (const f of closes) f({ isEnded: true });
-          });
+          // The page plays the video over the screen; its close reports whether it was watched to the end.
+          adClose = (isEnded) => {
+            for (const f of closes) f({ isEnded });
+          };
+          o.post({ type: 'ad' });
         }),
       onLoad: (f: Listener) => loads.push(f),
       offLoad: (f?: Listener) => remove(loads, f),
@@ -407,6 +409,12 @@ export function createWorkerWx(o: WorkerWxOptions) {
         modals.get(m.id)?.(m.confirm);
         modals.delete(m.id);
         break;
+      case 'ad-close': {
+        const close = adClose;
+        adClose = null;
+        close?.(m.isEnded);
+        break;
+      }
       case 'club-tap':
         for (const fn of clubTaps.get(m.id) ?? []) fn(undefined);
         break;

@@ -161,3 +161,20 @@ export function packageToasts(s: RuntimeSession): Promise<string[]> {
       .map((n) => String(n.children[0]?.components.find((c) => typeof c.string === 'string')?.string ?? ''));
   });
 }
+
+/** The text of the label on the node at a slash-separated path below the package's canvas node. */
+export function packageLabel(s: RuntimeSession, path: string): Promise<string | undefined> {
+  return s.worker.evaluate((p) => {
+    type N = { components: Array<{ string?: unknown }> };
+    const g = (
+      globalThis as unknown as {
+        __GAME__: { director: { getScene(): { canvas: { find(p: string): N | null } } } };
+      }
+    ).__GAME__;
+    const label = g.director
+      .getScene()
+      .canvas.find(p)
+      ?.components.find((c) => typeof c.string === 'string');
+    return label?.string as string | undefined;
+  }, path);
+}

@@ -12,6 +12,7 @@ import {
   clickPackageNode,
   openRuntime,
   packageBox,
+  packageLabel,
   packageStore,
   packageToasts,
   type RuntimeSession,
@@ -25,10 +26,13 @@ const NETWORK_ERROR = NetErrorText;
 /** What the package logs when its server cannot be reached: the test build points at a closed port. */
 const UNREACHABLE = /^request failed \w+ http:\/\/127\.0\.0\.1:9\//;
 
+/** The simulated rewarded video's length in this test. */
+const AD_SECONDS = 0.4;
+
 let s: RuntimeSession;
 
 beforeAll(async () => {
-  s = await openRuntime();
+  s = await openRuntime({ query: `?adSeconds=${AD_SECONDS}` });
   await waitForPackageScene(s.worker);
 });
 
@@ -133,6 +137,22 @@ describe('the package in the DOM-free runtime', () => {
     expect(exitLabel).toContain('退 出');
     await clickPackageNode(s, 'DialogLayer/Set/Exit');
     await waitFor(() => packageBox(s, 'Pages/HomePage'), { what: 'the home page' });
+
+    // Energy from the rewarded video on the page: an early close earns nothing, a watched one a point.
+    const power = 'Pages/HomePage/User/Energy/Power';
+    expect(await packageLabel(s, power)).toBe('9/10');
+    await clickPackageNode(s, 'Pages/HomePage/Main/adBtn');
+    await s.page.waitForSelector('#ad:not([hidden])');
+    await s.page.click('#ad-close');
+    await s.page.waitForTimeout(AD_SECONDS * 1000 + 200);
+    expect(await packageLabel(s, power)).toBe('9/10');
+    await clickPackageNode(s, 'Pages/HomePage/Main/adBtn');
+    await s.page.waitForSelector('#ad:not([hidden])');
+    await s.page.waitForTimeout(AD_SECONDS * 1000 + 100);
+    await s.page.click('#ad-close');
+    await waitFor(async () => (await packageLabel(s, power)) === '10/10', {
+      what: 'the energy to read 10/10',
+    });
 
     const touched = await s.worker.evaluate(
       () => (globalThis as unknown as { __PAGE_GLOBALS_TOUCHED__: string[] }).__PAGE_GLOBALS_TOUCHED__,
