@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { replayGame } from '../../boot/replayGame';
-import { readReplay, setLogSink } from '../../engine';
+import { ReplayRecorder, readReplay, setLogSink } from '../../engine';
 
 /** A game recorded in Chromium: two drags, collect-all-stars through a watched video, one more drag. */
 const recorded = JSON.parse(readFileSync('test/fixtures/replays/browserGame.json', 'utf8')) as {
@@ -34,6 +34,16 @@ describe('replays', () => {
       events: replay.events.map((e) => (e.type === 'adClose' ? { ...e, ended: false } : e)),
     });
     expect(early.score).toBeLessThan(recorded.expected.score);
+  });
+
+  it('a recording stops at its limit, touches and all', () => {
+    const rec = new ReplayRecorder(1, 'DEV', { width: 750, height: 1334 }, 2);
+    rec.note('touchstart', { x: 1, y: 2, id: 0 });
+    for (let i = 0; i < 5; i++) rec.frame(0.5);
+    rec.note('touchend', { x: 1, y: 2, id: 0 });
+    const r = readReplay(rec.toJSON());
+    expect(r.frames).toEqual([0.5, 0.5]);
+    expect(r.events).toEqual([{ frame: 0, t: 0, type: 'touchstart', x: 1, y: 2, id: 0 }]);
   });
 
   it.each([
