@@ -10,6 +10,8 @@ import { Layout } from './Layout';
 export const DRAG_THRESHOLD = 12;
 /** Seconds of recent drag that the release speed is measured over. */
 const VELOCITY_WINDOW = 0.1;
+/** Seconds a move is taken to have lasted when it follows a rest: one frame at 60 a second. */
+const FRAME_GUESS = 1 / 60;
 /** Below this speed (design units a second) a flick comes to rest. */
 const REST_SPEED = 8;
 
@@ -157,6 +159,10 @@ export class ScrollView extends Component {
   }
 
   private sample(): void {
+    const last = this.samples[this.samples.length - 1];
+    // After a rest the speed counts from the end of the rest, not from the move before it.
+    if (last && this.clock - last.t > VELOCITY_WINDOW)
+      this.samples = [{ t: this.clock - FRAME_GUESS, offset: last.offset }];
     this.samples.push({ t: this.clock, offset: this._offset });
     const from = this.clock - VELOCITY_WINDOW;
     while (this.samples.length > 2 && this.samples[1]!.t <= from) this.samples.shift();

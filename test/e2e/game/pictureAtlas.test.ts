@@ -21,11 +21,16 @@ it('gets every picture of the game page in one request, and draws them', async (
     type N = {
       children: N[];
       name: string;
-      components: Array<{ spriteFrame?: { texture: HTMLImageElement } }>;
+      components: Array<{
+        spriteFrame?: { texture: HTMLImageElement };
+        frame?: { texture: HTMLImageElement };
+      }>;
     };
     const g = (window as unknown as { __GAME__: { director: { getScene(): { canvas: N } } } }).__GAME__;
     const node = g.director.getScene().canvas.children.find((c) => c.name === 'Sky');
-    const img = node?.components.find((c) => c.spriteFrame)?.spriteFrame?.texture;
+    // The sky is drawn by its fill component, which holds the picture as `frame`.
+    const holder = node?.components.find((c) => c.spriteFrame ?? c.frame);
+    const img = (holder?.spriteFrame ?? holder?.frame)?.texture;
     return img ? { complete: img.complete, w: img.naturalWidth, h: img.naturalHeight } : null;
   });
   expect(sky).toEqual({ complete: true, w: 750, h: 1334 });

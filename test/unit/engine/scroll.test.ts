@@ -125,6 +125,29 @@ describe('scroll view', () => {
     expect(l.scroll.offset).toBe(rest);
   });
 
+  it('carries on a flick after a rest of the finger at its own speed, not the pace before the rest', () => {
+    const p = at(l, -150);
+    director.input.push('touchstart', p.x, p.y);
+    runFrames(1);
+    // A slow start, then the finger rests for half a second.
+    for (let i = 1; i <= 4; i++) {
+      const q = at(l, -150 + i * 5);
+      director.input.push('touchmove', q.x, q.y);
+      runFrames(1);
+    }
+    runFor(0.5);
+    // One quick move of 60 units, then the lift.
+    const q = at(l, -70);
+    director.input.push('touchmove', q.x, q.y);
+    runFrames(1);
+    director.input.push('touchend', q.x, q.y);
+    const lifted = l.scroll.offset;
+    runFrames(1);
+    // 60 units over the last two frames, about 1800 a second: some 30 units in the next frame.
+    // Counted from before the rest it would be about 110 a second, under 2 units a frame.
+    expect(l.scroll.offset - lifted).toBeGreaterThan(20);
+  });
+
   it('stops a flick where a finger touches the list again', () => {
     drag(l, -150, 30, 3);
     runFrames(3);
