@@ -222,6 +222,65 @@ describe('the npm start build against the real server', () => {
   });
 });
 
+describe('faulty replies of the real server', () => {
+  type Fault = { status: number; body: string };
+  it.each([
+    ['status 500', { status: 500, body: '{"msgCode":0,"info":[]}' }, NETWORK_ERROR],
+    ['200 with an empty body', { status: 200, body: '' }, NETWORK_ERROR],
+    ['200 with text that is not JSON', { status: 200, body: '<html>busy</html>' }, NETWORK_ERROR],
+    ['a refusal envelope', { status: 200, body: '{"msgCode":9,"msg":"服务维护中"}' }, '服务维护中'],
+  ] as Array<[string, Fault, string]>)(
+    '%s: the toast, no page error, the home page usable',
+    async (_what, fault, text) => {
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 667 },
+        deviceScaleFactor: 2,
+      });
+      const page = await context.newPage();
+      const pageErrors: string[] = [];
+      page.on('pageerror', (err) => pageErrors.push(err.message));
+      // The real server answers; its reply is replaced on the way back.
+      await page.route(/\/Query\/getUserInfo$/, async (route) => {
+        await route.fetch();
+        await route.fulfill({ status: fault.status, contentType: 'application/json', body: fault.body });
+      });
+      await page.goto(`${server.origin}/`);
+      await waitForMainScene(page);
+      await waitFor(async () => (await toastTexts(page)).includes(text), { what: `the toast "${text}"` });
+      // The other request of start-up is not held up by the failed one.
+      await waitFor(async () => (await storeValue<string[]>(page, 'provinces')).length === 34, {
+        what: 'the province list',
+      });
+      // The host's profile still arrives and shows.
+      await waitFor(async () => (await homeProfile(page)).name === '体验玩家', { what: 'the profile' });
+      await clickNode(page, 'Pages/HomePage/Main/StartBtn');
+      await waitFor(() => storeValue<boolean>(page, 'propEnabled'), { what: 'a game to start' });
+      expect(pageErrors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it('a reply slower than 10 s still lands, and the home page is usable meanwhile', async () => {
+    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    await page.route(/\/Query\/getProvinces$/, async (route) => {
+      const res = await route.fetch();
+      await new Promise((r) => setTimeout(r, 11_000));
+      await route.fulfill({ response: res });
+    });
+    await page.goto(`${server.origin}/`);
+    await waitForMainScene(page);
+    await clickNode(page, 'Pages/HomePage/Main/StartBtn');
+    await waitFor(() => storeValue<boolean>(page, 'propEnabled'), { what: 'a game to start' });
+    expect(await storeValue<string[]>(page, 'provinces')).toEqual([]);
+    await waitFor(async () => (await storeValue<string[]>(page, 'provinces')).length === 34, {
+      what: 'the late province list',
+      timeoutMs: 20_000,
+    });
+    await context.close();
+  }, 40_000);
+});
+
 describe('the build without a host', () => {
   it('sends no request at start-up', async () => {
     const statics = await serveStatic(DEV_BUILD);
