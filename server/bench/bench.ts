@@ -8,13 +8,14 @@
  * Each server runs in its own child process; autocannon drives them from this one.
  * Usage: npm run bench [-- --rounds 3 --duration 5 --connections 50 --mix-duration 60 --mix-connections 100]
  */
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
 import { rbInfoString } from '../../protocol/scoreCheck';
 import { killChildren, SERVER_ROOT, startChild } from './childServer';
 import { fsyncLatency, type Latencies, percentiles } from './fsyncLatency';
+import { openLoop } from './openLoop';
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);
@@ -167,7 +168,7 @@ async function main(): Promise<void> {
       const { value: both } = await checked('reports under the ranking reads', 10, (c) =>
         Promise.all([
           drive({ url: `${game.url}/Query/getNemBand` }),
-          drive({ url: game.url, connections: 10, overallRate: BACKGROUND_REPORTS, requests: reports(c) }),
+          openLoop(game.url, reports(c), { rate: BACKGROUND_REPORTS, seconds: DURATION, connections: 10 }),
         ]),
       );
       const [rankUnder, background] = both;
@@ -175,7 +176,7 @@ async function main(): Promise<void> {
         drive({ url: game.url, requests: reports(c) }),
       );
       const { value: reportAtRate } = await checked(`reports at ${REPORT_RATE}/s`, CONNECTIONS, (c) =>
-        drive({ url: game.url, overallRate: REPORT_RATE, requests: reports(c) }),
+        openLoop(game.url, reports(c), { rate: REPORT_RATE, seconds: DURATION, connections: CONNECTIONS }),
       );
       rounds.push({
         bare: bareM,
@@ -213,6 +214,7 @@ async function main(): Promise<void> {
       });
     });
     const rssEnd = game.rssMiB();
+    const walMiB = statSync(`${dbFile}-wal`).size / 2 ** 20;
     reader.close();
     await Promise.all([bare.stop(), game.stop()]);
 
@@ -271,6 +273,9 @@ async function main(): Promise<void> {
     );
     console.log(
       `server memory (RSS): ${rssStart.toFixed(0)} MiB before the mixed load, ${rssEnd.toFixed(0)} MiB after`,
+    );
+    console.log(
+      `write-ahead log after the mixed load: ${walMiB.toFixed(1)} MiB (checkpointed beside the commits)`,
     );
     if (mix5xx + round5xx > 0) fail(`${mix5xx + round5xx} replies with status 5xx`);
     if (mix.errors > 0) fail(`${mix.errors} connection errors or timeouts in the mixed load`);

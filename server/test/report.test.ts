@@ -128,6 +128,33 @@ describe.each(backends)('POST /Report/score (%s)', (backend) => {
     expect((await ranking(app))[0]!.stars).toBe(12);
   });
 
+  it('refuses only the batch with the bad row when batches are handed over together', async () => {
+    const { app } = await build({ backend });
+    await refuseInDatabase(app, backend);
+    const row = (score: number) => ({
+      created_at: 0,
+      score,
+      sender_province: '河南省',
+      sender_city: '郑州市',
+      recipient_province: '',
+      recipient_city: '',
+      year: 2024,
+      week: 24,
+      user_uid: null,
+    });
+    const { reports } = app.database;
+    // Handed over in one turn, they wait together while the first commits.
+    const results = await Promise.allSettled([
+      reports.write([row(1), row(2)]),
+      reports.write([row(4), row(REFUSED_SCORE)]),
+      reports.write([row(8)]),
+    ]);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect((results[1] as PromiseRejectedResult).reason).toMatchObject({ beforeCommit: true });
+    expect(await storedReports(app)).toBe(3);
+    expect((await ranking(app))[0]!.stars).toBe(11);
+  });
+
   const malformed: [string, string | Buffer, string?][] = [
     ['a body that is not JSON', '{"score": 7,'],
     ['a score that is a text', JSON.stringify({ ...reportBody({ score: 7 }), score: '7' })],

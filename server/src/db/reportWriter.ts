@@ -18,6 +18,11 @@ export class WriteFailure extends Error {
 
 /** Stores batches of reports, each in one transaction with the weekly totals and player regions. */
 export interface ReportWriter {
+  /**
+   * Whether another batch may be handed over before the last one is committed (they are then
+   * committed in order); otherwise batches go one at a time.
+   */
+  readonly pipelined: boolean;
   /** Resolves once the batch is committed; rejects with a `WriteFailure`. */
   write(rows: ReportRow[]): Promise<void>;
   close(): Promise<void>;
@@ -56,6 +61,8 @@ const ROWS_PER_STATEMENT = 200;
 /** The writer over a Kysely connection pool (PostgreSQL, or SQLite in memory). */
 export function kyselyReportWriter(db: Kysely<DB>): ReportWriter {
   return {
+    // Concurrent transactions would upsert the same totals rows in different orders and deadlock.
+    pipelined: false,
     async write(rows) {
       let written = false;
       try {

@@ -3,7 +3,7 @@
  * it, and a durable commit waits for the disk (fsync, and now and then a WAL checkpoint): here
  * that wait holds up only the reports of the batch, never the server's event loop.
  */
-import { parentPort, workerData } from 'node:worker_threads';
+import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
 import { latestByPlayer, type ReportRow, totalsOf } from './reportWriter';
 
@@ -18,6 +18,8 @@ const connection = new SQLite((workerData as { file: string }).file);
 connection.pragma('synchronous = FULL');
 connection.pragma('busy_timeout = 5000');
 connection.pragma('foreign_keys = ON');
+// The checkpoint thread copies the log back; a checkpoint inside a commit would hold up its reports.
+connection.pragma('wal_autocheckpoint = 0');
 
 const begin = connection.prepare('begin immediate');
 const commit = connection.prepare('commit');
@@ -61,19 +63,55 @@ function write(rows: ReportRow[]): void {
   }
 }
 
-parentPort!.on('message', (message: WriteRequest | 'close') => {
-  if (message === 'close') {
-    connection.close();
-    parentPort!.close();
-    return;
-  }
-  let reply: WriteReply;
+/** Rows per transaction at most when batches are joined. */
+const MAX_ROWS = 5000;
+
+const failure = (id: number, err: unknown): WriteReply => {
+  const { message, beforeCommit } = err as Error & { beforeCommit?: boolean };
+  return { id, ok: false, message, beforeCommit: beforeCommit ?? false };
+};
+
+/**
+ * Batches that queued up while the last commit waited for the disk are joined into one
+ * transaction. Should it fail before the commit, each is written alone, so that one batch's bad
+ * row does not refuse another's.
+ */
+function commitAll(batches: WriteRequest[]): void {
+  if (batches.length === 0) return;
+  let replies: WriteReply[];
   try {
-    write(message.rows);
-    reply = { id: message.id, ok: true };
+    write(batches.length === 1 ? batches[0]!.rows : batches.flatMap((b) => b.rows));
+    replies = batches.map((b) => ({ id: b.id, ok: true }));
   } catch (err) {
-    const { message: text, beforeCommit } = err as Error & { beforeCommit?: boolean };
-    reply = { id: message.id, ok: false, message: text, beforeCommit: beforeCommit ?? false };
+    if (batches.length === 1 || !(err as { beforeCommit?: boolean }).beforeCommit)
+      replies = batches.map((b) => failure(b.id, err));
+    else
+      replies = batches.map((b) => {
+        try {
+          write(b.rows);
+          return { id: b.id, ok: true };
+        } catch (one) {
+          return failure(b.id, one);
+        }
+      });
   }
-  parentPort!.postMessage(reply);
+  for (const reply of replies) parentPort!.postMessage(reply);
+}
+
+parentPort!.on('message', (first: WriteRequest | 'close') => {
+  const batches: WriteRequest[] = [];
+  let rows = 0;
+  for (let message: WriteRequest | 'close' | undefined = first; message !== undefined; ) {
+    if (message === 'close') {
+      commitAll(batches);
+      connection.close();
+      parentPort!.close();
+      return;
+    }
+    batches.push(message);
+    rows += message.rows.length;
+    if (rows >= MAX_ROWS) break;
+    message = receiveMessageOnPort(parentPort!)?.message as WriteRequest | 'close' | undefined;
+  }
+  commitAll(batches);
 });

@@ -7,21 +7,33 @@ import type { WriteReply, WriteRequest } from './sqliteReportWorker';
 const require = createRequire(import.meta.url);
 
 /**
- * The worker's entry: loader hooks given to a worker thread by `--import` do not reach its first
- * module on Node 20, so the thread registers the TypeScript require hook itself, then loads the
- * writer's module.
+ * A worker's entry: loader hooks given to a worker thread by `--import` do not reach its first
+ * module on Node 20, so the thread registers the TypeScript require hook itself, then loads `file`.
  */
-const WORKER_ENTRY = `require(${JSON.stringify(require.resolve('tsx/cjs'))});
-require(${JSON.stringify(fileURLToPath(new URL('./sqliteReportWorker.ts', import.meta.url)))});`;
+const entry = (file: string) => `require(${JSON.stringify(require.resolve('tsx/cjs'))});
+require(${JSON.stringify(fileURLToPath(new URL(file, import.meta.url)))});`;
 
-/** Commits reports to the SQLite file `file` on a thread of its own (see `sqliteReportWorker.ts`). */
+/** How often the log is copied back into the database file. */
+const CHECKPOINT_INTERVAL_MS = 200;
+
+/** Asks a worker to close its connection and waits until it has. */
+function closeWorker(w: Worker): Promise<void> {
+  const exited = new Promise<void>((resolve) => w.once('exit', () => resolve()));
+  w.postMessage('close');
+  return exited;
+}
+
+/**
+ * Commits reports to the SQLite file `file` on a thread of its own (`sqliteReportWorker.ts`), with
+ * a second thread that checkpoints the log beside the commits (`sqliteCheckpointWorker.ts`).
+ */
 export function sqliteReportWriter(file: string): ReportWriter {
   const pending = new Map<number, { resolve(): void; reject(err: unknown): void }>();
   let nextId = 0;
   let worker: Worker | undefined;
 
   const start = (): Worker => {
-    const w = new Worker(WORKER_ENTRY, { eval: true, workerData: { file } });
+    const w = new Worker(entry('./sqliteReportWorker.ts'), { eval: true, workerData: { file } });
     w.on('message', (reply: WriteReply) => {
       const p = pending.get(reply.id);
       pending.delete(reply.id);
@@ -41,7 +53,12 @@ export function sqliteReportWriter(file: string): ReportWriter {
 
   // Started at once, so that the first report does not wait for the thread.
   worker = start();
+  const checkpointer = new Worker(entry('./sqliteCheckpointWorker.ts'), {
+    eval: true,
+    workerData: { file, intervalMs: CHECKPOINT_INTERVAL_MS },
+  });
   return {
+    pipelined: true,
     write(rows: ReportRow[]) {
       worker ??= start();
       const id = nextId++;
@@ -54,10 +71,7 @@ export function sqliteReportWriter(file: string): ReportWriter {
     async close() {
       const w = worker;
       worker = undefined;
-      if (!w) return;
-      const exited = new Promise((resolve) => w.once('exit', resolve));
-      w.postMessage('close');
-      await exited;
+      await Promise.all([w ? closeWorker(w) : undefined, closeWorker(checkpointer)]);
     },
   };
 }

@@ -54,7 +54,7 @@ interface Pending {
   reject(err: unknown): void;
 }
 
-/** Reports per transaction at most; more wait for the next one. */
+/** Reports per batch at most; more go in the next one. */
 const MAX_BATCH = 2000;
 
 function byCodePoint(a: string, b: string): number {
@@ -72,7 +72,7 @@ function byCodePoint(a: string, b: string): number {
 export class ScoreRepository {
   private queue: Pending[] = [];
   private scheduled = false;
-  private flushing: Promise<void> | undefined;
+  private readonly inFlight = new Set<Promise<void>>();
   private snapshot: Snapshot | undefined;
   private reading: Promise<Snapshot> | undefined;
   /** The ranking's one query, compiled once (the options fix it). */
@@ -131,14 +131,20 @@ export class ScoreRepository {
 
   /** Waits until every report handed to `add` so far is committed (or has failed). */
   async drain(): Promise<void> {
-    while (this.flushing || this.queue.length > 0 || this.scheduled) {
-      if (this.flushing) await this.flushing;
+    while (this.inFlight.size > 0 || this.queue.length > 0 || this.scheduled) {
+      if (this.inFlight.size > 0) await Promise.all(this.inFlight);
       else await new Promise((r) => setImmediate(r));
     }
   }
 
+  /**
+   * Reports queue while a turn of the event loop lasts, then go as one batch. A writer that is
+   * not pipelined takes the next batch only once the last is committed, so reports gather
+   * meanwhile; a pipelined one (its own thread) is handed each batch at once and joins those that
+   * wait for the disk itself.
+   */
   private schedule(): void {
-    if (this.scheduled || this.flushing) return;
+    if (this.scheduled || (!this.writer.pipelined && this.inFlight.size > 0)) return;
     this.scheduled = true;
     setImmediate(() => {
       this.scheduled = false;
@@ -149,10 +155,12 @@ export class ScoreRepository {
   private flush(): void {
     const batch = this.queue.splice(0, MAX_BATCH);
     if (batch.length === 0) return;
-    this.flushing = this.commit(batch).finally(() => {
-      this.flushing = undefined;
+    const done: Promise<void> = this.commit(batch).finally(() => {
+      this.inFlight.delete(done);
       if (this.queue.length > 0) this.schedule();
     });
+    this.inFlight.add(done);
+    if (this.queue.length > 0) this.schedule();
   }
 
   /**
