@@ -250,7 +250,7 @@ describe('random play', () => {
         const before = counts(m.cells);
         if (r < 0.1) {
           m.reshuffle();
-          expect(counts(m.cells)).toEqual(before);
+          if (counts(m.cells).join() !== before.join()) throw new Error(`game ${game}: counts changed`);
         } else if (r < 0.15) {
           const stars = before[0]!;
           m.collectStars();
@@ -263,19 +263,21 @@ describe('random play', () => {
           if (!chain) continue;
           const { chain: drawn, kind } = m.chainOf(chain);
           // The bot only draws chains the rules accept as they are.
-          expect(drawn).toEqual(chain);
+          if (drawn.join() !== chain.join()) throw new Error(`game ${game}: drew ${chain}, rules ${drawn}`);
           m.drag(chain);
           const gain = chainGain(kind, chain.length);
           score += gain.score;
           moves += gain.moves;
         }
-        expect(m.cells).toHaveLength(CellCount);
+        // Plain checks: thousands of games, every step looked at.
+        if (m.cells.length !== CellCount) throw new Error(`game ${game}: ${m.cells.length} cells`);
         for (const c of m.cells)
           if (!(c.type >= 0 && c.type <= 3)) throw new Error(`game ${game}: kind ${c.type}`);
-        expect([m.score, m.moves]).toEqual([score, moves]);
+        if (m.score !== score || m.moves !== moves)
+          throw new Error(`game ${game}: score ${m.score}/${score}, moves ${m.moves}/${moves}`);
       }
     }
-  });
+  }, 20_000);
 
   it('a shuffle is a permutation: the kinds keep their counts on any board', () => {
     const random = seededRandom(5);
@@ -285,7 +287,7 @@ describe('random play', () => {
       shuffleKinds(cells, random);
       expect(counts(cells)).toEqual(before);
     }
-  });
+  }, 20_000);
 
   it("collapse keeps each column's kinds in order and gathers its empty cells on top", () => {
     const random = seededRandom(8);
@@ -301,5 +303,5 @@ describe('random play', () => {
       collapse(cells);
       expect([0, 1, 2, 3, 4, 5].map(column)).toEqual(want);
     }
-  });
+  }, 20_000);
 });
