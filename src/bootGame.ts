@@ -1,9 +1,9 @@
+import { startGame } from '../boot/startGame';
 import { director } from '../engine';
 import { exposeInspector } from '../engine/web';
 import { createSimulatedHost, getHost, type Host, setHost } from '../host';
 import { G } from '../libs/common/G';
 import { setHostStorage, store } from './Store';
-import { startGame } from './startGame';
 
 export interface BootOptions {
   /**

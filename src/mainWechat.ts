@@ -7,7 +7,7 @@ import { createWxHost } from '../host/wx/createWxHost';
 import type { WxGlobal } from '../host/wx/WxGlobal';
 import { G } from '../libs/common/G';
 import { setHostStorage, store } from './Store';
-import { startGame } from './startGame';
+import { startGame } from '../boot/startGame';
 
 setHost(createWxHost(wx as unknown as WxGlobal));
 setHostStorage((key, text) => getHost().setStorageSync(key, text));

@@ -1,10 +1,10 @@
-import { createGame } from '../boot/createGame';
-import { freshSeed, recordedScene } from '../boot/recordedScene';
 import { director } from '../engine';
 import { PLATFORM, Platform } from '../libs/utils/Platform';
 import { gameSceneDef } from '../scenes/GameScene';
 import { LoadingScene } from '../scenes/LoadingScene';
 import { declarePictures } from '../scenes/ui';
+import { createGame } from './createGame';
+import { freshSeed, recordedScene } from './recordedScene';
 
 /**
  * Builds the game (the saved records are read now), registers the scenes and shows the loading
