@@ -8,7 +8,12 @@ export function buildSoundSet(parent: Node): SoundSet {
   // The clips go in before the node joins the tree: the player's renders start the music at load.
   const n = node('SoundSet', null);
   const player = n.addComponent(SoundSet);
-  player.bgm[musicType.home] = assets.clip(sounds.musicHome.url);
+  const music = assets.clip(sounds.musicHome.url);
+  if (music) {
+    music.loopStart = sounds.musicHome.loopStart;
+    music.loopEnd = sounds.musicHome.loopEnd;
+  }
+  player.bgm[musicType.home] = music;
   player.effect[effectType.click] = assets.clip(sounds.click.url);
   player.effect[effectType.chain] = assets.clip(sounds.chain1.url);
   player.effect[effectType.clear] = assets.clip(sounds.clear.url);

@@ -18,10 +18,24 @@ export interface SoundAsset {
   readonly url: string;
   /** Background music loops seamlessly; effects are one-shots. */
   readonly loop: boolean;
+  /** Seconds of the decoded file that hold the master's samples, for a gapless loop. */
+  readonly loopStart?: number;
+  readonly loopEnd?: number;
 }
 
+// An MP3 decodes with 1105 samples of lead-in (the encoder's 576 and the decoder's 529) before the
+// master's first sample, and ends on padding; the music's master is 220500 samples (10 s).
+const RATE = 22050;
+const LEAD_IN = 1105;
+const MUSIC_SAMPLES = 220500;
+
 export const sounds = {
-  musicHome: { url: musicHome, loop: true },
+  musicHome: {
+    url: musicHome,
+    loop: true,
+    loopStart: LEAD_IN / RATE,
+    loopEnd: (LEAD_IN + MUSIC_SAMPLES) / RATE,
+  },
   click: { url: click, loop: false },
   chain1: { url: chain1, loop: false },
   chain2: { url: chain2, loop: false },

@@ -98,7 +98,7 @@ export class WebAudio implements AudioBackend {
       this.pending = { clip, loop };
       return;
     }
-    this.startMusic(buffer, loop);
+    this.startMusic(buffer, loop, clip);
   }
 
   stopMusic(): void {
@@ -210,22 +210,28 @@ export class WebAudio implements AudioBackend {
     const buffer = this.ready(p.clip);
     if (!buffer) return;
     this.pending = null;
-    this.startMusic(buffer, p.loop);
+    this.startMusic(buffer, p.loop, p.clip);
   }
 
-  private startMusic(buffer: AudioBuffer, loop: boolean): void {
+  private startMusic(buffer: AudioBuffer, loop: boolean, clip: AudioClip): void {
     const ctx = this.ctx;
     if (!ctx || !this.musicGain) return;
     const src = ctx.createBufferSource();
     src.buffer = buffer;
     src.loop = loop;
+    const region = loop && clip.loopEnd > clip.loopStart;
+    if (region) {
+      src.loopStart = clip.loopStart;
+      src.loopEnd = clip.loopEnd;
+    }
     src.connect(this.musicGain);
     src.onended = () => {
       if (this.music === src) this.music = null;
       src.disconnect();
     };
     this.music = src;
-    src.start();
+    // The lead-in before the loop is skipped on the first round too.
+    src.start(0, region ? clip.loopStart : 0);
   }
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  AudioClip,
   assets,
   audioEngine,
   director,
@@ -126,9 +127,9 @@ describe('audio', () => {
     audioEngine.use(out);
     audioEngine.setMusicVolume(0.5);
     audioEngine.setEffectsVolume(2);
-    const clip = { url: 'm.wav', duration: 1, buffer: null };
+    const clip = new AudioClip('m.wav', 1);
     audioEngine.playMusic(clip, true);
-    audioEngine.playEffect({ ...clip, url: 'e.wav' });
+    audioEngine.playEffect(new AudioClip('e.wav', 1));
     audioEngine.stopAll();
     expect(out.calls).toEqual([
       'music volume 0.5',
