@@ -14,7 +14,8 @@ it('gets every picture of the game page in one request, and draws them', async (
   const files = await s.page.evaluate(() =>
     performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname),
   );
-  expect(files.filter((f) => f.endsWith('.svg'))).toEqual([]);
+  // The page's own icon is the browser's, not a picture of the game.
+  expect(files.filter((f) => f.endsWith('.svg') && !f.includes('/favicon-'))).toEqual([]);
   expect(files.filter((f) => /\/assets\/pictures-[0-9a-f]+\.json$/.test(f))).toHaveLength(1);
   // The loaded pictures are real images of their design size, ready to draw.
   const sky = await s.page.evaluate(() => {
