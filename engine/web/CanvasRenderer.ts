@@ -54,6 +54,10 @@ const UNCLIP = 4;
 const EDGE = 2;
 /** Above this share of the canvas, a frame is painted whole rather than through a clip. */
 const FULL_SHARE = 0.6;
+/** Frames a drawable must stay unchanged before it may go into the static layer. */
+const SETTLED = 10;
+/** Drawables at the bottom that must have settled for a static layer to be worth its bitmap. */
+const LAYER_MIN = 3;
 
 /**
  * What one drawable put on the canvas in the last frame it was drawn: enough to tell whether it
@@ -97,6 +101,8 @@ class DrawRecord {
   bt = 0;
   /** The frame in which it was last visible. */
   seen = -1;
+  /** The frame in which it last changed, appeared or moved in the order. */
+  changed = 0;
   /** What was drawn just before it: a change of order is a change. */
   prev: DrawRecord | null = null;
   // Clip: the masked node and its matrix.
@@ -127,7 +133,18 @@ export class CanvasRenderer implements Renderer {
   paintedShare = 0;
 
   readonly rasters: PictureRasters;
-  private readonly ctx: CanvasRenderingContext2D;
+  /** Where drawing goes: the canvas, or the static layer while it is made. */
+  private ctx: CanvasRenderingContext2D;
+  private readonly screen: CanvasRenderingContext2D;
+  private readonly createCanvas: CreateCanvas;
+  /**
+   * The static layer: the background and the drawables at the bottom of the order that have not
+   * changed for a while (the sky, a page's decoration), drawn once into a bitmap of the canvas's
+   * size. Where the canvas is painted again, it is copied from there instead of drawn again.
+   */
+  private layer: { canvas: CanvasSurface; records: DrawRecord[] } | null = null;
+  /** Whether the last frame used the static layer, and how many drawables it holds. */
+  layerSize = 0;
   private readonly cache: boolean;
   private readonly stack: Mat2D[] = [new Mat2D()];
   private readonly local = new Mat2D();
@@ -156,9 +173,11 @@ export class CanvasRenderer implements Renderer {
     const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error('canvas 2D context unavailable');
     this.ctx = ctx;
+    this.screen = ctx;
     this.background = options.background ?? '#000';
+    this.createCanvas = options.createCanvas ?? defaultCreateCanvas;
     this.cache = options.cache !== false;
-    this.rasters = new PictureRasters(options.createCanvas ?? defaultCreateCanvas);
+    this.rasters = new PictureRasters(this.createCanvas);
   }
 
   /** Sets the backing store to CSS size × device pixel ratio. */
@@ -222,6 +241,7 @@ export class CanvasRenderer implements Renderer {
     p.scene = scene;
     p.viewport = viewport;
     this.stale = false;
+    if (this.cache) this.keepLayer(width, height, full);
     if (full || this.dirty.area > FULL_SHARE * width * height) this.paintAll(width, height);
     else if (this.dirty.empty) {
       this.drawn = 0;
@@ -230,15 +250,69 @@ export class CanvasRenderer implements Renderer {
     } else this.paintDirty(width, height);
   }
 
-  private paintAll(width: number, height: number): void {
+  /**
+   * Checks the static layer against this frame: it stays while the drawables it holds are still
+   * the first ones, unchanged; it is dropped otherwise, and made (again, larger) once enough of the
+   * bottom drawables have settled.
+   */
+  private keepLayer(width: number, height: number, full: boolean): void {
+    const list = this.list;
+    const layer = this.layer;
+    if (layer) {
+      const held = layer.records;
+      let valid = !full && layer.canvas.width === width && layer.canvas.height === height;
+      for (let i = 0; valid && i < held.length; i++)
+        valid = list[i] === held[i] && held[i]!.changed < this.frame;
+      if (!valid) this.layer = null;
+    }
+    let settled = 0;
+    while (settled < list.length) {
+      const r = list[settled]!;
+      // A clip holds what follows it: the layer stops before one.
+      if (r.kind >= CLIP || r.changed > this.frame - SETTLED) break;
+      settled++;
+    }
+    const held = this.layer?.records.length ?? 0;
+    if (settled >= LAYER_MIN && settled >= held + LAYER_MIN) this.makeLayer(width, height, settled);
+    this.layerSize = this.layer?.records.length ?? 0;
+  }
+
+  private makeLayer(width: number, height: number, count: number): void {
+    const canvas = this.layer?.canvas ?? this.createCanvas(width, height);
+    const ctx = canvas?.getContext('2d');
+    if (!canvas || !ctx) return;
+    this.ctx = ctx;
+    try {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.globalAlpha = 1;
+      ctx.fillStyle = this.background;
+      ctx.fillRect(0, 0, width, height);
+      for (let i = 0; i < count; i++) this.draw(this.list[i]!);
+    } finally {
+      this.ctx = this.screen;
+    }
+    this.layer = { canvas, records: this.list.slice(0, count) };
+  }
+
+  /** Paints the background and the static layer's drawables over a box (the whole canvas by default). */
+  private paintBase(l: number, t: number, w: number, h: number): number {
     const ctx = this.ctx;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
+    const layer = this.layer;
+    if (layer) {
+      ctx.drawImage(layer.canvas as unknown as CanvasImageSource, l, t, w, h, l, t, w, h);
+      return layer.records.length;
+    }
     ctx.fillStyle = this.background;
-    ctx.fillRect(0, 0, width, height);
+    ctx.fillRect(l, t, w, h);
+    return 0;
+  }
+
+  private paintAll(width: number, height: number): void {
     const list = this.list;
     let drawn = 0;
-    for (let i = 0; i < list.length; i++) {
+    for (let i = this.paintBase(0, 0, width, height); i < list.length; i++) {
       const r = list[i]!;
       this.draw(r);
       if (r.kind < CLIP) drawn++;
@@ -261,9 +335,7 @@ export class CanvasRenderer implements Renderer {
       ctx.beginPath();
       ctx.rect(box.l, box.t, box.r - box.l, box.b - box.t);
       ctx.clip();
-      ctx.fillStyle = this.background;
-      ctx.fillRect(box.l, box.t, box.r - box.l, box.b - box.t);
-      for (let i = 0; i < list.length; i++) {
+      for (let i = this.paintBase(box.l, box.t, box.r - box.l, box.b - box.t); i < list.length; i++) {
         const r = list[i]!;
         // Clips are always applied: what they hold may touch the box.
         if (r.kind < CLIP && (r.l >= box.r || r.r <= box.l || r.t >= box.b || r.bt <= box.t)) continue;
@@ -377,6 +449,7 @@ export class CanvasRenderer implements Renderer {
   private keep(r: DrawRecord, changed: boolean): void {
     const wasVisible = r.seen === this.frame - 1;
     if (!wasVisible || changed || r.prev !== this.before) {
+      r.changed = this.frame;
       if (wasVisible) this.dirty.add(r.l, r.t, r.r, r.bt);
       this.deviceBox(r);
       this.dirty.add(r.l, r.t, r.r, r.bt);

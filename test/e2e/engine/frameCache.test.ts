@@ -24,7 +24,7 @@ interface Check {
   stop(): void;
   step(frames: number): void;
   compare(tolerance: number): Difference;
-  renderer: { lastPaint: string; paintedShare: number; drawn: number };
+  renderer: { lastPaint: string; paintedShare: number; drawn: number; layerSize: number };
   G: { router: { navigate(page: number): void }; dialog: { show(d: number): void; closeDialog(): void } };
   director: { getScene(): { canvas: { find(path: string): { x: number; y: number } | null } } };
 }
@@ -127,6 +127,10 @@ describe('frames in which nothing changes', () => {
     await step(60);
     await step(1);
     expect(await lastPaint()).toEqual({ kind: 'none', share: 0, drawn: 0 });
+    // The settled page went into the static layer, which the next paints copy from.
+    expect(
+      await page.evaluate(() => (window as unknown as Win).__CHECK__.renderer.layerSize),
+    ).toBeGreaterThan(3);
     await expectSamePicture('home page, nothing changing');
 
     const moved = await page.evaluate(() => {
