@@ -35,6 +35,8 @@ export const captureType = (type: TouchType): string => `${type}@capture`;
  */
 export class InputSystem {
   private queue: RawTouch[] = [];
+  /** The other queue: the one being dispatched while touches arriving meanwhile wait in `queue`. */
+  private spare: RawTouch[] = [];
   private active = new Map<number, ActiveTouch>();
   private root: Node | null = null;
   /**
@@ -94,8 +96,11 @@ export class InputSystem {
   }
 
   tick(): void {
+    // Most frames bring no touch: nothing to swap, nothing allocated.
+    if (this.queue.length === 0) return;
     const batch = this.queue;
-    this.queue = [];
+    this.queue = this.spare;
+    this.spare = batch;
     let moved = false;
     for (const t of batch) {
       const lift = t.type === 'touchend' || t.type === 'touchcancel';
@@ -106,6 +111,7 @@ export class InputSystem {
       this.dispatch(t);
       if (!lift) moved = true;
     }
+    batch.length = 0;
   }
 
   private dispatch(t: RawTouch): void {
