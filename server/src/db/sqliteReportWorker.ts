@@ -3,6 +3,7 @@
  * it, and a durable commit waits for the disk (fsync, and now and then a WAL checkpoint): here
  * that wait holds up only the reports of the batch, never the server's event loop.
  */
+import { statSync } from 'node:fs';
 import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
 import { latestByPlayer, type ReportRow, totalsOf } from './reportWriter';
@@ -14,12 +15,24 @@ export interface WriteRequest {
 export type WriteReply =
   { id: number; ok: true } | { id: number; ok: false; message: string; beforeCommit: boolean };
 
-const connection = new SQLite((workerData as { file: string }).file);
+/**
+ * Under a steady stream of commits the checkpoint thread copies nearly all of the log but never
+ * all of it at a moment when no commit is adding more, so the log would never start over. Past
+ * this size the commit thread finishes the copy itself (only the last frames are left) and
+ * restarts the log.
+ */
+const WAL_LIMIT = 16 * 1024 * 1024;
+/** Commits between two looks at the log's size. */
+const WAL_CHECK_EVERY = 200;
+
+const { file } = workerData as { file: string };
+const connection = new SQLite(file);
 connection.pragma('synchronous = FULL');
 connection.pragma('busy_timeout = 5000');
 connection.pragma('foreign_keys = ON');
 // The checkpoint thread copies the log back; a checkpoint inside a commit would hold up its reports.
 connection.pragma('wal_autocheckpoint = 0');
+connection.pragma(`journal_size_limit = ${WAL_LIMIT}`);
 
 const begin = connection.prepare('begin immediate');
 const commit = connection.prepare('commit');
@@ -96,6 +109,16 @@ function commitAll(batches: WriteRequest[]): void {
       });
   }
   for (const reply of replies) parentPort!.postMessage(reply);
+  if (++commits % WAL_CHECK_EVERY === 0) restartLogWhenLong();
+}
+
+let commits = 0;
+function restartLogWhenLong(): void {
+  try {
+    if (statSync(`${file}-wal`).size > WAL_LIMIT) connection.pragma('wal_checkpoint(RESTART)');
+  } catch {
+    // Readers kept it busy: the next look tries again.
+  }
 }
 
 parentPort!.on('message', (first: WriteRequest | 'close') => {
