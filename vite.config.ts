@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { buildDefines } from './buildSettings.ts';
 import { pictureAtlas } from './scripts/pictureAtlas.ts';
+import { preloadBootChunks } from './scripts/preloadBootChunks.ts';
 
 // `vite build --mode start` (what `npm start` runs) builds for the WeChat host on the in-browser
 // simulator unless PLATFORM says otherwise.
@@ -31,6 +32,7 @@ export default defineConfig(({ mode }) => ({
   // are, with no compression work per request.
   plugins: [
     pictureAtlas(),
+    preloadBootChunks(),
     compression({
       include: /\.(js|mjs|css|html|svg|json|wav)$/,
       threshold: 512,
