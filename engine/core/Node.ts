@@ -37,7 +37,8 @@ export class Node extends EventTarget {
   /** @internal */
   _activeInHierarchy = false;
   private _destroyed = false;
-  private _finished = false;
+  /** @internal destroyed and let go */
+  _finished = false;
 
   constructor(name = 'New Node') {
     super();
@@ -279,19 +280,7 @@ export class Node extends EventTarget {
   _finishDestroy(): void {
     if (this._finished) return;
     this.removeFromParent();
-    const visit = (n: Node) => {
-      n._finished = true;
-      for (const c of n.children) visit(c);
-      for (const c of n.components) {
-        c._destroyed = true;
-        runtime.toStart.delete(c);
-        scheduler.unscheduleAll(c);
-        if (c._loaded) c.onDestroy();
-      }
-      tweens.stopAllByTarget(n);
-      n.clearListeners();
-    };
-    visit(this);
+    finishTree(this);
   }
 
   // --- space ------------------------------------------------------------------------------
@@ -302,7 +291,7 @@ export class Node extends EventTarget {
 
   getWorldMatrix(out: Mat2D = new Mat2D()): Mat2D {
     this.getLocalMatrix(out);
-    const m = new Mat2D();
+    const m = parentScratch;
     for (let p = this.parent; p; p = p.parent) p.getLocalMatrix(m).multiply(out, out);
     return out;
   }
@@ -326,7 +315,11 @@ export class Node extends EventTarget {
   /** Whether a world point lies within this node's box (edges included). */
   hitTest(world: Vec2): boolean {
     if (this._width <= 0 || this._height <= 0) return false;
-    const p = this.convertToNodeSpaceAR(world);
+    // The same sums as convertToNodeSpaceAR, on reused matrices: pointer picking tests many nodes.
+    const inv = this.getWorldMatrix(hitScratch).invert(hitScratch);
+    const p = hitPoint;
+    p.x = inv.a * world.x + inv.c * world.y + inv.tx;
+    p.y = inv.b * world.x + inv.d * world.y + inv.ty;
     const left = -this.anchorX * this._width;
     const bottom = -this.anchorY * this._height;
     return p.x >= left && p.x <= left + this._width && p.y >= bottom && p.y <= bottom + this._height;
@@ -350,3 +343,23 @@ export class Node extends EventTarget {
     return { x, y, width: Math.max(...xs) - x, height: Math.max(...ys) - y };
   }
 }
+
+/** Marks a removed tree finished, children first, and lets its components go. */
+function finishTree(n: Node): void {
+  n._finished = true;
+  for (const c of n.children) finishTree(c);
+  for (const c of n.components) {
+    c._destroyed = true;
+    runtime.toStart.delete(c);
+    scheduler.unscheduleAll(c);
+    if (c._loaded) c.onDestroy();
+  }
+  tweens.stopAllByTarget(n);
+  n.clearListeners();
+}
+
+/** Reused by getWorldMatrix for the parents' local matrices (it never re-enters). */
+const parentScratch = new Mat2D();
+/** Reused by hitTest. */
+const hitScratch = new Mat2D();
+const hitPoint: Vec2 = { x: 0, y: 0 };

@@ -17,14 +17,19 @@ interface ActiveTouch {
   last: Vec2;
 }
 
-const listensForTouch = (n: Node): boolean => TOUCH_TYPES.some((t) => n.hasListener(t));
+function listensForTouch(n: Node): boolean {
+  for (let i = 0; i < TOUCH_TYPES.length; i++) if (n.hasListener(TOUCH_TYPES[i]!)) return true;
+  return false;
+}
 
 /**
  * The event name under which an ancestor hears a touch before its target does (root first). A
  * capture handler that stops propagation keeps the touch from the nodes below it and from the
  * bubbling that follows.
  */
-export const captureType = (type: TouchType): string => `${type}@capture`;
+export const captureType = (type: TouchType): string => CAPTURE[type];
+
+const CAPTURE = Object.fromEntries(TOUCH_TYPES.map((t) => [t, `${t}@capture`])) as Record<TouchType, string>;
 
 /**
  * Touches from the backend (or a test) are queued and dispatched at the start of the next frame:
@@ -68,18 +73,7 @@ export class InputSystem {
   /** The topmost active node under a world point that listens for touches. */
   pick(p: Vec2): Node | null {
     if (!this.root) return null;
-    let found: Node | null = null;
-    const visit = (n: Node) => {
-      if (!n.activeInHierarchy) return;
-      if (listensForTouch(n) && n.hitTest(p)) found = n;
-      if (n.children.length === 0) return;
-      const mask = n.getComponent(Mask);
-      if (mask?.enabledInHierarchy && !n.hitTest(p)) return;
-      // Later children draw above earlier ones, so a later hit wins.
-      for (const c of n.children) visit(c);
-    };
-    visit(this.root);
-    return found;
+    return pickIn(this.root, p, null);
   }
 
   /**
@@ -166,4 +160,17 @@ export class InputSystem {
       n.emit(ev.type, ev);
     }
   }
+}
+
+/** The topmost touch listener under p in n's tree, or `found` when there is none. */
+function pickIn(n: Node, p: Vec2, found: Node | null): Node | null {
+  if (!n.activeInHierarchy) return found;
+  if (listensForTouch(n) && n.hitTest(p)) found = n;
+  const children = n.children;
+  if (children.length === 0) return found;
+  const mask = n.getComponent(Mask);
+  if (mask?.enabledInHierarchy && !n.hitTest(p)) return found;
+  // Later children draw above earlier ones, so a later hit wins.
+  for (const c of children) found = pickIn(c, p, found);
+  return found;
 }

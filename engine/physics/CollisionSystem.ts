@@ -86,7 +86,7 @@ export class CollisionSystem {
     const list = this.list;
     const n = list.length;
     const moved = this.moved;
-    moved.length = 0;
+    if (moved.length > 0) moved.length = 0;
     // Colliders that share a parent (the tiles of a board) share its world matrix.
     let parent: Node | null | undefined;
     for (let i = 0; i < n; i++) {

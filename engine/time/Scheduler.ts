@@ -86,7 +86,6 @@ export class Scheduler {
     this.ticking = true;
     const due = this.due;
     try {
-      due.length = 0;
       for (const t of this.timers) {
         if (!t.alive || !t.owner._timersRun) continue;
         t.remaining -= dt;
@@ -95,13 +94,13 @@ export class Scheduler {
       if (due.length > 1) due.sort(byDue);
       for (let i = 0; i < due.length; i++) this.fire(due[i]!);
     } finally {
-      due.length = 0;
+      if (due.length > 0) due.length = 0;
       this.ticking = false;
       // Drop the finished timers in place: most frames finish none.
       const timers = this.timers;
       let k = 0;
       for (let i = 0; i < timers.length; i++) if (timers[i]!.alive) timers[k++] = timers[i]!;
-      timers.length = k;
+      if (k !== timers.length) timers.length = k;
       if (this.added.length) {
         for (const t of this.added) if (t.alive) this.timers.push(t);
         this.added.length = 0;

@@ -1,5 +1,5 @@
 import { type Easing, type EasingName, resolveEasing } from './easing';
-import { type Runnable, tweens } from './TweenSystem';
+import { type Runnable, type TweenEntry, tweens } from './TweenSystem';
 
 type Props<T> = { [K in keyof T]?: T[K] extends number ? number : never };
 
@@ -13,9 +13,45 @@ interface Action {
   advance(dt: number): number;
 }
 
+/** Fields most tweens animate; written by name so that the store stays monomorphic. */
+interface Common {
+  x: number;
+  y: number;
+  opacity: number;
+  scaleX: number;
+  scaleY: number;
+}
+
+const SLOTS: Record<string, number> = { x: 0, y: 1, opacity: 2, scaleX: 3, scaleY: 4 };
+
+function write(target: Record<string, number>, slot: number, key: string, v: number): void {
+  const t = target as unknown as Common;
+  switch (slot) {
+    case 0:
+      t.x = v;
+      return;
+    case 1:
+      t.y = v;
+      return;
+    case 2:
+      t.opacity = v;
+      return;
+    case 3:
+      t.scaleX = v;
+      return;
+    case 4:
+      t.scaleY = v;
+      return;
+    default:
+      target[key] = v;
+  }
+}
+
 class PropAction implements Action {
   private elapsed = 0;
   private readonly keys: string[];
+  /** For each key, its place among the common fields, or -1. */
+  private readonly slots: number[];
   private readonly from: number[];
   private readonly to: number[];
   private readonly ease: Easing;
@@ -29,6 +65,7 @@ class PropAction implements Action {
   ) {
     this.ease = resolveEasing(opts?.easing);
     this.keys = Object.keys(props);
+    this.slots = this.keys.map((k) => (Object.hasOwn(SLOTS, k) ? SLOTS[k]! : -1));
     this.from = this.keys.map(() => 0);
     this.to = this.keys.map(() => 0);
   }
@@ -46,14 +83,15 @@ class PropAction implements Action {
 
   advance(dt: number): number {
     this.elapsed += dt;
-    const { keys, from, to, target } = this;
+    const { keys, slots, from, to, target } = this;
     if (this.elapsed >= this.duration) {
       // Snap to the exact end value: no drift from frame-sized steps.
-      for (let i = 0; i < keys.length; i++) target[keys[i]!] = to[i]!;
+      for (let i = 0; i < keys.length; i++) write(target, slots[i]!, keys[i]!, to[i]!);
       return this.elapsed - this.duration;
     }
     const p = this.ease(this.elapsed / this.duration);
-    for (let i = 0; i < keys.length; i++) target[keys[i]!] = from[i]! + (to[i]! - from[i]!) * p;
+    for (let i = 0; i < keys.length; i++)
+      write(target, slots[i]!, keys[i]!, from[i]! + (to[i]! - from[i]!) * p);
     return -1;
   }
 }
@@ -132,6 +170,8 @@ class RepeatAction implements Action {
 export class Tween<T extends object = object> implements Runnable {
   private actions: Action[] = [];
   private root: Action | null = null;
+  /** @internal */
+  _entry: TweenEntry | null = null;
 
   constructor(readonly target: T) {}
 

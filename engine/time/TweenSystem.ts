@@ -3,6 +3,8 @@ export interface Runnable {
   readonly target: unknown;
   /** Advances by dt seconds; returns true when finished. */
   step(dt: number): boolean;
+  /** @internal The system's record of it while it runs; null otherwise. */
+  _entry: TweenEntry | null;
 }
 
 /** Node-like targets pause while inactive and stop once destroyed. */
@@ -15,7 +17,7 @@ const isPausable = (t: unknown): t is Pausable =>
   typeof t === 'object' && t !== null && 'activeInHierarchy' in t && 'isValid' in t;
 
 /** A running tween and whether its target can pause it, decided once when it starts. */
-interface Entry {
+export interface TweenEntry {
   tween: Runnable;
   pausable: Pausable | null;
   alive: boolean;
@@ -26,29 +28,31 @@ interface Entry {
  * started. A tween started during a frame runs from the next one.
  */
 export class TweenSystem {
-  private readonly running = new Map<Runnable, Entry>();
   /** The entries in starting order; stopped ones are dropped after the frame that saw them. */
-  private list: Entry[] = [];
+  private list: TweenEntry[] = [];
   private dead = 0;
+  private live = 0;
 
   add(t: Runnable): void {
-    if (this.running.has(t)) return;
+    if (t._entry) return;
     const target = t.target;
-    const e: Entry = { tween: t, pausable: isPausable(target) ? target : null, alive: true };
-    this.running.set(t, e);
+    const e: TweenEntry = { tween: t, pausable: isPausable(target) ? target : null, alive: true };
+    t._entry = e;
     this.list.push(e);
+    this.live++;
   }
 
   remove(t: Runnable): void {
-    const e = this.running.get(t);
+    const e = t._entry;
     if (!e) return;
     e.alive = false;
-    this.running.delete(t);
+    t._entry = null;
+    this.live--;
     this.dead++;
   }
 
   has(t: Runnable): boolean {
-    return this.running.has(t);
+    return t._entry !== null;
   }
 
   stopAllByTarget(target: unknown): void {
@@ -60,7 +64,7 @@ export class TweenSystem {
   }
 
   get size(): number {
-    return this.running.size;
+    return this.live;
   }
 
   tick(dt: number): void {
