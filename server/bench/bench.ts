@@ -8,14 +8,16 @@
  * Each server runs in its own child process; autocannon drives them from this one.
  * Usage: npm run bench [-- --rounds 3 --duration 5 --connections 50 --mix-duration 60 --mix-connections 100]
  */
+import { execFile } from 'node:child_process';
 import { mkdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
-import { rbInfoString } from '../../protocol/scoreCheck';
 import { killChildren, SERVER_ROOT, startChild } from './childServer';
 import { fsyncLatency, type Latencies, percentiles } from './fsyncLatency';
 import { openLoop } from './openLoop';
+import { benchReports, CITIES, type Counters, reportRequest } from './reportRequests';
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);
@@ -28,41 +30,14 @@ const MIX_DURATION = arg('mix-duration', 60);
 const MIX_CONNECTIONS = arg('mix-connections', 100);
 /** Reports per second arriving while the ranking is read. */
 const BACKGROUND_REPORTS = 1000;
+/** How long the background stream runs before and after the reads it accompanies. */
+const STREAM_LEAD_MS = 1500;
 /** Offered rate of the report latency measurement. */
 const REPORT_RATE = 5000;
 
 /** The bench is one client address making all the load: the limit would refuse it, the logs cost half. */
 const BENCH_SETTINGS = { RATE_LIMIT: '100000000', LOG_LEVEL: 'warn' };
 
-const CITIES = [
-  ['河南省', '郑州市'],
-  ['广东省', '广州市'],
-  ['四川省', '成都市'],
-  ['湖北省', '武汉市'],
-  ['浙江省', '杭州市'],
-];
-
-interface Counters {
-  acked: number;
-}
-
-/** A score report of 1 star; `counters.acked` counts the replies that accept it. */
-const reportRequest = ([province, city]: string[], counters: Counters) => ({
-  method: 'POST' as const,
-  path: '/Report/score',
-  headers: { 'content-type': 'application/json;charset=UTF-8' },
-  body: JSON.stringify({
-    score: 1,
-    timestamp1: city,
-    timestamp2: '',
-    pwd: rbInfoString(1),
-    province,
-    city: '',
-  }),
-  onResponse: (status: number, body: string) => {
-    if (status === 200 && body.startsWith('{"msgCode":0,')) counters.acked++;
-  },
-});
 const get = (p: string) => ({ method: 'GET' as const, path: p });
 
 interface Measure {
@@ -145,7 +120,31 @@ async function main(): Promise<void> {
         fail(`${what}: ${counters.acked} reports acknowledged, ${added} stored`);
       return { value, acked: counters.acked };
     };
-    const reports = (counters: Counters) => CITIES.map((c) => reportRequest(c, counters));
+    const reports = benchReports;
+    /** Reports at BACKGROUND_REPORTS a second for DURATION, sent by a process of their own. */
+    const reportStream = async (url: string, counters: Counters): Promise<Measure> => {
+      const { stdout } = await promisify(execFile)(
+        process.execPath,
+        [
+          '--import',
+          'tsx',
+          'bench/reportStream.ts',
+          url,
+          String(BACKGROUND_REPORTS),
+          String(DURATION + (2 * STREAM_LEAD_MS) / 1000),
+          '10',
+        ],
+        { cwd: SERVER_ROOT },
+      );
+      const r = JSON.parse(stdout) as {
+        acked: number;
+        statuses: Record<string, number>;
+        errors: number;
+        rps: number;
+      };
+      counters.acked += r.acked;
+      return { rps: r.rps, latency: percentiles([]), statuses: r.statuses, errors: r.errors };
+    };
 
     interface Round {
       bare: Measure;
@@ -167,8 +166,11 @@ async function main(): Promise<void> {
       await drive({ url: `${game.url}/Query/getNemBand`, duration: 1 });
       const { value: both } = await checked('reports under the ranking reads', 10, (c) =>
         Promise.all([
-          drive({ url: `${game.url}/Query/getNemBand` }),
-          openLoop(game.url, reports(c), { rate: BACKGROUND_REPORTS, seconds: DURATION, connections: 10 }),
+          // The stream's process starts first and ends last: the reads see reports all the time.
+          new Promise((r) => setTimeout(r, STREAM_LEAD_MS)).then(() =>
+            drive({ url: `${game.url}/Query/getNemBand` }),
+          ),
+          reportStream(game.url, c),
         ]),
       );
       const [rankUnder, background] = both;
@@ -264,7 +266,8 @@ async function main(): Promise<void> {
     console.log(`ranking / bare ratio, no reports: ${m((r) => r.rank.rps / r.bare.rps).toFixed(2)}`);
     console.log(`accepted reports/s: ${fmt(m((r) => r.reportMax.rps))} (target >= 5,000)`);
     console.log(
-      `report p99 at ${REPORT_RATE}/s: ${ms(reportP99)} = ${(reportP99 / fsync.p99).toFixed(2)} x fsync p99 ${ms(fsync.p99)} (target <= 2.5)`,
+      `report p99 at ${REPORT_RATE}/s: ${ms(reportP99)} = ${(reportP99 / fsync.p99).toFixed(2)} x fsync p99 ${ms(fsync.p99)} (target <= 2.5);` +
+        ` p50 ${ms(m((r) => r.reportAtRate.latency.p50))}, fsync max ${ms(fsync.max)}`,
     );
     console.log(
       `mixed load (${MIX_CONNECTIONS} connections, ${MIX_DURATION} s): ${fmt(mix.rps)} req/s, p50 ${ms(mix.latency.p50)},` +
