@@ -12,9 +12,11 @@ interface Listener {
  * registration, so code that re-registers on every activation never doubles its calls.
  */
 export class EventTarget {
-  private listeners = new Map<string, Listener[]>();
+  /** Made on the first registration: most nodes never have a listener. */
+  private listeners: Map<string, Listener[]> | null = null;
 
   on(type: string, fn: Handler, target?: unknown, once = false): void {
+    if (!this.listeners) this.listeners = new Map();
     let list = this.listeners.get(type);
     if (!list) {
       list = [];
@@ -30,19 +32,20 @@ export class EventTarget {
 
   /** Without a handler, removes every listener of that type. */
   off(type: string, fn?: Handler, target?: unknown): void {
-    const list = this.listeners.get(type);
+    const list = this.listeners?.get(type);
     if (!list) return;
     if (!fn) {
-      this.listeners.delete(type);
+      this.listeners!.delete(type);
       return;
     }
     const i = list.findIndex((l) => l.fn === fn && l.target === target);
     if (i >= 0) list.splice(i, 1);
-    if (list.length === 0) this.listeners.delete(type);
+    if (list.length === 0) this.listeners!.delete(type);
   }
 
   /** Removes every listener registered with this target. */
   targetOff(target: unknown): void {
+    if (!this.listeners) return;
     for (const [type, list] of this.listeners) {
       const kept = list.filter((l) => l.target !== target);
       if (kept.length) this.listeners.set(type, kept);
@@ -51,11 +54,14 @@ export class EventTarget {
   }
 
   hasListener(type: string): boolean {
-    return (this.listeners.get(type)?.length ?? 0) > 0;
+    const map = this.listeners;
+    if (map === null) return false;
+    const list = map.get(type);
+    return list !== undefined && list.length > 0;
   }
 
   emit(type: string, ...args: unknown[]): void {
-    const list = this.listeners.get(type);
+    const list = this.listeners?.get(type);
     if (!list) return;
     // A handler may register or remove listeners while we call them: iterate a snapshot.
     for (const l of [...list]) {
@@ -65,6 +71,6 @@ export class EventTarget {
   }
 
   clearListeners(): void {
-    this.listeners.clear();
+    this.listeners?.clear();
   }
 }

@@ -226,7 +226,8 @@ export class Tween<T extends object = object> implements Runnable {
   }
 
   start(): this {
-    this.root = new SequenceAction(this.actions);
+    // One step needs no sequence around it: one call less per frame for most tweens.
+    this.root = this.actions.length === 1 ? this.actions[0]! : new SequenceAction(this.actions);
     this.root.reset();
     tweens.add(this);
     return this;

@@ -188,4 +188,35 @@ describe('tweens', () => {
     runFor(0.1, 0.05);
     expect(obj.v).toBe(1);
   });
+
+  it('runs a tween again from its start when started again, whether finished, running or stopped', () => {
+    const fade = tween(node).to(0.2, { opacity: 0, scaleX: 2 });
+    const base = tweens.size;
+    fade.start();
+    runFor(0.2, 0.05);
+    expect([node.opacity, node.scaleX, fade.running, tweens.size]).toEqual([0, 2, false, base]);
+    // Started again from where the last run left the node: nothing left to move.
+    node.opacity = 255;
+    fade.start();
+    runFrames(1, 0.1);
+    expect(node.opacity).toBeCloseTo(127.5);
+    // Restarted while running: one entry, counting from the restart.
+    node.opacity = 255;
+    fade.start();
+    expect(tweens.size).toBe(base + 1);
+    runFrames(1, 0.1);
+    expect(node.opacity).toBeCloseTo(127.5);
+    fade.stop();
+    fade.stop();
+    expect([fade.running, tweens.size]).toEqual([false, base]);
+    runFrames(1, 0.1);
+    expect(node.opacity).toBeCloseTo(127.5);
+    // Stopped and started within one frame: it waits for the next frame, once.
+    fade.start();
+    fade.stop();
+    fade.start();
+    expect(tweens.size).toBe(base + 1);
+    runFor(0.2, 0.05);
+    expect([node.opacity, fade.running]).toEqual([0, false]);
+  });
 });

@@ -107,6 +107,27 @@ describe('touch dispatch', () => {
     runFrames(1);
   };
 
+  it('hit-tests a turned, scaled, nested node exactly as its node-space box says', () => {
+    parent.angle = 30;
+    parent.scaleX = 1.5;
+    child.setPosition(40, -20);
+    child.angle = -75;
+    child.scaleY = 0.5;
+    child.anchorX = 0.2;
+    let hits = 0;
+    for (let i = 0; i < 400; i++) {
+      const p = { x: 255 + (i % 20) * 12, y: 547 + Math.floor(i / 20) * 12 };
+      // Another node's world matrix in between must not leak into the next test.
+      parent.getWorldMatrix();
+      const q = child.convertToNodeSpaceAR(p);
+      const inside = q.x >= -20 && q.x <= 80 && q.y >= -50 && q.y <= 50;
+      expect(child.hitTest(p), `${p.x},${p.y}`).toBe(inside);
+      if (inside) hits++;
+    }
+    expect(hits).toBeGreaterThan(20);
+    expect(hits).toBeLessThan(380);
+  });
+
   it('goes to the topmost listening node under the point and bubbles to its ancestors', () => {
     touch('touchstart', 375, 667);
     expect(log).toEqual(['child:touchstart@375,667', 'parent:touchstart@375,667']);
