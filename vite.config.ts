@@ -15,6 +15,9 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     assetsInlineLimit: 0,
     manifest: true,
+    // Browsers without module preload fetch the chunks when the entry imports them; the polyfill
+    // would only start that sooner there.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
         main: resolve(import.meta.dirname, 'index.html'),

@@ -1,11 +1,12 @@
 // The browser entry: the engine's browser services, then the game, which the boot builds on them.
+// The game's modules build nothing when they load, so they come with the entry: no second round trip.
 import simAvatar from '../assets/host/sim_avatar.svg?url';
 import { startWeb } from '../engine/web';
+import { bootGame } from './bootGame';
 
 const canvas = document.getElementById('game') as HTMLCanvasElement;
 startWeb(canvas, { background: '#0b0f2e' });
 
-const { bootGame } = await import('./bootGame');
 // `?adSeconds=2` shortens the simulated rewarded video, for trying the boosters quickly.
 const query = new URLSearchParams(location.search);
 const adSeconds = Number(query.get('adSeconds')) || undefined;
