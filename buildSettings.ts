@@ -1,5 +1,6 @@
 // The game's build settings, read from the environment when the bundle is built and handed to the
 // bundler as compile-time constants. Every build configuration (browser, host package) uses this.
+import { platformIndex } from './libs/utils/platformNames.ts';
 
 export interface BuildSettingsOptions {
   /** Where the settings are read; the process environment unless given. */
@@ -61,6 +62,7 @@ export function buildDefines(options: BuildSettingsOptions = {}): Record<string,
   const s = readBuildSettings(options);
   return {
     __PLATFORM__: JSON.stringify(s.platform),
+    __PLATFORM_ID__: String(platformIndex(s.platform)),
     __BASE_URL__: JSON.stringify(s.baseUrl),
     __SERVER_URL__: JSON.stringify(s.serverUrl),
     __SCORE_PREFIX__: JSON.stringify(s.scorePrefix),

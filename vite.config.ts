@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { buildDefines } from './buildSettings.ts';
+import { gamePageChunk } from './scripts/gamePageChunk.ts';
 import { pictureAtlas } from './scripts/pictureAtlas.ts';
 import { preloadBootChunks } from './scripts/preloadBootChunks.ts';
 
@@ -19,6 +20,10 @@ export default defineConfig(({ mode }) => ({
     // would only start that sooner there.
     modulePreload: { polyfill: false },
     rollupOptions: {
+      // Module constants (the build's platform id among them) written where they are used, so the
+      // minifier folds the branches they decide.
+      optimization: { inlineConst: { mode: 'all', pass: 2 } },
+      output: { codeSplitting: { groups: [gamePageChunk(resolve(import.meta.dirname, 'src/main.ts'))] } },
       input: {
         main: resolve(import.meta.dirname, 'index.html'),
         // Pages for the browser tests and the benchmark; they share the game's engine chunks.

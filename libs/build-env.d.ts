@@ -3,6 +3,8 @@
 
 /** The host a build runs on, by name ('DEV', 'WECHAT', ...). */
 declare const __PLATFORM__: string;
+/** The same host as its id in `Platform` (a number literal in the bundle). */
+declare const __PLATFORM_ID__: number;
 /** The game server's base address; empty: the page's own origin. */
 declare const __BASE_URL__: string;
 /** The base address of the server's second interface; empty: the page's own origin. */

@@ -51,7 +51,7 @@ export const bundleSize: BenchSection = {
     }
     return [
       ...rows,
-      { metric: 'game page (entry and every chunk it loads)', value: own / KB, unit: 'KB', below: 80 },
+      { metric: 'game page (entry and every chunk it loads)', value: own / KB, unit: 'KB', below: 60 },
       { metric: 'all .js (with sandbox pages)', value: all / KB, unit: 'KB' },
     ];
   },

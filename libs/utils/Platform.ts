@@ -10,6 +10,7 @@ import {
 import { getHost, type HostGlobalName } from '../../host';
 import type { HostError, LoginResult, RequestMethod, ShareContent, SystemInfo } from '../../host/types';
 import { DEFAULT_CANCEL_COLOR, DEFAULT_CONFIRM_COLOR, DialogStandalone } from './DialogStandalone';
+import { platformIndex } from './platformNames';
 import { Toast } from './Toast';
 
 /** The hosts a build can run on. */
@@ -29,15 +30,18 @@ export enum Platform {
 
 /** The platform id for a build setting's name; an unknown or missing name is `DEV`. */
 export function platformFromName(name: string | undefined): Platform {
-  const key = (name ?? '').trim().toUpperCase();
-  const id = (Platform as unknown as Record<string, unknown>)[key];
-  return typeof id === 'number' ? (id as Platform) : Platform.DEV;
+  return platformIndex(name) as Platform;
 }
 
-/** The one host this build runs on, chosen when it was built. */
-export const PLATFORM: Platform = platformFromName(
-  typeof __PLATFORM__ !== 'undefined' ? __PLATFORM__ : 'DEV',
-);
+/**
+ * The one host this build runs on, chosen when it was built. The bundler writes its id here as a
+ * literal, so every comparison with it folds and a build keeps only its own host's branches; under
+ * Vitest it is read from the name.
+ */
+export const PLATFORM: Platform =
+  typeof __PLATFORM_ID__ === 'number'
+    ? (__PLATFORM_ID__ as Platform)
+    : platformFromName(typeof __PLATFORM__ !== 'undefined' ? __PLATFORM__ : 'DEV');
 
 /** The global each host installs; none for a build without a host (`DEV`) and the plain apps. */
 export const HOST_GLOBAL: Readonly<Record<Platform, HostGlobalName | null>> = {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readBuildSettings } from '../../../buildSettings';
+import { buildDefines, readBuildSettings } from '../../../buildSettings';
+import { Platform } from '../../../libs/utils/Platform';
 
 describe('build settings', () => {
   it('browser build: empty addresses mean the page origin; SERVER_URL follows BASE_URL', () => {
@@ -35,5 +36,16 @@ describe('build settings', () => {
     expect(readBuildSettings({ forHost: true, env: { BASE_URL: 'https://g.example' } }).serverUrl).toBe(
       'https://g.example',
     );
+  });
+
+  it.each([
+    ['WECHAT', Platform.WECHAT],
+    [' huawei ', Platform.HUAWEI],
+    ['NOSUCH', Platform.DEV],
+    [undefined, Platform.DEV],
+  ])('PLATFORM %j is written into the code as the id %i, beside its name', (name, id) => {
+    const defines = buildDefines({ env: name === undefined ? {} : { PLATFORM: name } });
+    expect(defines.__PLATFORM_ID__).toBe(String(id));
+    expect(JSON.parse(defines.__PLATFORM__ as string)).toBe((name ?? 'DEV').trim());
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Platform, platformFromName } from '../../../libs/utils/Platform';
+import { PLATFORM_NAMES } from '../../../libs/utils/platformNames';
 
 describe('platform ids', () => {
   it('have the fixed values', () => {
@@ -8,6 +9,12 @@ describe('platform ids', () => {
         (n) => Platform[n as keyof typeof Platform],
       ),
     ).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+  });
+
+  it("are the build settings' list of names, in order", () => {
+    const enumNames = Object.keys(Platform).filter((k) => Number.isNaN(Number(k)));
+    expect([...PLATFORM_NAMES]).toEqual(enumNames);
+    expect(PLATFORM_NAMES.map((_, id) => Platform[id])).toEqual([...PLATFORM_NAMES]);
   });
 
   it.each([
