@@ -266,10 +266,13 @@ export class Node extends EventTarget {
   destroy(): void {
     if (this._destroyed) return;
     this.active = false;
-    this.walk((n) => {
-      n._destroyed = true;
-    });
+    this.markDestroyed();
     runtime.toDestroy.push(this);
+  }
+
+  private markDestroyed(): void {
+    this._destroyed = true;
+    for (const c of this.children) c.markDestroyed();
   }
 
   destroyAllChildren(): void {
