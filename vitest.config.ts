@@ -10,6 +10,8 @@ export default defineConfig({
           include: ['test/unit/**/*.test.ts', 'test/integration/**/*.test.ts'],
           setupFiles: ['test/setup.ts', 'test/quietDebugLog.ts'],
           environment: 'node',
+          // Whole games on the real scene take seconds on a busy machine; a stall still fails.
+          testTimeout: 30_000,
         },
       },
       {

@@ -30,12 +30,12 @@ export function openButtonDialog(
   message.textContent = options.message ?? '';
   const row = doc.createElement('div');
   row.className = 'host-modal-buttons';
-  (options.buttons ?? []).slice(0, 3).forEach((spec, index) => {
+  (options.buttons ?? []).slice(0, 3).forEach((button, index) => {
     const b = doc.createElement('button');
     b.type = 'button';
     b.dataset.host = `dialog-button-${index}`;
-    b.textContent = spec.text;
-    if (spec.color) b.style.color = spec.color;
+    b.textContent = button.text;
+    if (button.color) b.style.color = button.color;
     b.addEventListener('click', () => {
       layer.remove();
       onIndex(index);
