@@ -8,9 +8,13 @@ import { preloadBootChunks } from './scripts/preloadBootChunks.ts';
 
 // `vite build --mode start` (what `npm start` runs) builds for the WeChat host on the in-browser
 // simulator unless PLATFORM says otherwise.
-export default defineConfig(({ mode }) => ({
+export default defineConfig(({ mode, command }) => ({
   base: './',
   define: buildDefines({ defaultPlatform: mode === 'start' ? 'WECHAT' : 'DEV' }),
+  // The reactive layer's own minified build: the same code, its internal field names shortened.
+  ...(command === 'build'
+    ? { resolve: { alias: [{ find: /^mobx$/, replacement: 'mobx/dist/mobx.esm.production.min.js' }] } }
+    : {}),
   build: {
     outDir: 'dist',
     target: 'es2022',
