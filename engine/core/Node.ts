@@ -21,16 +21,21 @@ export class Node extends EventTarget {
   /** The node's components, in the order they were added. */
   readonly components: Component[] = [];
 
-  x = 0;
-  y = 0;
-  scaleX = 1;
-  scaleY = 1;
-  angle = 0;
-  anchorX = 0.5;
-  anchorY = 0.5;
   opacity = 255;
   color: Color = rgba(255, 255, 255);
 
+  /**
+   * @internal Counts changes of what places this node's box in its parent (position, scale,
+   * angle, size, anchor, parent): an unchanged count means an unchanged box relative to the parent.
+   */
+  _transformRev = 0;
+  private _x = 0;
+  private _y = 0;
+  private _scaleX = 1;
+  private _scaleY = 1;
+  private _angle = 0;
+  private _anchorX = 0.5;
+  private _anchorY = 0.5;
   private _width = 0;
   private _height = 0;
   private _active = true;
@@ -45,12 +50,62 @@ export class Node extends EventTarget {
     this.name = name;
   }
 
+  get x(): number {
+    return this._x;
+  }
+  set x(v: number) {
+    if (v !== this._x) this._transformRev++;
+    this._x = v;
+  }
+  get y(): number {
+    return this._y;
+  }
+  set y(v: number) {
+    if (v !== this._y) this._transformRev++;
+    this._y = v;
+  }
+  get scaleX(): number {
+    return this._scaleX;
+  }
+  set scaleX(v: number) {
+    if (v !== this._scaleX) this._transformRev++;
+    this._scaleX = v;
+  }
+  get scaleY(): number {
+    return this._scaleY;
+  }
+  set scaleY(v: number) {
+    if (v !== this._scaleY) this._transformRev++;
+    this._scaleY = v;
+  }
+  get angle(): number {
+    return this._angle;
+  }
+  set angle(v: number) {
+    if (v !== this._angle) this._transformRev++;
+    this._angle = v;
+  }
+  get anchorX(): number {
+    return this._anchorX;
+  }
+  set anchorX(v: number) {
+    if (v !== this._anchorX) this._transformRev++;
+    this._anchorX = v;
+  }
+  get anchorY(): number {
+    return this._anchorY;
+  }
+  set anchorY(v: number) {
+    if (v !== this._anchorY) this._transformRev++;
+    this._anchorY = v;
+  }
   get width(): number {
     return this._width;
   }
   set width(v: number) {
     if (v === this._width) return;
     this._width = v;
+    this._transformRev++;
     this.emit('size-changed');
   }
   get height(): number {
@@ -59,6 +114,7 @@ export class Node extends EventTarget {
   set height(v: number) {
     if (v === this._height) return;
     this._height = v;
+    this._transformRev++;
     this.emit('size-changed');
   }
   setContentSize(w: number, h: number): void {
@@ -105,6 +161,7 @@ export class Node extends EventTarget {
     if (child.parent) child.removeFromParent();
     this.children.splice(Math.max(0, Math.min(index, this.children.length)), 0, child);
     child.parent = this;
+    child._transformRev++;
     if (this._activeInHierarchy && child._active) child._activate();
   }
 
@@ -122,6 +179,7 @@ export class Node extends EventTarget {
     const i = p.children.indexOf(this);
     if (i >= 0) p.children.splice(i, 1);
     this.parent = null;
+    this._transformRev++;
     if (this._activeInHierarchy) this._deactivate();
   }
 

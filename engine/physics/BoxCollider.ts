@@ -43,8 +43,14 @@ export class BoxCollider extends Component {
   /** @internal order of adding */
   _seq = 0;
   private lastTag = 0;
-  /** What the box was last worked out from: the node's transform and size, the box's, the parent's matrix. */
-  private readonly key = new Float64Array(19);
+  // What the box was last worked out from: the node's transform count, the box's own numbers,
+  // the stamp of the parent's matrix.
+  private lastRev = -1;
+  private lastParentStamp = 0;
+  private lastWidth = 0;
+  private lastHeight = 0;
+  private lastOffsetX = 0;
+  private lastOffsetY = 0;
   /** Tags the node's listeners care about; null: every tag. */
   private wants: number[] | null = null;
   private wantsFrom: readonly unknown[] = [];
@@ -67,59 +73,34 @@ export class BoxCollider extends Component {
 
   /**
    * @internal Works out the world box from the node's chain of transforms, and whether it changed.
-   * `parent` holds the world matrix of the node's parent when the caller already knows it.
+   * `parent` holds the world matrix of the node's parent when the caller already knows it, and
+   * `parentStamp` a number that the caller changes whenever that matrix changes (0: unknown).
    */
-  _updateBox(parent: WorldMatrix | null): void {
+  _updateBox(parent: WorldMatrix | null, parentStamp = 0): void {
     const n = this.node;
-    const m = parent ?? worldOf(n.parent, scratchMatrix);
     // Most boxes stand still: when nothing their box is made of has changed, neither has the box.
-    const k = this.key;
     if (
+      parentStamp !== 0 &&
       this._hasBox &&
+      parentStamp === this.lastParentStamp &&
+      n._transformRev === this.lastRev &&
       this.tag === this.lastTag &&
-      k[0] === n.x &&
-      k[1] === n.y &&
-      k[2] === n.angle &&
-      k[3] === n.scaleX &&
-      k[4] === n.scaleY &&
-      k[5] === n.width &&
-      k[6] === n.height &&
-      k[7] === n.anchorX &&
-      k[8] === n.anchorY &&
-      k[9] === this.width &&
-      k[10] === this.height &&
-      k[11] === this.offsetX &&
-      k[12] === this.offsetY &&
-      k[13] === m.a &&
-      k[14] === m.b &&
-      k[15] === m.c &&
-      k[16] === m.d &&
-      k[17] === m.tx &&
-      k[18] === m.ty
+      this.width === this.lastWidth &&
+      this.height === this.lastHeight &&
+      this.offsetX === this.lastOffsetX &&
+      this.offsetY === this.lastOffsetY
     ) {
       this._moved = false;
       this._tagChanged = false;
       return;
     }
-    k[0] = n.x;
-    k[1] = n.y;
-    k[2] = n.angle;
-    k[3] = n.scaleX;
-    k[4] = n.scaleY;
-    k[5] = n.width;
-    k[6] = n.height;
-    k[7] = n.anchorX;
-    k[8] = n.anchorY;
-    k[9] = this.width;
-    k[10] = this.height;
-    k[11] = this.offsetX;
-    k[12] = this.offsetY;
-    k[13] = m.a;
-    k[14] = m.b;
-    k[15] = m.c;
-    k[16] = m.d;
-    k[17] = m.tx;
-    k[18] = m.ty;
+    const m = parent ?? worldOf(n.parent, scratchMatrix);
+    this.lastParentStamp = parentStamp;
+    this.lastRev = n._transformRev;
+    this.lastWidth = this.width;
+    this.lastHeight = this.height;
+    this.lastOffsetX = this.offsetX;
+    this.lastOffsetY = this.offsetY;
     const r = (n.angle * Math.PI) / 180;
     const cos = r === 0 ? 1 : Math.cos(r);
     const sin = r === 0 ? 0 : Math.sin(r);

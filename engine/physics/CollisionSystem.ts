@@ -10,6 +10,12 @@ interface CollisionListener {
   readonly collisionTags?: readonly number[];
 }
 
+/** A parent's world matrix and the stamp of its value. */
+interface ParentMatrix {
+  readonly m: WorldMatrix;
+  stamp: number;
+}
+
 /** One start or end of an overlap, kept in a reused buffer. */
 interface PairEvent {
   enter: boolean;
@@ -55,6 +61,10 @@ export class CollisionSystem {
   private stamp = 0;
   private readonly parentMatrix: WorldMatrix = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
   private eventCount = 0;
+  /** The parents' world matrices as last seen; forgotten when the colliders change. */
+  private readonly parents = new Map<Node | null, ParentMatrix>();
+  /** Source of parent matrix stamps; never 0, which means "unknown" to a collider. */
+  private stamps = 0;
 
   add(c: BoxCollider): void {
     if (this.colliders.has(c)) return;
@@ -87,16 +97,18 @@ export class CollisionSystem {
     const n = list.length;
     const moved = this.moved;
     if (moved.length > 0) moved.length = 0;
+    if (rebuild) this.parents.clear();
     // Colliders that share a parent (the tiles of a board) share its world matrix.
     let parent: Node | null | undefined;
+    let seen: ParentMatrix | undefined;
     for (let i = 0; i < n; i++) {
       const c = list[i]!;
       const p = c.node.parent;
-      if (p !== parent) {
+      if (p !== parent || seen === undefined) {
         parent = p;
-        worldOf(p, this.parentMatrix);
+        seen = this.parentMatrixOf(p);
       }
-      c._updateBox(this.parentMatrix);
+      c._updateBox(seen.m, seen.stamp);
       c._refreshWants();
       if (c._tagChanged || c._wantsChanged) rebuild = true;
       c._wantsChanged = false;
@@ -116,6 +128,35 @@ export class CollisionSystem {
       this.report(e.enter, e.a, e.b);
       this.report(e.enter, e.b, e.a);
     }
+  }
+
+  /** The world matrix of a parent in this pass, with a stamp that is new whenever the matrix is. */
+  private parentMatrixOf(p: Node | null): ParentMatrix {
+    const now = worldOf(p, this.parentMatrix);
+    let e = this.parents.get(p);
+    if (!e) {
+      e = { m: { ...now }, stamp: ++this.stamps };
+      this.parents.set(p, e);
+      return e;
+    }
+    const m = e.m;
+    if (
+      m.a !== now.a ||
+      m.b !== now.b ||
+      m.c !== now.c ||
+      m.d !== now.d ||
+      m.tx !== now.tx ||
+      m.ty !== now.ty
+    ) {
+      m.a = now.a;
+      m.b = now.b;
+      m.c = now.c;
+      m.d = now.d;
+      m.tx = now.tx;
+      m.ty = now.ty;
+      e.stamp = ++this.stamps;
+    }
+    return e;
   }
 
   /** Indexes the colliders by their tag and by the tags their listeners care about. */
