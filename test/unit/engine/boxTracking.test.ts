@@ -61,7 +61,7 @@ describe('hit boxes follow every change of what places them', () => {
     runFrames(1);
     expect(stored(s.col)).not.toEqual(before);
     const fresh = s.col.worldBox();
-    stored(s.col).forEach((v, i) => expect(v).toBeCloseTo(fresh[i]!, 9));
+    for (const [i, v] of stored(s.col).entries()) expect(v).toBeCloseTo(fresh[i]!, 9);
   });
 
   it('reports the overlap when only a grandparent brings the box there, and its end', () => {
