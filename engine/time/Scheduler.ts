@@ -19,6 +19,19 @@ const MAX_CATCH_UP = 1000;
 
 const byDue = (a: Timer, b: Timer): number => a.remaining - b.remaining || a.seq - b.seq;
 
+/** Sorts a frame's due timers by `byDue`: an insertion sort, as there are seldom more than two. */
+function sortDue(due: Timer[]): void {
+  for (let k = 1; k < due.length; k++) {
+    const t = due[k]!;
+    let m = k - 1;
+    while (m >= 0 && byDue(due[m]!, t) > 0) {
+      due[m + 1] = due[m]!;
+      m--;
+    }
+    due[m + 1] = t;
+  }
+}
+
 /**
  * One-shot and repeating timers on the game clock. Timers that fall due in the same frame run in
  * the order of their due times (then in the order they were scheduled); a timer scheduled during a
@@ -91,7 +104,7 @@ export class Scheduler {
         t.remaining -= dt;
         if (t.remaining <= 1e-9) due.push(t);
       }
-      if (due.length > 1) due.sort(byDue);
+      if (due.length > 1) sortDue(due);
       for (let i = 0; i < due.length; i++) this.fire(due[i]!);
     } finally {
       if (due.length > 0) due.length = 0;

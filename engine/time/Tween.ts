@@ -47,6 +47,24 @@ function write(target: Record<string, number>, slot: number, key: string, v: num
   }
 }
 
+function read(target: Record<string, number>, slot: number, key: string): number {
+  const t = target as unknown as Common;
+  switch (slot) {
+    case 0:
+      return t.x;
+    case 1:
+      return t.y;
+    case 2:
+      return t.opacity;
+    case 3:
+      return t.scaleX;
+    case 4:
+      return t.scaleY;
+    default:
+      return target[key]!;
+  }
+}
+
 class PropAction implements Action {
   private elapsed = 0;
   private readonly keys: string[];
@@ -72,10 +90,10 @@ class PropAction implements Action {
 
   reset(): void {
     this.elapsed = 0;
-    const { keys, from, to } = this;
+    const { keys, slots, from, to } = this;
     for (let i = 0; i < keys.length; i++) {
       const k = keys[i]!;
-      const start = Number(this.target[k] ?? 0);
+      const start = Number(read(this.target, slots[i]!, k) ?? 0);
       from[i] = start;
       to[i] = this.relative ? start + this.props[k]! : this.props[k]!;
     }
