@@ -27,7 +27,12 @@ export default defineConfig(({ mode, command }) => ({
       // Module constants (the build's platform id among them) written where they are used, so the
       // minifier folds the branches they decide.
       optimization: { inlineConst: { mode: 'all', pass: 2 } },
-      output: { codeSplitting: { groups: [gamePageChunk(resolve(import.meta.dirname, 'src/main.ts'))] } },
+      // What the page needs only on first use (the simulator's advert, say) keeps chunks of its own.
+      output: {
+        codeSplitting: {
+          groups: [gamePageChunk(resolve(import.meta.dirname, 'src/main.ts'), { withDynamic: false })],
+        },
+      },
       input: {
         main: resolve(import.meta.dirname, 'index.html'),
         // Pages for the browser tests and the benchmark; they share the game's engine chunks.

@@ -1,5 +1,5 @@
 import { adArtSvg } from './adArt';
-import { ensureSimStyles } from './simStyles';
+import { ensureAdStyles } from './adStyles';
 
 export interface AdOverlayOptions {
   root: HTMLElement;
@@ -22,7 +22,7 @@ export class AdOverlay {
 
   constructor(private readonly options: AdOverlayOptions) {
     const doc = options.root.ownerDocument;
-    ensureSimStyles(doc);
+    ensureAdStyles(doc);
     const el = doc.createElement('div');
     el.className = 'host-layer host-ad';
     el.dataset.host = 'ad-overlay';

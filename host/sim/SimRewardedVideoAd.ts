@@ -7,7 +7,7 @@ import type {
   AdLoadListener,
   RewardedVideoAd,
 } from '../types/RewardedVideoAd';
-import { AdOverlay } from './AdOverlay';
+import type { AdOverlay } from './AdOverlay';
 
 export interface SimAdSettings {
   root: HTMLElement;
@@ -25,7 +25,10 @@ export interface SimAdSettings {
 
 type State = 'idle' | 'loading' | 'loaded' | 'failed' | 'showing' | 'destroyed';
 
-/** The simulated rewarded video: fetches on creation and after each close, shows {@link AdOverlay}. */
+/**
+ * The simulated rewarded video: fetches on creation and after each close, shows {@link AdOverlay}.
+ * The overlay and its art load on the first show: the game page does not need them to start.
+ */
 export class SimRewardedVideoAd implements RewardedVideoAd {
   private state: State = 'idle';
   private lastError: AdError | null = null;
@@ -58,13 +61,24 @@ export class SimRewardedVideoAd implements RewardedVideoAd {
       return Promise.reject(this.lastError ?? adError(1004, 'showRewardedVideoAd:fail no advert'));
     }
     this.state = 'showing';
-    this.overlay = new AdOverlay({
-      root: this.settings.root,
-      seconds: this.settings.seconds,
-      onClose: (isEnded) => this.closed(isEnded),
-    });
-    this.settings.onOverlay?.(true);
-    return Promise.resolve();
+    return import('./AdOverlay').then(
+      ({ AdOverlay }) => {
+        // Destroyed while the overlay was loading: nothing to show any more.
+        if (this.state !== 'showing') throw adError(1003, 'showRewardedVideoAd:fail ad destroyed');
+        this.overlay = new AdOverlay({
+          root: this.settings.root,
+          seconds: this.settings.seconds,
+          onClose: (isEnded) => this.closed(isEnded),
+        });
+        this.settings.onOverlay?.(true);
+      },
+      () => {
+        if (this.state !== 'showing') throw adError(1003, 'showRewardedVideoAd:fail ad destroyed');
+        // The advert could not be put on screen: it counts as a failed fetch, so the next load()
+        // fetches again and the next show() tries the overlay again.
+        throw this.failed(adError(1003, 'showRewardedVideoAd:fail internal error'));
+      },
+    );
   }
 
   onLoad(fn: AdLoadListener): void {
@@ -125,14 +139,18 @@ export class SimRewardedVideoAd implements RewardedVideoAd {
         this.loadListeners.emit();
         for (const w of this.takeWaiters()) w.resolve();
       } else {
-        const err = adError(code, `load:fail ${code === 1004 ? 'no advert' : `error ${code}`}`);
-        this.state = 'failed';
-        this.lastError = err;
-        this.settings.log('ad → onError', [err]);
-        this.errorListeners.emit(err);
-        for (const w of this.takeWaiters()) w.reject(err);
+        this.failed(adError(code, `load:fail ${code === 1004 ? 'no advert' : `error ${code}`}`));
       }
     }, this.settings.loadDelayMs);
+  }
+
+  private failed(err: AdError): AdError {
+    this.state = 'failed';
+    this.lastError = err;
+    this.settings.log('ad → onError', [err]);
+    this.errorListeners.emit(err);
+    for (const w of this.takeWaiters()) w.reject(err);
+    return err;
   }
 
   private closed(isEnded: boolean): void {

@@ -33,4 +33,12 @@ describe('the game page chunk', () => {
     // Modules the bundler adds itself, unknown to the graph, stay out.
     expect(name('\0vite/preload-helper.js', ctx)).toBeNull();
   });
+
+  it('leaves out what is reached only on demand when asked to', () => {
+    const group = gamePageChunk('/main.ts', { withDynamic: false });
+    const name = group.name as (id: string, c: ChunkingContext) => string | null;
+    const picked = Object.keys(graph).filter((id) => name(id, ctx) === 'game');
+    // `boot` is still in: `engine` imports it at once, whatever the entry does.
+    expect(picked.sort()).toEqual(['/boot.ts', '/engine.ts', '/store.ts']);
+  });
 });
