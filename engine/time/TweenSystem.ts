@@ -28,7 +28,7 @@ export interface TweenEntry {
  * started. A tween started during a frame runs from the next one.
  */
 export class TweenSystem {
-  /** The entries in starting order; stopped ones are dropped after the frame that saw them. */
+  /** The entries in starting order; stopped ones are dropped in batches after a frame. */
   private list: TweenEntry[] = [];
   private dead = 0;
   private live = 0;
@@ -83,7 +83,9 @@ export class TweenSystem {
       }
       if (e.tween.step(dt)) this.remove(e.tween);
     }
-    if (this.dead > 0) {
+    // Stopped entries are skipped until they are a good part of the list: most frames stop one or
+    // two tweens, and squeezing the list each time costs more than stepping over them.
+    if (this.dead > 8 && this.dead * 4 > list.length) {
       let k = 0;
       for (let i = 0; i < list.length; i++) if (list[i]!.alive) list[k++] = list[i]!;
       list.length = k;
