@@ -1,5 +1,5 @@
 import type { DialogOptions } from '../types/Dialogs';
-import { ensureSimStyles } from './simStyles';
+import { ensureModalStyles } from './modalStyles';
 
 /**
  * The quick-game host's dialog: a title, a message and up to three buttons in a row; with
@@ -12,7 +12,7 @@ export function openButtonDialog(
   onDismiss: () => void,
 ): HTMLElement {
   const doc = root.ownerDocument;
-  ensureSimStyles(doc);
+  ensureModalStyles(doc);
   const layer = doc.createElement('div');
   layer.className = 'host-layer host-modal';
   layer.dataset.host = 'dialog';

@@ -1,5 +1,5 @@
 import type { ModalOptions } from '../types/Dialogs';
-import { ensureSimStyles } from './simStyles';
+import { ensureModalStyles } from './modalStyles';
 
 /** The host's modal: a title, a text and one or two buttons; a tap beside the box does nothing. */
 export function openModal(
@@ -8,7 +8,7 @@ export function openModal(
   onChoice: (confirm: boolean) => void,
 ): HTMLElement {
   const doc = root.ownerDocument;
-  ensureSimStyles(doc);
+  ensureModalStyles(doc);
   const layer = doc.createElement('div');
   layer.className = 'host-layer host-modal';
   layer.dataset.host = 'modal';

@@ -10,11 +10,9 @@ import type { RewardedVideoAd, RewardedVideoAdOptions } from '../types/RewardedV
 import type { ShareContent, ShareMenuOptions, ShareProvider } from '../types/Share';
 import type { SystemInfo } from '../types/SystemInfo';
 import type { GetSettingOptions, GetUserInfoOptions, LoginOptions, UserInfo } from '../types/UserInfo';
-import { openButtonDialog } from './ButtonDialogView';
 import { describeArgs } from './describeArgs';
 import { hideLoadingView, showLoadingView } from './LoadingView';
 import type { Logger } from './Logger';
-import { openModal } from './ModalView';
 import { SimGameClubButton } from './SimGameClubButton';
 import { SimOpenDataContext } from './SimOpenDataContext';
 import { SimRewardedVideoAd } from './SimRewardedVideoAd';
@@ -266,14 +264,20 @@ export class SimulatedHost implements Host {
   navigateToMiniProgram(options: NavigateOptions): void {
     this.log('navigateToMiniProgram', [options]);
     const ask = { content: `即将打开“${options.appId}”小游戏`, cancelText: '取消', confirmText: '允许' };
-    openModal(this.root, ask, (confirm) => {
-      if (!confirm) {
-        this.failLater(options as Callbacks<never>, { errMsg: 'navigateToMiniProgram:fail cancel' });
-        return;
-      }
-      this.notice(`打开小游戏：${options.appId}`);
-      this.succeed('navigateToMiniProgram', options, {});
-    });
+    this.withView(
+      () => import('./ModalView'),
+      'navigateToMiniProgram',
+      options as Callbacks<never>,
+      ({ openModal }) =>
+        openModal(this.root, ask, (confirm) => {
+          if (!confirm) {
+            this.failLater(options as Callbacks<never>, { errMsg: 'navigateToMiniProgram:fail cancel' });
+            return;
+          }
+          this.notice(`打开小游戏：${options.appId}`);
+          this.succeed('navigateToMiniProgram', options, {});
+        }),
+    );
   }
 
   showModal(options: ModalOptions): void {
@@ -283,31 +287,43 @@ export class SimulatedHost implements Host {
       if (text !== undefined && text.length > 4)
         this.logger.warn(`[host] showModal: ${field} "${text}" is over 4 characters`);
     }
-    openModal(this.root, options, (confirm) => {
-      const res = { errMsg: 'showModal:ok', confirm, cancel: !confirm };
-      this.log('showModal → success', [res]);
-      options.success?.(res);
-      options.complete?.(res);
-    });
+    this.withView(
+      () => import('./ModalView'),
+      'showModal',
+      options as Callbacks<never>,
+      ({ openModal }) =>
+        openModal(this.root, options, (confirm) => {
+          const res = { errMsg: 'showModal:ok', confirm, cancel: !confirm };
+          this.log('showModal → success', [res]);
+          options.success?.(res);
+          options.complete?.(res);
+        }),
+    );
   }
 
   /** The quick-game host's dialog with a list of buttons, for trying that host's branch in the browser. */
   showDialog(options: DialogOptions): void {
     this.log('showDialog', [options]);
-    openButtonDialog(
-      this.root,
-      options,
-      (index) => {
-        const res = { errMsg: 'showDialog:ok', index };
-        this.log('showDialog → success', [res]);
-        options.success?.(res);
-        options.complete?.(res);
-      },
-      () => {
-        this.log('showDialog → cancel', []);
-        options.cancel?.();
-        options.complete?.({ errMsg: 'showDialog:cancel' });
-      },
+    this.withView(
+      () => import('./ButtonDialogView'),
+      'showDialog',
+      options as Callbacks<never>,
+      ({ openButtonDialog }) =>
+        openButtonDialog(
+          this.root,
+          options,
+          (index) => {
+            const res = { errMsg: 'showDialog:ok', index };
+            this.log('showDialog → success', [res]);
+            options.success?.(res);
+            options.complete?.(res);
+          },
+          () => {
+            this.log('showDialog → cancel', []);
+            options.cancel?.();
+            options.complete?.({ errMsg: 'showDialog:cancel' });
+          },
+        ),
     );
   }
 
@@ -392,6 +408,19 @@ export class SimulatedHost implements Host {
       options.success?.(full);
       options.complete?.(full);
     });
+  }
+
+  /**
+   * Opens a view that loads on first use (the page does not need it to start); a view that cannot
+   * load fails the call, as the host fails one it cannot show.
+   */
+  private withView<M>(
+    load: () => Promise<M>,
+    api: string,
+    options: Callbacks<never>,
+    open: (view: M) => void,
+  ): void {
+    load().then(open, () => this.failLater(options, { errMsg: `${api}:fail internal error` }));
   }
 
   private failLater(options: Callbacks<never>, err: HostError): void {

@@ -8,17 +8,6 @@ const css = `
 .host-toast { max-width: 80vw; padding: 10px 18px; border-radius: 10px; font-size: 14px; color: #fff; line-height: 1.4;
   background: rgba(30, 30, 36, 0.88); box-shadow: 0 6px 20px rgba(0, 0, 0, 0.3); animation: host-toast 2s ease-in-out both; }
 
-.host-modal { z-index: 10010; display: flex; align-items: center; justify-content: center; background: rgba(0, 0, 0, 0.5);
-  animation: host-fade-in 0.15s ease-out; }
-.host-modal-box { width: min(80vw, 320px); border-radius: 14px; overflow: hidden; background: #fff; color: #111; text-align: center;
-  animation: host-card-in 0.2s ease-out; }
-.host-modal-title { margin: 0; padding: 22px 20px 0; font-size: 17px; font-weight: 700; }
-.host-modal-content { margin: 0; padding: 14px 22px 22px; font-size: 15px; color: #555; line-height: 1.5; white-space: pre-wrap; }
-.host-modal-buttons { display: flex; border-top: 1px solid #e5e5e5; }
-.host-modal-buttons button { flex: 1; height: 50px; border: 0; background: none; font: inherit; font-size: 17px; cursor: pointer; }
-.host-modal-buttons button + button { border-left: 1px solid #e5e5e5; }
-.host-modal-buttons button:hover { background: #f5f5f5; }
-
 .host-loading { z-index: 10020; display: flex; align-items: center; justify-content: center; pointer-events: none; }
 .host-loading.host-mask { pointer-events: auto; }
 .host-loading-box { min-width: 120px; padding: 20px 18px 16px; border-radius: 12px; background: rgba(20, 20, 24, 0.82);
