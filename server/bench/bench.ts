@@ -1,6 +1,7 @@
 /**
  * The game server under load, on loopback, in one run:
- *  - the data disk's own fsync latency (the floor of a durable commit);
+ *  - the data disk's own fsync latency (the floor of a durable commit), measured in each round
+ *    right before the fixed-rate reports, so that both see the disk in the same state;
  *  - ranking reads (/Query/getNemBand) against a bare Fastify JSON route, alone and while reports
  *    arrive at a fixed rate, and their ratio;
  *  - accepted score reports: the most per second, and the latency at a fixed offered rate;
@@ -104,10 +105,7 @@ async function main(): Promise<void> {
       await fetch(game.url + r.path, { method: 'POST', headers: r.headers, body: r.body });
     }
 
-    const fsync = fsyncLatency(dir);
-    console.log(
-      `fsync of the data disk (${dir}): p50 ${ms(fsync.p50)}, p99 ${ms(fsync.p99)}, max ${ms(fsync.max)}`,
-    );
+    console.log(`data disk: ${dir}`);
 
     /** Reports acknowledged by `run` must all be stored; in-flight ones at the stop may be stored too. */
     const checked = async <T>(what: string, connections: number, run: (c: Counters) => Promise<T>) => {
@@ -152,7 +150,8 @@ async function main(): Promise<void> {
       rankUnderReports: Measure;
       background: Measure;
       reportMax: Measure;
-      reportAtRate: Measure;
+      reportAtRate: Measure & { sendLateness: Latencies };
+      fsync: Latencies;
     }
     const rounds: Round[] = [];
     // Each read is measured after a second of the same load: the first run after another target is slow.
@@ -177,6 +176,8 @@ async function main(): Promise<void> {
       const { value: reportMax } = await checked('reports, most per second', CONNECTIONS, (c) =>
         drive({ url: game.url, requests: reports(c) }),
       );
+      // The same disk, just before the reports it is compared with (the commits do not compete for it).
+      const fsync = fsyncLatency(dir, 1000);
       const { value: reportAtRate } = await checked(`reports at ${REPORT_RATE}/s`, CONNECTIONS, (c) =>
         openLoop(game.url, reports(c), { rate: REPORT_RATE, seconds: DURATION, connections: CONNECTIONS }),
       );
@@ -187,12 +188,15 @@ async function main(): Promise<void> {
         background,
         reportMax,
         reportAtRate,
+        fsync,
       });
       console.log(
         `round ${round}: bare ${fmt(bareM.rps)}/s | ranking ${fmt(rankM.rps)}/s (${(rankM.rps / bareM.rps).toFixed(2)}x),` +
           ` under ${fmt(background.rps)} reports/s ${fmt(rankUnder.rps)}/s (${(rankUnder.rps / bareM.rps).toFixed(2)}x)` +
           ` | reports ${fmt(reportMax.rps)}/s p99 ${ms(reportMax.latency.p99)}` +
-          ` | at ${fmt(reportAtRate.rps)}/s p99 ${ms(reportAtRate.latency.p99)}`,
+          ` | at ${fmt(reportAtRate.rps)}/s p50 ${ms(reportAtRate.latency.p50)} p99 ${ms(reportAtRate.latency.p99)}` +
+          ` (sender late p99 ${ms(reportAtRate.sendLateness.p99)}), fsync p50 ${ms(fsync.p50)} p99 ${ms(fsync.p99)}` +
+          ` max ${ms(fsync.max)} (${(reportAtRate.latency.p99 / fsync.p99).toFixed(1)}x)`,
       );
     }
 
@@ -223,6 +227,7 @@ async function main(): Promise<void> {
     const m = (pick: (r: Round) => number) => median(rounds.map(pick));
     const ratio = m((r) => r.rankUnderReports.rps / r.bare.rps);
     const reportP99 = m((r) => r.reportAtRate.latency.p99);
+    const fsyncP99 = m((r) => r.fsync.p99);
     const mix5xx = count5xx(mix);
     const round5xx = rounds.reduce(
       (a, r) =>
@@ -266,8 +271,9 @@ async function main(): Promise<void> {
     console.log(`ranking / bare ratio, no reports: ${m((r) => r.rank.rps / r.bare.rps).toFixed(2)}`);
     console.log(`accepted reports/s: ${fmt(m((r) => r.reportMax.rps))} (target >= 5,000)`);
     console.log(
-      `report p99 at ${REPORT_RATE}/s: ${ms(reportP99)} = ${(reportP99 / fsync.p99).toFixed(2)} x fsync p99 ${ms(fsync.p99)} (target <= 2.5);` +
-        ` p50 ${ms(m((r) => r.reportAtRate.latency.p50))}, fsync max ${ms(fsync.max)}`,
+      `report p99 at ${REPORT_RATE}/s: ${ms(reportP99)} = ${m((r) => r.reportAtRate.latency.p99 / r.fsync.p99).toFixed(2)} x fsync p99 of its round` +
+        ` (median ${ms(fsyncP99)}; target <= 2.5); p50 ${ms(m((r) => r.reportAtRate.latency.p50))} = ${m((r) => r.reportAtRate.latency.p50 / r.fsync.p50).toFixed(2)} x fsync p50` +
+        ` ${ms(m((r) => r.fsync.p50))}; fsync max ${ms(m((r) => r.fsync.max))}; sender late p99 ${ms(m((r) => r.reportAtRate.sendLateness.p99))}`,
     );
     console.log(
       `mixed load (${MIX_CONNECTIONS} connections, ${MIX_DURATION} s): ${fmt(mix.rps)} req/s, p50 ${ms(mix.latency.p50)},` +

@@ -14,6 +14,8 @@ export interface OpenLoopResult {
   rps: number;
   /** From the moment each request was due, so a slow server cannot hide behind a slowed client. */
   latency: Latencies;
+  /** How late each request left this client after it was due: if high, the sender was the bottleneck. */
+  sendLateness: Latencies;
   statuses: Record<string, number>;
   errors: number;
 }
@@ -32,6 +34,7 @@ export async function openLoop(
   const url = new URL(baseUrl);
   const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
   const times: number[] = [];
+  const lateness: number[] = [];
   const statuses: Record<string, number> = {};
   let errors = 0;
   let sent = 0;
@@ -62,15 +65,25 @@ export async function openLoop(
         resolve();
       });
       req.end(r.body);
+      lateness.push(performance.now() - due);
     });
 
+  const dueAt = (i: number) => start + (i / rate) * 1000;
   while (sent < total) {
-    const due = Math.min(total, Math.floor(((performance.now() - start) / 1000) * rate));
-    for (; sent < due; sent++)
-      replies.push(send(start + (sent / rate) * 1000, requests[sent % requests.length]!));
-    await new Promise((r) => setTimeout(r, 1));
+    const due = Math.min(total, Math.floor(((performance.now() - start) / 1000) * rate) + 1);
+    for (; sent < due; sent++) replies.push(send(dueAt(sent), requests[sent % requests.length]!));
+    // A timer fires a millisecond late or more, which the latencies would count: it only sleeps
+    // when the next request is well ahead; otherwise the loop turns (replies are read meanwhile).
+    const wait = dueAt(sent) - performance.now();
+    await new Promise((r) => (wait > 2 ? setTimeout(r, wait - 1.5) : setImmediate(r)));
   }
   await Promise.all(replies);
   agent.destroy();
-  return { rps: total / ((performance.now() - start) / 1000), latency: percentiles(times), statuses, errors };
+  return {
+    rps: total / ((performance.now() - start) / 1000),
+    latency: percentiles(times),
+    sendLateness: percentiles(lateness),
+    statuses,
+    errors,
+  };
 }
