@@ -26,10 +26,10 @@ import { type GamePanel, StarNotPickable } from '../../src/Game/GamePanel';
 import type { HomePanel } from '../../src/Home/HomePanel';
 import { DEFAULT_SETTINGS_TEXT, ShareType, store } from '../../src/Store';
 import { drag, setBoard, settle, tap as tapAt, tileCentre } from '../helpers/board';
+import { FIXTURE } from '../helpers/fixtureBoard';
 import { tap } from '../helpers/mainScene';
 
-// Kinds by rows, top row first: 6 stars (6 to 8 among them), a stone of kind 2 at 15.
-const FIXTURE = ['321321', '213213', '012132', '111220', '000033', '222311'];
+// FIXTURE holds 6 stars (6 to 8 among them) and a stone of kind 2 at 15.
 const FOUR_STARS = ['321321', '213213', '312132', '111223', '000033', '222311'];
 
 const BOOSTERS = 'Pages/GamePage/Boosters';

@@ -7,16 +7,7 @@ import type { GamePanel } from '../../src/Game/GamePanel';
 import { GridItem } from '../../src/Game/GridItem';
 import { store } from '../../src/Store';
 import { boardScene, drag, findChain, setBoard, settle, shownKinds, startGame } from '../helpers/board';
-
-// Rows from the top (row 5) to the bottom (row 0); digits are kinds.
-const FIXTURE = [
-  '321321', // ids 30–35
-  '213213', // ids 24–29
-  '012132', // ids 18–23
-  '111220', // ids 12–17
-  '000033', // ids 6–11
-  '222311', // ids 0–5
-];
+import { FIXTURE } from '../helpers/fixtureBoard';
 
 let panel: GamePanel;
 let dialog: Dialog;

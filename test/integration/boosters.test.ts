@@ -9,8 +9,7 @@ import { StarLogic } from '../../src/Game/StarLogic';
 import { ShareType, store } from '../../src/Store';
 import { boardScene, drag, setBoard, settle, startGame, tap, tileCentre } from '../helpers/board';
 import { freshScene } from '../helpers/engine';
-
-const FIXTURE = ['321321', '213213', '012132', '111220', '000033', '222311'];
+import { FIXTURE } from '../helpers/fixtureBoard';
 
 let panel: GamePanel;
 let dialog: Dialog;

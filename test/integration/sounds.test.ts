@@ -7,10 +7,10 @@ import { effectType } from '../../src/common/SoundSet';
 import type { GamePanel } from '../../src/Game/GamePanel';
 import { store } from '../../src/Store';
 import { drag, setBoard, settle } from '../helpers/board';
+import { FIXTURE } from '../helpers/fixtureBoard';
 import { runMainScene, tap } from '../helpers/mainScene';
 
-// Rows from the top; stars (0) at 6–9, stones of kind 1 at 12–14.
-const FIXTURE = ['321321', '213213', '012132', '111220', '000033', '222311'];
+// In FIXTURE: stars (0) at 6–9, stones of kind 1 at 12–14.
 
 afterEach(() => {
   setHost(null);

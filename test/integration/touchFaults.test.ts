@@ -8,17 +8,8 @@ import type { GamePanel } from '../../src/Game/GamePanel';
 import { GridItem } from '../../src/Game/GridItem';
 import { store } from '../../src/Store';
 import { boardScene, drag, setBoard, settle, startGame, tileCentre } from '../helpers/board';
+import { FIXTURE } from '../helpers/fixtureBoard';
 import { runMainScene, tap } from '../helpers/mainScene';
-
-// Rows from the top (row 5) to the bottom (row 0); digits are kinds.
-const FIXTURE = [
-  '321321', // ids 30–35
-  '213213', // ids 24–29
-  '012132', // ids 18–23
-  '111220', // ids 12–17
-  '000033', // ids 6–11
-  '222311', // ids 0–5
-];
 
 const pulsing = (panel: GamePanel) =>
   panel.GameNode.children

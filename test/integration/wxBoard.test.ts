@@ -4,11 +4,11 @@ import type { WxBackend } from '../../engine/wx';
 import type { GamePanel } from '../../src/Game/GamePanel';
 import { store } from '../../src/Store';
 import { boardScene, setBoard, startGame, tileCentre } from '../helpers/board';
+import { FIXTURE } from '../helpers/fixtureBoard';
 import type { ScriptedWx } from '../helpers/scriptedWx';
 import { startScriptedWx } from '../helpers/wxBackend';
 
-// Rows from the top (row 5) to the bottom (row 0); digits are kinds. Ids 12, 13, 14 are stones of kind 1.
-const FIXTURE = ['321321', '213213', '012132', '111220', '000033', '222311'];
+// In FIXTURE, ids 12, 13, 14 are stones of kind 1.
 
 let wx: ScriptedWx;
 let backend: WxBackend;

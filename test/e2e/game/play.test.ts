@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findChain } from '../helpers/boardChain';
 import { boxOf, clickNode, labelText, storeValue, waitForMainScene } from '../helpers/gamePage';
 import { openPage, type PageSession } from '../helpers/openPage';
 import { waitFor } from '../helpers/waitFor';
@@ -17,38 +18,6 @@ afterAll(async () => {
   await s?.close();
 });
 
-/** Page centres of the tiles of a valid chain of three found on the board, or null. */
-function findChainOnPage(): Promise<Array<{ id: number; x: number; y: number }> | null> {
-  return page.evaluate(() => {
-    type N = { name: string; children: N[] };
-    const g = (
-      window as unknown as {
-        __GAME__: {
-          store: { mapData: Array<{ id: number; x: number; y: number; type: number }> };
-          director: { getScene(): { canvas: N } };
-          screenRect(n: N): { left: number; top: number; width: number; height: number };
-        };
-      }
-    ).__GAME__;
-    const cells = g.store.mapData;
-    const near = (a: (typeof cells)[0], b: (typeof cells)[0]) =>
-      a !== b && Math.abs(a.x - b.x) <= 1 && Math.abs(a.y - b.y) <= 1 && a.type === b.type;
-    let chain: number[] | null = null;
-    for (const a of cells)
-      for (const b of cells)
-        for (const c of cells)
-          if (!chain && a.type > 0 && near(a, b) && near(b, c) && a !== c) chain = [a.id, b.id, c.id];
-    if (!chain) return null;
-    const find = (n: N): N | null =>
-      n.name === 'GameNode' ? n : (n.children.map(find).find(Boolean) ?? null);
-    const board = find(g.director.getScene().canvas)!;
-    return chain.map((id) => {
-      const r = g.screenRect(board.children[id]!);
-      return { id, x: r.left + r.width / 2, y: r.top + r.height / 2 };
-    });
-  });
-}
-
 describe('playing in the browser', () => {
   it('starts a game from the home page, plays a chain of three with the mouse and goes home at 9/10', async () => {
     expect(await boxOf(page, 'Pages/HomePage')).toBeTruthy();
@@ -56,7 +25,7 @@ describe('playing in the browser', () => {
     await waitFor(() => storeValue<boolean>(page, 'propEnabled'), { what: 'a settled board' });
     expect(await storeValue<number>(page, 'gameCount')).toBe(10);
 
-    const chain = await waitFor(findChainOnPage, { what: 'a chain of three' });
+    const chain = await waitFor(() => findChain(page, false), { what: 'a chain of three' });
     await page.mouse.move(chain[0]!.x, chain[0]!.y);
     await page.mouse.down();
     for (const t of chain.slice(1)) await page.mouse.move(t.x, t.y, { steps: 8 });

@@ -1,10 +1,13 @@
 import type { Page } from 'playwright-core';
 
 /**
- * Page centres of a chain of three neighbouring tiles of one kind on the board, stars first when
+ * Cell ids and page centres of a chain of three neighbouring tiles of one kind on the board, stars first when
  * `stars` is set, or null when the board holds none.
  */
-export function findChain(page: Page, stars: boolean): Promise<Array<{ x: number; y: number }> | null> {
+export function findChain(
+  page: Page,
+  stars: boolean,
+): Promise<Array<{ id: number; x: number; y: number }> | null> {
   return page.evaluate((preferStars) => {
     type N = { name: string; children: N[] };
     type Cell = { id: number; x: number; y: number; type: number };
@@ -34,7 +37,7 @@ export function findChain(page: Page, stars: boolean): Promise<Array<{ x: number
     const board = find(g.director.getScene().canvas)!;
     return chain.map((id) => {
       const r = g.screenRect(board.children[id]!);
-      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      return { id, x: r.left + r.width / 2, y: r.top + r.height / 2 };
     });
   }, stars);
 }

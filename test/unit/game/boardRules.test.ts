@@ -14,6 +14,7 @@ import {
 } from '../../../src/Game/boardRules';
 import { pickChain } from '../../../src/Game/simpleBot';
 import { TileKind } from '../../../src/Game/TileKind';
+import { FIXTURE } from '../../helpers/fixtureBoard';
 
 /** Cells from a 6×6 picture, top row first; `.` is an empty cell. */
 const board = (rows: string[]): KindCell[] =>
@@ -21,16 +22,6 @@ const board = (rows: string[]): KindCell[] =>
 const kinds = (cells: readonly KindCell[]) => cells.map((c) => c.type);
 const counts = (cells: readonly KindCell[]) =>
   [0, 1, 2, 3].map((k) => cells.filter((c) => c.type === k).length);
-
-// Rows from the top (row 5) to the bottom (row 0); digits are kinds.
-const FIXTURE = [
-  '321321', // ids 30–35
-  '213213', // ids 24–29
-  '012132', // ids 18–23
-  '111220', // ids 12–17
-  '000033', // ids 6–11
-  '222311', // ids 0–5
-];
 
 /** A model whose board is the given picture. */
 function modelOf(rows: string[], moves = 10, seed = 1): BoardModel {

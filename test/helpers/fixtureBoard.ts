@@ -1,0 +1,9 @@
+/** The hand-made board the board tests start from: rows from the top (row 5) to the bottom (row 0); digits are kinds. */
+export const FIXTURE = [
+  '321321', // ids 30–35
+  '213213', // ids 24–29
+  '012132', // ids 18–23
+  '111220', // ids 12–17
+  '000033', // ids 6–11
+  '222311', // ids 0–5
+];
