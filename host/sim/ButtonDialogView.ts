@@ -1,5 +1,5 @@
 import type { DialogOptions } from '../types/Dialogs';
-import { ensureModalStyles } from './modalStyles';
+import { modalBox } from './modalBox';
 
 /**
  * The quick-game host's dialog: a title, a message and up to three buttons in a row; with
@@ -11,20 +11,7 @@ export function openButtonDialog(
   onIndex: (index: number) => void,
   onDismiss: () => void,
 ): HTMLElement {
-  const doc = root.ownerDocument;
-  ensureModalStyles(doc);
-  const layer = doc.createElement('div');
-  layer.className = 'host-layer host-modal';
-  layer.dataset.host = 'dialog';
-  const box = doc.createElement('div');
-  box.className = 'host-modal-box';
-  box.setAttribute('role', 'alertdialog');
-  if (options.title) {
-    const title = doc.createElement('h3');
-    title.className = 'host-modal-title';
-    title.textContent = options.title;
-    box.append(title);
-  }
+  const { doc, layer, box } = modalBox(root, 'dialog', options.title);
   const message = doc.createElement('p');
   message.className = 'host-modal-content';
   message.textContent = options.message ?? '';

@@ -1,5 +1,5 @@
 import type { ModalOptions } from '../types/Dialogs';
-import { ensureModalStyles } from './modalStyles';
+import { modalBox } from './modalBox';
 
 /** The host's modal: a title, a text and one or two buttons; a tap beside the box does nothing. */
 export function openModal(
@@ -7,21 +7,7 @@ export function openModal(
   options: ModalOptions,
   onChoice: (confirm: boolean) => void,
 ): HTMLElement {
-  const doc = root.ownerDocument;
-  ensureModalStyles(doc);
-  const layer = doc.createElement('div');
-  layer.className = 'host-layer host-modal';
-  layer.dataset.host = 'modal';
-  const box = doc.createElement('div');
-  box.className = 'host-modal-box';
-  box.setAttribute('role', 'alertdialog');
-  if (options.title) {
-    const title = doc.createElement('h3');
-    title.className = 'host-modal-title';
-    title.dataset.host = 'modal-title';
-    title.textContent = options.title;
-    box.append(title);
-  }
+  const { doc, layer, box } = modalBox(root, 'modal', options.title, 'modal-title');
   const content = doc.createElement('p');
   content.className = 'host-modal-content';
   content.dataset.host = 'modal-content';
