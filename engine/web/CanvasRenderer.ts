@@ -380,18 +380,11 @@ export class CanvasRenderer implements Renderer {
     let changed = this.place(r, m.a, m.b, m.c, m.d, m.tx, m.ty, 1);
     const x = -n.anchorX * n.width;
     const y = -n.anchorY * n.height;
-    if (r.node !== n || r.x !== x || r.y !== y || r.w !== n.width || r.h !== n.height) {
+    if (r.node !== n) {
       r.node = n;
-      r.x = x;
-      r.y = y;
-      r.w = n.width;
-      r.h = n.height;
-      r.box[0] = x;
-      r.box[1] = y;
-      r.box[2] = x + n.width;
-      r.box[3] = y + n.height;
       changed = true;
     }
+    if (this.placeBox(r, x, y, n.width, n.height)) changed = true;
     r.matrix.copy(m);
     // A moved or resized clip shows and hides what it holds: both its boxes are painted again.
     this.keep(r, changed);
@@ -446,6 +439,20 @@ export class CanvasRenderer implements Renderer {
   }
 
   /** Adds a visible record to the frame; a changed one marks where it was and where it is. */
+  /** Sets a record's local rectangle and its box; true when either differs from last frame. */
+  private placeBox(r: DrawRecord, x: number, y: number, w: number, h: number): boolean {
+    if (r.x === x && r.y === y && r.w === w && r.h === h) return false;
+    r.x = x;
+    r.y = y;
+    r.w = w;
+    r.h = h;
+    r.box[0] = x;
+    r.box[1] = y;
+    r.box[2] = x + w;
+    r.box[3] = y + h;
+    return true;
+  }
+
   private keep(r: DrawRecord, changed: boolean): void {
     const wasVisible = r.seen === this.frame - 1;
     if (!wasVisible || changed || r.prev !== this.before) {
@@ -469,18 +476,11 @@ export class CanvasRenderer implements Renderer {
     let changed = this.place(r, m.a, m.b, -m.c, -m.d, m.tx, m.ty, alpha);
     const x = -n.anchorX * n.width;
     const y = -(1 - n.anchorY) * n.height;
-    if (r.texture !== texture || r.x !== x || r.y !== y || r.w !== n.width || r.h !== n.height) {
+    if (r.texture !== texture) {
       r.texture = texture;
-      r.x = x;
-      r.y = y;
-      r.w = n.width;
-      r.h = n.height;
-      r.box[0] = x;
-      r.box[1] = y;
-      r.box[2] = x + n.width;
-      r.box[3] = y + n.height;
       changed = true;
     }
+    if (this.placeBox(r, x, y, n.width, n.height)) changed = true;
     this.keep(r, changed);
   }
 
