@@ -237,19 +237,28 @@ export class GamePanel extends Component {
   @render
   r(): void {
     const chain = store.chooseId.slice();
-    // Pieces go back to their pools: a drag redraws them on every change of the chain.
-    for (const piece of [...this.lineParent.children]) Pool.putNode(piece);
-    if (chain.length < 2) return;
+    const pieces = this.lineParent.children;
+    // A drag changes the chain at its end: the pieces up to the first that no longer fits stay
+    // on the board as they are, the rest go back to their pools and new ones follow the chain.
+    let kept = 0;
     for (let i = 1; i < chain.length; i++) {
       const a = this.tiles[chain[i - 1]!];
       const b = this.tiles[chain[i]!];
       if (!a || !b) continue;
       const { angle, x, y } = lineAngle(a, b);
       const entry = angle === 0 || angle === 90 ? this.linePool : this.xiePool;
+      const old = pieces[kept];
+      if (old && old.name === entry.name && old.angle === angle && old.x === x && old.y === y) {
+        kept++;
+        continue;
+      }
+      while (pieces.length > kept) Pool.putNode(pieces[pieces.length - 1]!);
       const piece = Pool.getNode(entry, this.lineParent);
       piece.angle = angle;
       piece.setPosition(x, y);
+      kept++;
     }
+    while (pieces.length > kept) Pool.putNode(pieces[pieces.length - 1]!);
   }
 
   /** Tiles whose pulse may run: those of the chain as it was at the last change. */
