@@ -5,6 +5,8 @@ import { store } from '../Store';
 import { enterTile, isNeighbour } from './boardRules';
 import { TileKind } from './TileKind';
 
+const PulseEase = { easing: 'sineInOut' } as const;
+
 /** Tag of the pointer follower's hit area. */
 export const FollowerTag = 2;
 
@@ -22,6 +24,8 @@ export class GridItem extends Component {
   t: Tween | null = null;
   /** The running fade. */
   t1: Tween | null = null;
+  /** The pulse, kept between runs. */
+  private pulseAnim: Tween | null = null;
 
   /** Shows `type` (-1: nothing) for cell `id`, at full opacity. */
   init(type: number, id: number): void {
@@ -51,14 +55,14 @@ export class GridItem extends Component {
       this.node.scaleY = 1;
     }
     if (inChain) {
-      const ease = { easing: 'sineInOut' } as const;
-      this.t = tween(this.node)
-        .to(0.5, { scaleY: 1.1 }, ease)
-        .to(1, { scaleY: 0.9 }, ease)
-        .to(0.5, { scaleY: 1 }, ease)
+      // Built once per tile: a drag restarts the pulses of the whole chain at every step.
+      this.pulseAnim ??= tween(this.node)
+        .to(0.5, { scaleY: 1.1 }, PulseEase)
+        .to(1, { scaleY: 0.9 }, PulseEase)
+        .to(0.5, { scaleY: 1 }, PulseEase)
         .union()
-        .repeatForever()
-        .start();
+        .repeatForever();
+      this.t = this.pulseAnim.start();
     }
   }
 
