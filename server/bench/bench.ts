@@ -6,18 +6,18 @@
  *    arrive at a fixed rate, and their ratio;
  *  - accepted score reports: the most per second, and the latency at a fixed offered rate;
  *  - a long mixed load of reads and reports: status codes, latency tail, lost reports, memory.
- * Each server runs in its own child process; autocannon drives them from this one.
+ * Each server runs in its own child process; autocannon drives them from this one, and the fixed-rate
+ * reports come from a sender process of their own (`reportStream.ts`), beside the same reports to a
+ * bare node:http server with the simplest durable group commit (`bareReportServer.ts`).
  * Usage: npm run bench [-- --rounds 3 --duration 5 --connections 50 --mix-duration 60 --mix-connections 100]
  */
-import { execFile } from 'node:child_process';
 import { mkdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
 import { killChildren, SERVER_ROOT, startChild } from './childServer';
 import { fsyncLatency, type Latencies, percentiles } from './fsyncLatency';
-import { openLoop } from './openLoop';
+import { reportsFromProcess } from './openLoop';
 import { benchReports, CITIES, type Counters, reportRequest } from './reportRequests';
 
 function arg(name: string, fallback: number): number {
@@ -97,6 +97,10 @@ async function main(): Promise<void> {
       startChild('bench/bareServer.ts', { LOG_LEVEL: 'warn' }),
       startChild('src/server.ts', { ...BENCH_SETTINGS, DATABASE_URL: `sqlite:${dbFile}`, STATIC_DIR: dir }),
     ]);
+    // The simplest durable group commit, beside ours on the same disk: what the machine allows.
+    const bareReports = await startChild('bench/bareReportServer.ts', {
+      DATABASE_FILE: path.join(dir, 'bare.sqlite'),
+    });
     const reader = new SQLite(dbFile, { readonly: true });
     const stored = () => (reader.prepare('select count(*) as n from score_reports').get() as { n: number }).n;
     const seed = { acked: 0 };
@@ -121,25 +125,11 @@ async function main(): Promise<void> {
     const reports = benchReports;
     /** Reports at BACKGROUND_REPORTS a second for DURATION, sent by a process of their own. */
     const reportStream = async (url: string, counters: Counters): Promise<Measure> => {
-      const { stdout } = await promisify(execFile)(
-        process.execPath,
-        [
-          '--import',
-          'tsx',
-          'bench/reportStream.ts',
-          url,
-          String(BACKGROUND_REPORTS),
-          String(DURATION + (2 * STREAM_LEAD_MS) / 1000),
-          '10',
-        ],
-        { cwd: SERVER_ROOT },
-      );
-      const r = JSON.parse(stdout) as {
-        acked: number;
-        statuses: Record<string, number>;
-        errors: number;
-        rps: number;
-      };
+      const r = await reportsFromProcess(url, {
+        rate: BACKGROUND_REPORTS,
+        seconds: DURATION + (2 * STREAM_LEAD_MS) / 1000,
+        connections: 10,
+      });
       counters.acked += r.acked;
       return { rps: r.rps, latency: percentiles([]), statuses: r.statuses, errors: r.errors };
     };
@@ -151,6 +141,7 @@ async function main(): Promise<void> {
       background: Measure;
       reportMax: Measure;
       reportAtRate: Measure & { sendLateness: Latencies };
+      bareReportAtRate: Measure & { sendLateness: Latencies };
       fsync: Latencies;
     }
     const rounds: Round[] = [];
@@ -178,9 +169,20 @@ async function main(): Promise<void> {
       );
       // The same disk, just before the reports it is compared with (the commits do not compete for it).
       const fsync = fsyncLatency(dir, 1000);
-      const { value: reportAtRate } = await checked(`reports at ${REPORT_RATE}/s`, CONNECTIONS, (c) =>
-        openLoop(game.url, reports(c), { rate: REPORT_RATE, seconds: DURATION, connections: CONNECTIONS }),
-      );
+      const { value: reportAtRate } = await checked(`reports at ${REPORT_RATE}/s`, CONNECTIONS, async (c) => {
+        const r = await reportsFromProcess(game.url, {
+          rate: REPORT_RATE,
+          seconds: DURATION,
+          connections: CONNECTIONS,
+        });
+        c.acked += r.acked;
+        return r;
+      });
+      const bareReportAtRate = await reportsFromProcess(bareReports.url, {
+        rate: REPORT_RATE,
+        seconds: DURATION,
+        connections: CONNECTIONS,
+      });
       rounds.push({
         bare: bareM,
         rank: rankM,
@@ -188,6 +190,7 @@ async function main(): Promise<void> {
         background,
         reportMax,
         reportAtRate,
+        bareReportAtRate,
         fsync,
       });
       console.log(
@@ -196,7 +199,8 @@ async function main(): Promise<void> {
           ` | reports ${fmt(reportMax.rps)}/s p99 ${ms(reportMax.latency.p99)}` +
           ` | at ${fmt(reportAtRate.rps)}/s p50 ${ms(reportAtRate.latency.p50)} p99 ${ms(reportAtRate.latency.p99)}` +
           ` (sender late p99 ${ms(reportAtRate.sendLateness.p99)}), fsync p50 ${ms(fsync.p50)} p99 ${ms(fsync.p99)}` +
-          ` max ${ms(fsync.max)} (${(reportAtRate.latency.p99 / fsync.p99).toFixed(1)}x)`,
+          ` max ${ms(fsync.max)} (${(reportAtRate.latency.p99 / fsync.p99).toFixed(1)}x;` +
+          ` bare reports p99 ${ms(bareReportAtRate.latency.p99)}, ${(bareReportAtRate.latency.p99 / fsync.p99).toFixed(1)}x)`,
       );
     }
 
@@ -222,7 +226,7 @@ async function main(): Promise<void> {
     const rssEnd = game.rssMiB();
     const walMiB = statSync(`${dbFile}-wal`).size / 2 ** 20;
     reader.close();
-    await Promise.all([bare.stop(), game.stop()]);
+    await Promise.all([bare.stop(), game.stop(), bareReports.stop()]);
 
     const m = (pick: (r: Round) => number) => median(rounds.map(pick));
     const ratio = m((r) => r.rankUnderReports.rps / r.bare.rps);
@@ -274,6 +278,11 @@ async function main(): Promise<void> {
       `report p99 at ${REPORT_RATE}/s: ${ms(reportP99)} = ${m((r) => r.reportAtRate.latency.p99 / r.fsync.p99).toFixed(2)} x fsync p99 of its round` +
         ` (median ${ms(fsyncP99)}; target <= 2.5); p50 ${ms(m((r) => r.reportAtRate.latency.p50))} = ${m((r) => r.reportAtRate.latency.p50 / r.fsync.p50).toFixed(2)} x fsync p50` +
         ` ${ms(m((r) => r.fsync.p50))}; fsync max ${ms(m((r) => r.fsync.max))}; sender late p99 ${ms(m((r) => r.reportAtRate.sendLateness.p99))}`,
+    );
+    console.log(
+      `bare node:http + better-sqlite3 group commit on its event loop, same sender, same disk: p99 at ${REPORT_RATE}/s` +
+        ` ${ms(m((r) => r.bareReportAtRate.latency.p99))} = ${m((r) => r.bareReportAtRate.latency.p99 / r.fsync.p99).toFixed(2)} x fsync p99;` +
+        ` ours / bare p99 ${m((r) => r.reportAtRate.latency.p99 / r.bareReportAtRate.latency.p99).toFixed(2)}`,
     );
     console.log(
       `mixed load (${MIX_CONNECTIONS} connections, ${MIX_DURATION} s): ${fmt(mix.rps)} req/s, p50 ${ms(mix.latency.p50)},` +

@@ -1,9 +1,10 @@
 /**
  * A steady stream of score reports from a process of its own, so that sending them takes nothing
- * from the client that measures the reads beside them. Prints one JSON line: acknowledged count,
- * statuses, errors. Usage: tsx bench/reportStream.ts URL RATE SECONDS CONNECTIONS
+ * from the client that measures the reads beside them, and the bench's own work does not make them
+ * late. Prints one JSON line: the open-loop result and the acknowledged count.
+ * Usage: tsx bench/reportStream.ts URL RATE SECONDS CONNECTIONS
  */
-import { openLoop } from './openLoop';
+import { openLoop, type StreamResult } from './openLoop';
 import { benchReports } from './reportRequests';
 
 const [url, rate, seconds, connections] = process.argv.slice(2);
@@ -13,11 +14,4 @@ const result = await openLoop(url!, benchReports(counters), {
   seconds: Number(seconds),
   connections: Number(connections),
 });
-console.log(
-  JSON.stringify({
-    acked: counters.acked,
-    statuses: result.statuses,
-    errors: result.errors,
-    rps: result.rps,
-  }),
-);
+console.log(JSON.stringify({ ...result, acked: counters.acked } satisfies StreamResult));
