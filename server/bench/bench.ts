@@ -101,6 +101,8 @@ async function main(): Promise<void> {
     const bareReports = await startChild('bench/bareReportServer.ts', {
       DATABASE_FILE: path.join(dir, 'bare.sqlite'),
     });
+    // Its first second grows a new log and warms the code up: not the steady state compared.
+    await reportsFromProcess(bareReports.url, { rate: REPORT_RATE, seconds: 1, connections: CONNECTIONS });
     const reader = new SQLite(dbFile, { readonly: true });
     const stored = () => (reader.prepare('select count(*) as n from score_reports').get() as { n: number }).n;
     const seed = { acked: 0 };
