@@ -1,5 +1,6 @@
 import {
   director,
+  MemoryStorage,
   type RandomSource,
   type Scene,
   setRandomSource,
@@ -9,6 +10,7 @@ import {
 import { getHost, type Host, setHost } from '../host';
 import { provideStore } from '../libs/common/boundStore';
 import { configureReactive } from '../libs/common/configureReactive';
+import { G } from '../libs/common/G';
 import { installStore, Store, setHostStorage, store } from '../src/Store';
 
 /** The parts a game is built from; each absent one stays as the engine or the entry set it. */
@@ -19,7 +21,11 @@ export interface GameParts {
   host?: Host;
   /** The one random source. */
   random?: RandomSource;
-  /** A new store in place of the one there is (a test's fresh game); otherwise that one is read. */
+  /**
+   * A new game in place of the one there is (a test's or a headless run's): a new store, the
+   * registry emptied, and, where not given, an empty key-value store and no host. The random
+   * source stays as it is unless given. Otherwise the one store there is is read.
+   */
   fresh?: boolean;
 }
 
@@ -39,11 +45,22 @@ export interface BuiltGame {
  */
 export function createGame(parts: GameParts = {}): BuiltGame {
   configureReactive();
+  const fresh = parts.fresh === true;
   if (parts.storage) storage.use(parts.storage);
-  if (parts.host) setHost(parts.host);
-  if (parts.host) setHostStorage((key, text) => getHost().setStorageSync(key, text));
+  else if (fresh) storage.use(new MemoryStorage());
+  if (parts.host) {
+    setHost(parts.host);
+    setHostStorage((key, text) => getHost().setStorageSync(key, text));
+  } else if (fresh) {
+    setHost(null);
+    setHostStorage(() => {});
+  }
   if (parts.random) setRandomSource(parts.random);
-  const s = parts.fresh ? installStore(new Store()) : store;
+  if (fresh) {
+    // The registry holds the components of the scene built on the store being replaced.
+    for (const key of Object.keys(G) as (keyof typeof G)[]) delete G[key];
+  }
+  const s = fresh ? installStore(new Store()) : store;
   s.init();
   provideStore(s);
   return { store: s, director, scene: () => director.getScene() };

@@ -323,4 +323,5 @@ export function installStore(next: Store): Store {
   return next;
 }
 
-export default store;
+// A live binding, as the named one: a default import follows `installStore` too.
+export { store as default };
