@@ -1,32 +1,54 @@
 import { onTestFinished } from 'vitest';
 import { sounds } from '../../assets/sounds';
+import { type BuiltGame, createGame } from '../../boot/createGame';
 import {
   assets,
   audioEngine,
   director,
   Label,
+  MemoryStorage,
   type Node,
+  type RandomSource,
   RecordingAudio,
   runFrames,
   type Scene,
   setLogSink,
 } from '../../engine';
-import { createScriptedHost, type ScriptedHost, setHost } from '../../host';
+import { createScriptedHost, type ScriptedHost } from '../../host';
+import { StorageKeys } from '../../libs/common/Constants';
 import { G } from '../../libs/common/G';
 import type { Dialog } from '../../libs/router/Dialog';
 import type { Router } from '../../libs/router/Router';
 import { buildGameScene, gameSceneDef } from '../../scenes/GameScene';
 import { declarePictures } from '../../scenes/ui';
 import type { HomePanel } from '../../src/Home/HomePanel';
-import { DEFAULT_SETTINGS_TEXT, store } from '../../src/Store';
+import { DEFAULT_SETTINGS_TEXT, type Store } from '../../src/Store';
+
+export interface MainSceneOptions {
+  /** The host the scene talks to; a new scripted one when absent. */
+  host?: ScriptedHost;
+  /** The game's random source; `Math.random` when absent, so no earlier seed carries over. */
+  random?: RandomSource;
+  /**
+   * Prepares the fresh game before the main scene is built: its store has read the saved
+   * records, the key-value store and the host are in place, nothing of the scene exists yet.
+   */
+  before?: (game: BuiltGame) => void;
+  /** Error log lines go only to `errors`, for a test that expects some; otherwise they show too. */
+  quietErrors?: boolean;
+}
 
 export interface MainScene {
   scene: Scene;
+  /** The fresh game's store (the one `store` of `src/Store` is from now on). */
+  store: Store;
   /** The scripted host the scene talks to. */
   host: ScriptedHost;
   audio: RecordingAudio;
   /** Every debug log line, its parts joined by spaces. */
   logs: string[];
+  /** Every error log line, its parts joined by spaces. */
+  errors: string[];
   home: HomePanel;
   router: Router;
   dialog: Dialog;
@@ -37,27 +59,39 @@ export interface MainScene {
 }
 
 /**
- * Runs the real main scene with the given settings record over the defaults, on a recording audio
- * backend, with the debug log captured.
+ * Runs the real main scene of a fresh game — a new store on a new key-value store that holds
+ * the given settings record over the defaults, a new host, the registry empty — on a recording
+ * audio backend, with the debug and error logs captured.
  */
-export async function runMainScene(settings: Record<string, unknown> = {}): Promise<MainScene> {
+export async function runMainScene(
+  settings: Record<string, unknown> = {},
+  options: MainSceneOptions = {},
+): Promise<MainScene> {
   declarePictures();
   await assets.preload(gameSceneDef.assets);
-  store.storage = { ...JSON.parse(DEFAULT_SETTINGS_TEXT), ...settings };
-  store.music = 0;
+  const saved = new MemoryStorage();
+  saved.setItem(StorageKeys.storage, JSON.stringify({ ...JSON.parse(DEFAULT_SETTINGS_TEXT), ...settings }));
+  const host = options.host ?? createScriptedHost();
+  const game = createGame({ fresh: true, storage: saved, host, random: options.random ?? Math.random });
   const audio = new RecordingAudio();
   audioEngine.use(audio);
   audioEngine.setMusicVolume(1);
   audioEngine.setEffectsVolume(1);
   audio.calls.length = 0;
   const logs: string[] = [];
-  const prev = setLogSink({ log: (...a) => logs.push(a.join(' ')), error: (...a) => console.error(...a) });
+  const errors: string[] = [];
+  const prev = setLogSink({
+    log: (...a) => logs.push(a.join(' ')),
+    error: (...a) => {
+      errors.push(a.map(String).join(' '));
+      if (!options.quietErrors) console.error(...a);
+    },
+  });
   onTestFinished(() => {
     setLogSink(prev);
   });
 
-  const host = createScriptedHost();
-  setHost(host);
+  options.before?.(game);
   const scene = buildGameScene();
   director.runScene(scene);
   runFrames(1);
@@ -68,9 +102,11 @@ export async function runMainScene(settings: Record<string, unknown> = {}): Prom
   };
   return {
     scene,
+    store: game.store,
     host,
     audio,
     logs,
+    errors,
     home: G.app!.homePanel as HomePanel,
     router: G.router!,
     dialog: G.dialog!,

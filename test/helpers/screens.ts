@@ -1,6 +1,5 @@
 import { onTestFinished } from 'vitest';
 import { Label, type Node, runFrames, ScriptedHttp } from '../../engine';
-import { fallbackUser, store } from '../../src/Store';
 import { type MainScene, runMainScene } from './mainScene';
 
 export interface ScreensScene extends MainScene {
@@ -18,9 +17,14 @@ export async function runScreens(provinces: string[] = []): Promise<ScreensScene
   const http = new ScriptedHttp();
   const restore = http.install();
   onTestFinished(restore);
-  store.userD = fallbackUser();
-  store.provinces = provinces;
-  const m = await runMainScene();
+  const m = await runMainScene(
+    {},
+    {
+      before: ({ store }) => {
+        store.provinces = provinces;
+      },
+    },
+  );
   return {
     ...m,
     http,

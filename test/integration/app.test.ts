@@ -14,8 +14,7 @@ const saved = (key: string) => JSON.parse(storage.getItem(key) ?? 'null');
 describe('start-up of the main scene', () => {
   it('fills the registry, shows the home page and saves both records at once', async () => {
     expect(Object.keys(G)).toEqual([]);
-    storage.removeItem(StorageKeys.storage);
-    const m = await runMainScene();
+    const m = await runMainScene({}, { before: () => storage.removeItem(StorageKeys.storage) });
     for (const k of ['app', 'res', 'router', 'soundSet', 'dialog', 'ad'] as const) expect(G[k]).toBeTruthy();
     expect(G.res!.pigIcons).toHaveLength(4);
     expect(m.router.history).toEqual([Page.home]);

@@ -18,12 +18,18 @@ async function startOn(platform: string, user: Partial<UserRecord> = {}) {
   const engine = await import('../../engine');
   const http = new engine.ScriptedHttp();
   onTestFinished(http.install());
-  const { store } = await import('../../src/Store');
   const { NetErrorText: NETWORK_ERROR_TEXT } = await import('../../src/common/serverReply');
-  store.userD = { ...store.userD, ...serverUser, ...user };
   const errors: unknown[][] = [];
   const { runMainScene } = await import('../helpers/mainScene');
-  const m = await runMainScene();
+  const m = await runMainScene(
+    {},
+    {
+      before: ({ store }) => {
+        store.userD = { ...store.userD, ...serverUser, ...user };
+      },
+    },
+  );
+  const { store } = m;
   const prev = engine.setLogSink({ log: () => {}, error: (...a) => errors.push(a) });
   onTestFinished(() => {
     engine.setLogSink(prev);

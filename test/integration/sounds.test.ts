@@ -1,7 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { chainTicks, sounds } from '../../assets/sounds';
-import { seededRandom, setRandomSource } from '../../engine';
-import { setHost } from '../../host';
+import { seededRandom } from '../../engine';
 import { G } from '../../libs/common/G';
 import { effectType } from '../../src/common/SoundSet';
 import type { GamePanel } from '../../src/Game/GamePanel';
@@ -12,15 +11,9 @@ import { runMainScene, tap } from '../helpers/mainScene';
 
 // In FIXTURE: stars (0) at 6–9, stones of kind 1 at 12–14.
 
-afterEach(() => {
-  setHost(null);
-  setRandomSource(Math.random);
-});
-
 /** The main scene with a game on the fixture board, and what the effects played from here on. */
 async function playing(settings: Record<string, unknown> = {}) {
-  setRandomSource(seededRandom(4));
-  const m = await runMainScene(settings);
+  const m = await runMainScene(settings, { random: seededRandom(4) });
   tap(m.find('Pages/HomePage/Main/StartBtn'));
   settle();
   const panel = G.app!.gamePanel as GamePanel;

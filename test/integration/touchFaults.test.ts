@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { director, runFor, runFrames, seededRandom, setRandomSource } from '../../engine';
-import { setHost } from '../../host';
 import { G } from '../../libs/common/G';
 import { DialogContent } from '../../libs/router/Dialog';
 import { Page } from '../../libs/router/Router';
@@ -15,11 +14,6 @@ const pulsing = (panel: GamePanel) =>
   panel.GameNode.children
     .filter((n) => n.getComponent(GridItem)!.t !== null)
     .map((n) => n.getComponent(GridItem)!.id);
-
-afterEach(() => {
-  setHost(null);
-  setRandomSource(Math.random);
-});
 
 describe('a quick lift', () => {
   let panel: GamePanel;
@@ -105,10 +99,8 @@ describe('touches while a new board falls in', () => {
 });
 
 describe('leaving a game in the middle of a touch (main scene)', () => {
-  beforeEach(() => setRandomSource(seededRandom(9)));
-
   it('a finger left down when the game is left does not reach into the next game', async () => {
-    const m = await runMainScene();
+    const m = await runMainScene({}, { random: seededRandom(9) });
     const panel = G.app!.gamePanel as GamePanel;
     tap(m.find('Pages/HomePage/Main/StartBtn'));
     settle();
@@ -143,7 +135,7 @@ describe('leaving a game in the middle of a touch (main scene)', () => {
   });
 
   it('the result dialog opens alone, and closing it goes home with no dialog left', async () => {
-    const m = await runMainScene();
+    const m = await runMainScene({}, { random: seededRandom(9) });
     const panel = G.app!.gamePanel as GamePanel;
     tap(m.find('Pages/HomePage/Main/StartBtn'));
     settle();
