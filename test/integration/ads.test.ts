@@ -1,17 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
-import {
-  assets,
-  audioEngine,
-  director,
-  Label,
-  type Node,
-  RecordingAudio,
-  runFor,
-  runFrames,
-  setLogSink,
-  setRandomSource,
-} from '../../engine';
-import { createScriptedHost, ScriptedHost, type ScriptedRewardedVideoAd, setHost } from '../../host';
+import { describe, expect, it } from 'vitest';
+import { audioEngine, director, Label, type Node, type RandomSource, runFor } from '../../engine';
+import { createScriptedHost, ScriptedHost, type ScriptedRewardedVideoAd } from '../../host';
 import type { AD } from '../../libs/ad/AD';
 import { AD_WX, FallbackShareTitle } from '../../libs/ad/AD_WX';
 import { ADID } from '../../libs/ad/ADID';
@@ -20,14 +9,12 @@ import { G } from '../../libs/common/G';
 import { DialogContent } from '../../libs/router/Dialog';
 import { Page } from '../../libs/router/Router';
 import { Platform } from '../../libs/utils/Platform';
-import { buildGameScene, gameSceneDef } from '../../scenes/GameScene';
-import { declarePictures } from '../../scenes/ui';
 import { type GamePanel, StarNotPickable } from '../../src/Game/GamePanel';
 import type { HomePanel } from '../../src/Home/HomePanel';
-import { DEFAULT_SETTINGS_TEXT, ShareType, store } from '../../src/Store';
+import { ShareType, store } from '../../src/Store';
 import { drag, setBoard, settle, tap as tapAt, tileCentre } from '../helpers/board';
 import { FIXTURE } from '../helpers/fixtureBoard';
-import { tap } from '../helpers/mainScene';
+import { runMainScene, tap } from '../helpers/mainScene';
 
 // FIXTURE holds 6 stars (6 to 8 among them) and a stone of kind 2 at 15.
 const FOUR_STARS = ['321321', '213213', '312132', '111223', '000033', '222311'];
@@ -60,32 +47,17 @@ const counts = () => [0, 1, 2, 3].map((k) => store.mapData.filter((c) => c.type 
 const video = (g: Game): ScriptedRewardedVideoAd => g.host.ad!;
 
 /**
- * The real main scene on the given host (which the scene's start-up talks to), with the grants
- * recorded and both logs captured.
+ * The real main scene of a fresh game on the given host (which the scene's start-up talks to),
+ * with the grants recorded and both logs captured.
  */
-async function mainScene(host: ScriptedHost = createScriptedHost(), settings = {}): Promise<Game> {
-  declarePictures();
-  await assets.preload(gameSceneDef.assets);
-  store.storage = { ...JSON.parse(DEFAULT_SETTINGS_TEXT), ...settings };
-  audioEngine.use(new RecordingAudio());
-  audioEngine.setMusicVolume(1);
-  audioEngine.setEffectsVolume(1);
-  const logs: string[] = [];
-  const errors: string[] = [];
-  const prev = setLogSink({
-    log: (...a) => logs.push(a.join(' ')),
-    error: (...a) => errors.push(a.map(String).join(' ')),
-  });
-  onTestFinished(() => {
-    setLogSink(prev);
-  });
-  setHost(host);
-  const scene = buildGameScene();
-  director.runScene(scene);
-  runFrames(1);
-
+async function mainScene(
+  host: ScriptedHost = createScriptedHost(),
+  settings = {},
+  random?: RandomSource,
+): Promise<Game> {
+  const m = await runMainScene(settings, { host, quietErrors: true, ...(random ? { random } : {}) });
   const panel = G.app!.gamePanel as GamePanel;
-  const home = G.app!.homePanel as HomePanel;
+  const home = m.home;
   const grants: Array<[string, boolean]> = [];
   const flags = { des: 'prop1', remove: 'prop2', reshuffle: 'prop3' } as const;
   for (const name of ['des', 'remove', 'reshuffle'] as const) {
@@ -100,16 +72,7 @@ async function mainScene(host: ScriptedHost = createScriptedHost(), settings = {
     grants.push(['addPower', false]);
     addPower();
   };
-  const find = (path: string): Node => {
-    const n = scene.canvas.find(path);
-    if (!n) throw new Error(`no node ${path}`);
-    return n;
-  };
-  const toasts = () =>
-    scene.canvas.children
-      .filter((n) => n.name === 'Toast' && n.isValid)
-      .map((n) => n.children[0]!.getComponent(Label)!.string);
-  return { host, panel, home, grants, logs, errors, find, toasts };
+  return { host, panel, home, grants, logs: m.logs, errors: m.errors, find: m.find, toasts: m.toasts };
 }
 
 /** Starts a game from the home page and lays out a known board on it. */
@@ -123,16 +86,6 @@ async function gameOn(rows = FIXTURE, host?: ScriptedHost): Promise<Game> {
 }
 
 const press = (g: Game, button: string) => tap(g.find(`${BOOSTERS}/${button}`));
-
-beforeEach(() => {
-  store.prop1 = store.prop2 = store.prop3 = false;
-  store.desStone = false;
-});
-
-afterEach(() => {
-  setHost(null);
-  setRandomSource(Math.random);
-});
 
 describe('start-up', () => {
   it('attaches the manager after the home page is shown, before the PLATFORM line and the daily reset', async () => {
@@ -160,8 +113,7 @@ describe('start-up', () => {
     [0.59, 2],
     [0.999, 4],
   ])('with a random draw of %f the video uses unit %i', async (draw, index) => {
-    setRandomSource(() => draw);
-    const g = await mainScene();
+    const g = await mainScene(undefined, {}, () => draw);
     expect(video(g).adUnitId).toBe(ADID.video[index]);
   });
 

@@ -19,9 +19,6 @@ beforeEach(() => {
   setRandomSource(seededRandom(3));
   ({ panel, dialog } = boardScene());
   asked.length = 0;
-  store.setProp1(0);
-  store.setProp2(0);
-  store.setProp3(0);
   G.ad = { showVideo: (t: number) => void asked.push(t) };
   startGame(panel);
   setBoard(panel, FIXTURE);

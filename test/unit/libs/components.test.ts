@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createGame } from '../../../boot/createGame';
 import { Button, Label, Node, type Scene, Sprite, SpriteFrame, Widget } from '../../../engine';
 import { FullScreen } from '../../../libs/components/FullScreen';
 import { HideParent } from '../../../libs/components/HideParent';
@@ -10,17 +11,14 @@ import { freshScene } from '../../helpers/engine';
 import { mount, quietLogs } from './mount';
 
 let scene: Scene;
-let saved: { gameCount: number; storage: string };
+let saved: { gameCount: number };
 
 beforeEach(() => {
   quietLogs();
+  // Each case changes the store: a fresh game keeps those changes from the next one.
+  createGame({ fresh: true });
   scene = freshScene();
-  saved = { gameCount: store.gameCount, storage: JSON.stringify(store.storage) };
-});
-
-afterEach(() => {
-  store.gameCount = saved.gameCount;
-  store.storage = JSON.parse(saved.storage);
+  saved = { gameCount: store.gameCount };
 });
 
 describe('StoreObserver', () => {
