@@ -4,6 +4,8 @@ import { type BuiltGame, createGame } from '../../boot/createGame';
 import {
   assets,
   audioEngine,
+  DESIGN_HEIGHT,
+  DESIGN_WIDTH,
   director,
   Label,
   MemoryStorage,
@@ -29,6 +31,8 @@ export interface MainSceneOptions {
   host?: ScriptedHost;
   /** The game's random source; `Math.random` when absent, so no earlier seed carries over. */
   random?: RandomSource;
+  /** The screen the scene is built for; the design size when absent. */
+  screen?: { width: number; height: number };
   /**
    * Prepares the fresh game before the main scene is built: its store has read the saved
    * records, the key-value store and the host are in place, nothing of the scene exists yet.
@@ -60,8 +64,9 @@ export interface MainScene {
 
 /**
  * Runs the real main scene of a fresh game — a new store on a new key-value store that holds
- * the given settings record over the defaults, a new host, the registry empty — on a recording
- * audio backend, with the debug and error logs captured.
+ * the given settings record over the defaults, a new host, the registry empty — on a screen of
+ * the design size unless told, on a recording audio backend, with the debug and error logs
+ * captured.
  */
 export async function runMainScene(
   settings: Record<string, unknown> = {},
@@ -73,6 +78,8 @@ export async function runMainScene(
   saved.setItem(StorageKeys.storage, JSON.stringify({ ...JSON.parse(DEFAULT_SETTINGS_TEXT), ...settings }));
   const host = options.host ?? createScriptedHost();
   const game = createGame({ fresh: true, storage: saved, host, random: options.random ?? Math.random });
+  const screen = options.screen ?? { width: DESIGN_WIDTH, height: DESIGN_HEIGHT };
+  director.setScreenSize(screen.width, screen.height);
   const audio = new RecordingAudio();
   audioEngine.use(audio);
   audioEngine.setMusicVolume(1);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { director, fitDesign } from '../../../engine';
 import { cssToWorld, worldToCss } from '../../../engine/web/cssToWorld';
 import { runMainScene } from '../../helpers/mainScene';
@@ -45,8 +45,6 @@ describe('fitting the design to a screen', () => {
 });
 
 describe('the main scene on any screen', () => {
-  afterEach(() => director.setScreenSize(750, 1334));
-
   const worldBox = (m: Awaited<ReturnType<typeof runMainScene>>, path: string) =>
     m.find(path).getBoundingBoxToWorld();
 
@@ -57,8 +55,7 @@ describe('the main scene on any screen', () => {
   ])(
     'at %i × %i, also after a resize from a phone, the pages stand centred with the sky over the margins',
     async (w, h) => {
-      director.setScreenSize(390, 844);
-      const m = await runMainScene();
+      const m = await runMainScene({}, { screen: { width: 390, height: 844 } });
       director.setScreenSize(w, h);
       const fit = fitDesign(w, h);
       const pages = worldBox(m, 'Pages');

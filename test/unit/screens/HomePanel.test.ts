@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { director, Label, runFor } from '../../../engine';
+import { Label, runFor } from '../../../engine';
 import { G } from '../../../libs/common/G';
 import { DialogContent } from '../../../libs/router/Dialog';
 import { Page } from '../../../libs/router/Router';
@@ -143,40 +143,35 @@ describe('home page layout', () => {
   it.each([1334, 1624])(
     'on a screen %i high keeps every control on screen, apart, at fixed edge margins',
     async (h) => {
-      director.setScreenSize(750, h);
-      try {
-        const m = await runMainScene({ first: 1 });
-        const names = [
-          'SettingsCorner/SetBtn',
-          'Main/StartBtn',
-          'Main/adBtn',
-          'BottomBar/RankBtn',
-          'BottomBar/RegionBtn',
-          'BottomBar/GamesBtn',
-          'User/head',
-        ];
-        const boxes = names.map((n) => m.find(`${HOME}/${n}`).getBoundingBoxToWorld());
-        for (const b of boxes) {
-          expect(b.x).toBeGreaterThanOrEqual(0);
-          expect(b.x + b.width).toBeLessThanOrEqual(750);
-          expect(b.y).toBeGreaterThanOrEqual(0);
-          expect(b.y + b.height).toBeLessThanOrEqual(h);
-        }
-        for (let i = 0; i < boxes.length; i++)
-          for (let j = i + 1; j < boxes.length; j++) {
-            const a = boxes[i]!;
-            const b = boxes[j]!;
-            const apart =
-              a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
-            expect(apart, `${names[i]} and ${names[j]} overlap`).toBe(true);
-          }
-        const rank = m.find(`${HOME}/BottomBar/RankBtn`).getBoundingBoxToWorld();
-        const head = m.find(`${HOME}/User/head`).getBoundingBoxToWorld();
-        expect(rank.y).toBeCloseTo(88, 0);
-        expect(h - (head.y + head.height)).toBeCloseTo(41, 0);
-      } finally {
-        director.setScreenSize(750, 1334);
+      const m = await runMainScene({ first: 1 }, { screen: { width: 750, height: h } });
+      const names = [
+        'SettingsCorner/SetBtn',
+        'Main/StartBtn',
+        'Main/adBtn',
+        'BottomBar/RankBtn',
+        'BottomBar/RegionBtn',
+        'BottomBar/GamesBtn',
+        'User/head',
+      ];
+      const boxes = names.map((n) => m.find(`${HOME}/${n}`).getBoundingBoxToWorld());
+      for (const b of boxes) {
+        expect(b.x).toBeGreaterThanOrEqual(0);
+        expect(b.x + b.width).toBeLessThanOrEqual(750);
+        expect(b.y).toBeGreaterThanOrEqual(0);
+        expect(b.y + b.height).toBeLessThanOrEqual(h);
       }
+      for (let i = 0; i < boxes.length; i++)
+        for (let j = i + 1; j < boxes.length; j++) {
+          const a = boxes[i]!;
+          const b = boxes[j]!;
+          const apart =
+            a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+          expect(apart, `${names[i]} and ${names[j]} overlap`).toBe(true);
+        }
+      const rank = m.find(`${HOME}/BottomBar/RankBtn`).getBoundingBoxToWorld();
+      const head = m.find(`${HOME}/User/head`).getBoundingBoxToWorld();
+      expect(rank.y).toBeCloseTo(88, 0);
+      expect(h - (head.y + head.height)).toBeCloseTo(41, 0);
     },
   );
 });
