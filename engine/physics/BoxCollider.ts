@@ -18,12 +18,50 @@ interface TagFilter {
  * of hit areas with those tags; a pair where neither side cares is never tested.
  */
 export class BoxCollider extends Component {
-  tag = 0;
+  private _tag = 0;
+  private _width = 0;
+  private _height = 0;
+  private _offsetX = 0;
+  private _offsetY = 0;
+  /** Counts changes of the box's own numbers (tag, size, offset), so that the pass compares one. */
+  private ownRev = 0;
+
+  get tag(): number {
+    return this._tag;
+  }
+  set tag(v: number) {
+    if (v !== this._tag) this.ownRev++;
+    this._tag = v;
+  }
   /** Box size; 0 means the node's size. */
-  width = 0;
-  height = 0;
-  offsetX = 0;
-  offsetY = 0;
+  get width(): number {
+    return this._width;
+  }
+  set width(v: number) {
+    if (v !== this._width) this.ownRev++;
+    this._width = v;
+  }
+  get height(): number {
+    return this._height;
+  }
+  set height(v: number) {
+    if (v !== this._height) this.ownRev++;
+    this._height = v;
+  }
+  get offsetX(): number {
+    return this._offsetX;
+  }
+  set offsetX(v: number) {
+    if (v !== this._offsetX) this.ownRev++;
+    this._offsetX = v;
+  }
+  get offsetY(): number {
+    return this._offsetY;
+  }
+  set offsetY(v: number) {
+    if (v !== this._offsetY) this.ownRev++;
+    this._offsetY = v;
+  }
 
   // Bookkeeping of the collision pass, kept here so that the pass allocates nothing.
   /** @internal world box of the last pass */
@@ -47,10 +85,7 @@ export class BoxCollider extends Component {
   // the stamp of the parent's matrix.
   private lastRev = -1;
   private lastParentStamp = 0;
-  private lastWidth = 0;
-  private lastHeight = 0;
-  private lastOffsetX = 0;
-  private lastOffsetY = 0;
+  private lastOwnRev = -1;
   /** Tags the node's listeners care about; null: every tag. */
   private wants: number[] | null = null;
   private wantsFrom: readonly unknown[] = [];
@@ -77,30 +112,28 @@ export class BoxCollider extends Component {
    * `parentStamp` a number that the caller changes whenever that matrix changes (0: unknown).
    */
   _updateBox(parent: WorldMatrix | null, parentStamp = 0): void {
-    const n = this.node;
     // Most boxes stand still: when nothing their box is made of has changed, neither has the box.
     if (
-      parentStamp !== 0 &&
-      this._hasBox &&
       parentStamp === this.lastParentStamp &&
-      n._transformRev === this.lastRev &&
-      this.tag === this.lastTag &&
-      this.width === this.lastWidth &&
-      this.height === this.lastHeight &&
-      this.offsetX === this.lastOffsetX &&
-      this.offsetY === this.lastOffsetY
+      this.node._transformRev === this.lastRev &&
+      this.ownRev === this.lastOwnRev &&
+      parentStamp !== 0 &&
+      this._hasBox
     ) {
       this._moved = false;
       this._tagChanged = false;
       return;
     }
+    this.rebox(parent, parentStamp);
+  }
+
+  /** The slow part of `_updateBox`, apart so that the quick test stays small enough to inline. */
+  private rebox(parent: WorldMatrix | null, parentStamp: number): void {
+    const n = this.node;
     const m = parent ?? worldOf(n.parent, scratchMatrix);
     this.lastParentStamp = parentStamp;
     this.lastRev = n._transformRev;
-    this.lastWidth = this.width;
-    this.lastHeight = this.height;
-    this.lastOffsetX = this.offsetX;
-    this.lastOffsetY = this.offsetY;
+    this.lastOwnRev = this.ownRev;
     const r = (n.angle * Math.PI) / 180;
     const cos = r === 0 ? 1 : Math.cos(r);
     const sin = r === 0 ? 0 : Math.sin(r);
@@ -137,7 +170,10 @@ export class BoxCollider extends Component {
   /** @internal Reads again which tags the node's listeners care about, when its components changed. */
   _refreshWants(): void {
     const comps = this.node.components;
-    if (comps === this.wantsFrom && comps.length === this.wantsCount) return;
+    if (comps.length !== this.wantsCount || comps !== this.wantsFrom) this.readWants(comps);
+  }
+
+  private readWants(comps: readonly Component[]): void {
     this.wantsFrom = comps;
     this.wantsCount = comps.length;
     let wants: number[] | null = [];

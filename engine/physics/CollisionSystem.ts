@@ -14,6 +14,15 @@ interface CollisionListener {
 interface ParentMatrix {
   readonly m: WorldMatrix;
   stamp: number;
+  /** Sum of the transform counts of the parent and its ancestors when `m` was worked out. */
+  revs: number;
+}
+
+/** Sum of the transform counts up a chain: the counts only grow, so an equal sum means no change. */
+function chainRevs(node: Node | null): number {
+  let sum = 0;
+  for (let n = node; n; n = n.parent) sum += n._transformRev;
+  return sum;
 }
 
 /** One start or end of an overlap, kept in a reused buffer. */
@@ -132,13 +141,16 @@ export class CollisionSystem {
 
   /** The world matrix of a parent in this pass, with a stamp that is new whenever the matrix is. */
   private parentMatrixOf(p: Node | null): ParentMatrix {
-    const now = worldOf(p, this.parentMatrix);
+    const revs = chainRevs(p);
     let e = this.parents.get(p);
+    if (e && e.revs === revs) return e;
+    const now = worldOf(p, this.parentMatrix);
     if (!e) {
-      e = { m: { ...now }, stamp: ++this.stamps };
+      e = { m: { ...now }, stamp: ++this.stamps, revs };
       this.parents.set(p, e);
       return e;
     }
+    e.revs = revs;
     const m = e.m;
     if (
       m.a !== now.a ||
