@@ -114,6 +114,8 @@ describe('touches from the host', () => {
 describe('frames on the host', () => {
   it('tick the director by the host frame times, capped after a long pause, and draw', () => {
     const { wx } = startScriptedWx();
+    // A scene of its own to draw, not one an earlier case left running.
+    director.runScene(new Scene('frames'));
     const t0 = director.time;
     wx.frame(1000);
     wx.frame(1016);
