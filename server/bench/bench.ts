@@ -15,7 +15,7 @@ import { mkdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
-import { killChildren, SERVER_ROOT, startChild } from './childServer';
+import { type Child, killChildren, SERVER_ROOT, startChild } from './childServer';
 import { fsyncLatency, type Latencies, percentiles } from './fsyncLatency';
 import { reportsFromProcess } from './openLoop';
 import { benchReports, CITIES, type Counters, reportRequest } from './reportRequests';
@@ -46,12 +46,16 @@ interface Measure {
   latency: Latencies;
   statuses: Record<string, number>;
   errors: number;
+  /** The measured server's CPU use over the run, in cores: its main thread, and the whole process. */
+  cpu?: { main: number; process: number };
 }
 
 /** Runs autocannon, keeping every reply's latency (to the microsecond) and status. */
-async function drive(opts: autocannon.Options): Promise<Measure> {
+async function drive(opts: autocannon.Options, server?: Child): Promise<Measure> {
   const times: number[] = [];
   const statuses: Record<string, number> = {};
+  const cpuBefore = server?.cpuSeconds();
+  const wallBefore = performance.now();
   const result = await new Promise<autocannon.Result>((resolve, reject) => {
     const instance = autocannon({ connections: CONNECTIONS, duration: DURATION, ...opts }, (err, r) =>
       err ? reject(err) : resolve(r),
@@ -64,17 +68,29 @@ async function drive(opts: autocannon.Options): Promise<Measure> {
       statuses[status] = (statuses[status] ?? 0) + 1;
     });
   });
+  const wall = (performance.now() - wallBefore) / 1000;
+  const cpuAfter = server?.cpuSeconds();
   return {
     rps: result.requests.total / result.duration,
     latency: percentiles(times),
     statuses,
     errors: result.errors + result.timeouts,
+    cpu:
+      cpuBefore && cpuAfter
+        ? {
+            main: (cpuAfter.main - cpuBefore.main) / wall,
+            process: (cpuAfter.process - cpuBefore.process) / wall,
+          }
+        : undefined,
   };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
 const ms = (n: number) => `${n.toFixed(2)} ms`;
+/** Main thread's share of one core, and the whole process's, while a read was measured. */
+const cpuText = (m: Measure) =>
+  m.cpu ? `${Math.round(m.cpu.main * 100)}% (process ${Math.round(m.cpu.process * 100)}%)` : '-';
 const count5xx = (m: Measure) =>
   Object.entries(m.statuses).reduce((a, [s, n]) => (Number(s) >= 500 ? a + n : a), 0);
 
@@ -148,19 +164,19 @@ async function main(): Promise<void> {
     }
     const rounds: Round[] = [];
     // Each read is measured after a second of the same load: the first run after another target is slow.
-    const warmed = async (url: string) => {
+    const warmed = async (server: Child, url: string) => {
       await drive({ url, duration: 1 });
-      return drive({ url });
+      return drive({ url }, server);
     };
     for (let round = 1; round <= ROUNDS; round++) {
-      const bareM = await warmed(`${bare.url}/bare`);
-      const rankM = await warmed(`${game.url}/Query/getNemBand`);
+      const bareM = await warmed(bare, `${bare.url}/bare`);
+      const rankM = await warmed(game, `${game.url}/Query/getNemBand`);
       await drive({ url: `${game.url}/Query/getNemBand`, duration: 1 });
       const { value: both } = await checked('reports under the ranking reads', 10, (c) =>
         Promise.all([
           // The stream's process starts first and ends last: the reads see reports all the time.
           new Promise((r) => setTimeout(r, STREAM_LEAD_MS)).then(() =>
-            drive({ url: `${game.url}/Query/getNemBand` }),
+            drive({ url: `${game.url}/Query/getNemBand` }, game),
           ),
           reportStream(game.url, c),
         ]),
@@ -198,6 +214,7 @@ async function main(): Promise<void> {
       console.log(
         `round ${round}: bare ${fmt(bareM.rps)}/s | ranking ${fmt(rankM.rps)}/s (${(rankM.rps / bareM.rps).toFixed(2)}x),` +
           ` under ${fmt(background.rps)} reports/s ${fmt(rankUnder.rps)}/s (${(rankUnder.rps / bareM.rps).toFixed(2)}x)` +
+          ` | server CPU bare ${cpuText(bareM)}, ranking ${cpuText(rankM)}, under reports ${cpuText(rankUnder)}` +
           ` | reports ${fmt(reportMax.rps)}/s p99 ${ms(reportMax.latency.p99)}` +
           ` | at ${fmt(reportAtRate.rps)}/s p50 ${ms(reportAtRate.latency.p50)} p99 ${ms(reportAtRate.latency.p99)}` +
           ` (sender late p99 ${ms(reportAtRate.sendLateness.p99)}), fsync p50 ${ms(fsync.p50)} p99 ${ms(fsync.p99)}` +
@@ -251,16 +268,19 @@ async function main(): Promise<void> {
         measure: 'bare Fastify JSON route',
         'req/s': fmt(m((r) => r.bare.rps)),
         'p99 ms': m((r) => r.bare.latency.p99),
+        'server CPU (main thread)': `${Math.round(m((r) => r.bare.cpu?.main ?? Number.NaN) * 100)}%`,
       },
       {
         measure: 'ranking reads',
         'req/s': fmt(m((r) => r.rank.rps)),
         'p99 ms': m((r) => r.rank.latency.p99),
+        'server CPU (main thread)': `${Math.round(m((r) => r.rank.cpu?.main ?? Number.NaN) * 100)}%`,
       },
       {
         measure: `ranking reads, ${BACKGROUND_REPORTS} reports/s arriving`,
         'req/s': fmt(m((r) => r.rankUnderReports.rps)),
         'p99 ms': m((r) => r.rankUnderReports.latency.p99),
+        'server CPU (main thread)': `${Math.round(m((r) => r.rankUnderReports.cpu?.main ?? Number.NaN) * 100)}%`,
       },
       {
         measure: 'score reports, most per second',

@@ -10,7 +10,25 @@ export interface Child {
   process: ChildProcess;
   /** Resident memory of the process in MiB (Linux). */
   rssMiB(): number;
+  /** CPU seconds used so far, by the whole process and by its main (JavaScript) thread (Linux). */
+  cpuSeconds(): CpuSeconds;
   stop(): Promise<void>;
+}
+
+export interface CpuSeconds {
+  process: number;
+  main: number;
+}
+
+/** Clock ticks per second of /proc's CPU times: 100 on every Linux build in use. */
+const CLOCK_TICKS = 100;
+
+/** User plus system time of a /proc stat line, in seconds (the fields after the parenthesised name). */
+function statSeconds(file: string): number {
+  const line = readFileSync(file, 'utf8');
+  const fields = line.slice(line.lastIndexOf(')') + 2).split(' ');
+  // utime and stime are fields 14 and 15 of the line; the name closes field 2.
+  return (Number(fields[11]) + Number(fields[12])) / CLOCK_TICKS;
 }
 
 const children = new Set<ChildProcess>();
@@ -47,6 +65,10 @@ export function startChild(script: string, env: Record<string, string>): Promise
             const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
             return Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? Number.NaN) / 1024;
           },
+          cpuSeconds: () => ({
+            process: statSeconds(`/proc/${child.pid}/stat`),
+            main: statSeconds(`/proc/${child.pid}/task/${child.pid}/stat`),
+          }),
           stop: async () => {
             child.kill('SIGTERM');
             await exited;
