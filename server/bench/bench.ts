@@ -6,17 +6,21 @@
  *    arrive at a fixed rate, and their ratio;
  *  - accepted score reports: the most per second, and the latency at a fixed offered rate;
  *  - a long mixed load of reads and reports: status codes, latency tail, lost reports, memory.
- * Each server runs in its own child process; autocannon drives them from this one, and the fixed-rate
- * reports come from a sender process of their own (`reportStream.ts`), beside the same reports to a
- * bare node:http server with the simplest durable group commit (`bareReportServer.ts`).
- * Usage: npm run bench [-- --rounds 3 --duration 5 --connections 50 --mix-duration 60 --mix-connections 100]
+ * Each server runs in its own child process, on cores of the servers; the reads are driven by
+ * autocannon in load processes on the other cores (the server's CPU use over each read shows
+ * whether it was the limit), and the fixed-rate reports come from a sender process of their own
+ * (`reportStream.ts`), beside the same reports to a bare node:http server with the simplest
+ * durable group commit (`bareReportServer.ts`).
+ * Usage: npm run bench [-- --rounds 3 --duration 5 --connections 50 --mix-duration 60 --mix-connections 100 --clients 3]
  */
 import { mkdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
-import autocannon from 'autocannon';
+import type autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
-import { type Child, killChildren, SERVER_ROOT, startChild } from './childServer';
+import { autocannonRun } from './autocannonRun';
+import { allowedCores, type Child, killChildren, pinSelf, SERVER_ROOT, startChild } from './childServer';
 import { fsyncLatency, type Latencies, percentiles } from './fsyncLatency';
+import { type LoadClients, startLoadClients } from './loadClients';
 import { reportsFromProcess } from './openLoop';
 import { benchReports, CITIES, type Counters, reportRequest } from './reportRequests';
 
@@ -48,33 +52,39 @@ interface Measure {
   errors: number;
   /** The measured server's CPU use over the run, in cores: its main thread, and the whole process. */
   cpu?: { main: number; process: number };
+  /** The busiest load process's CPU use, in cores (reads driven from the load processes only). */
+  clientCpu?: number;
 }
 
-/** Runs autocannon, keeping every reply's latency (to the microsecond) and status. */
+/** The processes that drive the reads; started by `main`. */
+let readLoad: LoadClients | undefined;
+
+/**
+ * Runs autocannon and measures the server's CPU meanwhile. A plain read (one URL) goes to the
+ * load processes, on cores of their own; requests that carry code (the reports count their
+ * acknowledgements) run in this process.
+ */
 async function drive(opts: autocannon.Options, server?: Child): Promise<Measure> {
-  const times: number[] = [];
-  const statuses: Record<string, number> = {};
+  const connections = opts.connections ?? CONNECTIONS;
+  const seconds = opts.duration ?? DURATION;
   const cpuBefore = server?.cpuSeconds();
   const wallBefore = performance.now();
-  const result = await new Promise<autocannon.Result>((resolve, reject) => {
-    const instance = autocannon({ connections: CONNECTIONS, duration: DURATION, ...opts }, (err, r) =>
-      err ? reject(err) : resolve(r),
-    );
-    // A connection's first reply waits for the client to set up all its connections: not the server.
-    const started = new WeakSet<object>();
-    instance.on('response', (client, status, _bytes, ms) => {
-      if (started.has(client)) times.push(ms);
-      else started.add(client);
-      statuses[status] = (statuses[status] ?? 0) + 1;
-    });
-  });
+  const run =
+    readLoad && !opts.requests && typeof opts.url === 'string'
+      ? await readLoad.drive(opts.url, connections, Number(seconds))
+      : await autocannonRun({ ...opts, connections, duration: seconds }).then((r) => ({
+          ...r,
+          rps: r.requests / r.duration,
+          clientCpu: undefined,
+        }));
   const wall = (performance.now() - wallBefore) / 1000;
   const cpuAfter = server?.cpuSeconds();
   return {
-    rps: result.requests.total / result.duration,
-    latency: percentiles(times),
-    statuses,
-    errors: result.errors + result.timeouts,
+    rps: run.rps,
+    latency: percentiles(run.times),
+    statuses: run.statuses,
+    errors: run.errors,
+    clientCpu: run.clientCpu,
     cpu:
       cpuBefore && cpuAfter
         ? {
@@ -88,9 +98,12 @@ async function drive(opts: autocannon.Options, server?: Child): Promise<Measure>
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
 const ms = (n: number) => `${n.toFixed(2)} ms`;
-/** Main thread's share of one core, and the whole process's, while a read was measured. */
+/** Main thread's share of one core, the whole process's, and the busiest client's, while a read was measured. */
 const cpuText = (m: Measure) =>
-  m.cpu ? `${Math.round(m.cpu.main * 100)}% (process ${Math.round(m.cpu.process * 100)}%)` : '-';
+  m.cpu
+    ? `${Math.round(m.cpu.main * 100)}% (process ${Math.round(m.cpu.process * 100)}%` +
+      `${m.clientCpu === undefined ? '' : `, busiest client ${Math.round(m.clientCpu * 100)}%`})`
+    : '-';
 const count5xx = (m: Measure) =>
   Object.entries(m.statuses).reduce((a, [s, n]) => (Number(s) >= 500 ? a + n : a), 0);
 
@@ -109,14 +122,35 @@ async function main(): Promise<void> {
       `bench settings for the game server: RATE_LIMIT=${BENCH_SETTINGS.RATE_LIMIT} (one client address makes all the load) ` +
         `and LOG_LEVEL=${BENCH_SETTINGS.LOG_LEVEL} (no request logs); the server's defaults stay 600 a minute and info.`,
     );
-    const [bare, game] = await Promise.all([
-      startChild('bench/bareServer.ts', { LOG_LEVEL: 'warn' }),
-      startChild('src/server.ts', { ...BENCH_SETTINGS, DATABASE_URL: `sqlite:${dbFile}`, STATIC_DIR: dir }),
+    // The servers get the first half of the cores, the clients (this process, the report stream,
+    // the read load) the rest, so that a client never takes a server's core.
+    const cores = allowedCores();
+    const split = cores.length >= 2 ? Math.ceil(cores.length / 2) : 0;
+    const serverCores = split ? cores.slice(0, split) : undefined;
+    const clientCores = split ? cores.slice(split) : undefined;
+    if (clientCores) pinSelf(clientCores);
+    const loaders = arg('clients', clientCores?.length ?? 1);
+    console.log(
+      serverCores && clientCores
+        ? `cores: servers ${serverCores.join(',')}; clients ${clientCores.join(',')} (this process, the report stream, ${loaders} read load processes)`
+        : `cores: one core (${cores.join(',')}): servers and clients share it, the reads may measure the client`,
+    );
+    const [bare, game, load] = await Promise.all([
+      startChild('bench/bareServer.ts', { LOG_LEVEL: 'warn' }, serverCores),
+      startChild(
+        'src/server.ts',
+        { ...BENCH_SETTINGS, DATABASE_URL: `sqlite:${dbFile}`, STATIC_DIR: dir },
+        serverCores,
+      ),
+      startLoadClients(loaders, clientCores),
     ]);
+    readLoad = load;
     // The simplest durable group commit, beside ours on the same disk: what the machine allows.
-    const bareReports = await startChild('bench/bareReportServer.ts', {
-      DATABASE_FILE: path.join(dir, 'bare.sqlite'),
-    });
+    const bareReports = await startChild(
+      'bench/bareReportServer.ts',
+      { DATABASE_FILE: path.join(dir, 'bare.sqlite') },
+      serverCores,
+    );
     // Its first second grows a new log and warms the code up: not the steady state compared.
     await reportsFromProcess(bareReports.url, { rate: REPORT_RATE, seconds: 1, connections: CONNECTIONS });
     const reader = new SQLite(dbFile, { readonly: true });
@@ -245,6 +279,7 @@ async function main(): Promise<void> {
     const rssEnd = game.rssMiB();
     const walMiB = statSync(`${dbFile}-wal`).size / 2 ** 20;
     reader.close();
+    load.stop();
     await Promise.all([bare.stop(), game.stop(), bareReports.stop()]);
 
     const m = (pick: (r: Round) => number) => median(rounds.map(pick));

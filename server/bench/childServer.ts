@@ -1,4 +1,4 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, execFileSync, type SpawnOptions, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -38,20 +38,44 @@ export function killChildren(): void {
   for (const c of children) c.kill('SIGKILL');
 }
 
-/** Starts `script` with tsx on 127.0.0.1 and a free port; resolves once it prints its address. */
-export function startChild(script: string, env: Record<string, string>): Promise<Child> {
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
-    cwd: SERVER_ROOT,
+/** The cores this process may run on (Linux), in order. */
+export function allowedCores(): number[] {
+  const list = /Cpus_allowed_list:\s*(\S+)/.exec(readFileSync('/proc/self/status', 'utf8'))?.[1] ?? '';
+  return list.split(',').flatMap((part) => {
+    const [from, to = from] = part.split('-').map(Number);
+    return Array.from({ length: to! - from! + 1 }, (_, i) => from! + i);
+  });
+}
+
+/** Keeps this process, every thread of it, and the children it starts from now on, to `cores`. */
+export function pinSelf(cores: number[]): void {
+  execFileSync('taskset', ['-a', '-p', '-c', cores.join(','), String(process.pid)], { stdio: 'ignore' });
+}
+
+/** Spawns a tsx script from the server's folder, on `cores` if given (taskset execs node: same pid). */
+export function spawnScript(
+  script: string,
+  cores: number[] | undefined,
+  options: Omit<SpawnOptions, 'cwd'>,
+): ChildProcess {
+  const node = [process.execPath, '--import', 'tsx', script];
+  const [command, ...args] = cores ? ['taskset', '-c', cores.join(','), ...node] : node;
+  const child = spawn(command!, args, { cwd: SERVER_ROOT, ...options });
+  children.add(child);
+  child.on('exit', () => children.delete(child));
+  return child;
+}
+
+/**
+ * Starts `script` with tsx on 127.0.0.1 and a free port, on `cores` if given; resolves once it
+ * prints its address.
+ */
+export function startChild(script: string, env: Record<string, string>, cores?: number[]): Promise<Child> {
+  const child = spawnScript(script, cores, {
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  children.add(child);
-  const exited = new Promise<void>((resolve) =>
-    child.on('exit', () => {
-      children.delete(child);
-      resolve();
-    }),
-  );
+  const exited = new Promise<void>((resolve) => child.on('exit', () => resolve()));
   return new Promise((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (c: Buffer) => {
