@@ -24,6 +24,7 @@ export class EventTarget {
     }
     if (list.some((l) => l.fn === fn && l.target === target)) return;
     list.push({ fn, target, once });
+    if (list.length === 1) this._listenersChanged(type);
   }
 
   once(type: string, fn: Handler, target?: unknown): void {
@@ -36,11 +37,15 @@ export class EventTarget {
     if (!list) return;
     if (!fn) {
       this.listeners!.delete(type);
+      this._listenersChanged(type);
       return;
     }
     const i = list.findIndex((l) => l.fn === fn && l.target === target);
     if (i >= 0) list.splice(i, 1);
-    if (list.length === 0) this.listeners!.delete(type);
+    if (list.length === 0) {
+      this.listeners!.delete(type);
+      this._listenersChanged(type);
+    }
   }
 
   /** Removes every listener registered with this target. */
@@ -49,7 +54,10 @@ export class EventTarget {
     for (const [type, list] of this.listeners) {
       const kept = list.filter((l) => l.target !== target);
       if (kept.length) this.listeners.set(type, kept);
-      else this.listeners.delete(type);
+      else {
+        this.listeners.delete(type);
+        this._listenersChanged(type);
+      }
     }
   }
 
@@ -71,6 +79,13 @@ export class EventTarget {
   }
 
   clearListeners(): void {
-    this.listeners?.clear();
+    const map = this.listeners;
+    if (!map || map.size === 0) return;
+    const types = [...map.keys()];
+    map.clear();
+    for (const type of types) this._listenersChanged(type);
   }
+
+  /** Called when `type` gains its first listener or loses its last one; for subclasses that index listeners. */
+  protected _listenersChanged(_type: string): void {}
 }

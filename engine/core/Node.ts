@@ -1,3 +1,4 @@
+import { TOUCH_TYPES, type TouchType } from '../input/TouchEvent';
 import { type Color, Mat2D, rgba, type Vec2 } from '../math';
 import { scheduler } from '../time/Scheduler';
 import { tweens } from '../time/TweenSystem';
@@ -44,6 +45,12 @@ export class Node extends EventTarget {
   private _destroyed = false;
   /** @internal destroyed and let go */
   _finished = false;
+  /**
+   * @internal Nodes of this subtree, this one included, that listen for touches: picking the
+   * target of a touch skips the subtrees that have none.
+   */
+  _touchListeners = 0;
+  private _listensForTouch = false;
 
   constructor(name = 'New Node') {
     super();
@@ -162,6 +169,7 @@ export class Node extends EventTarget {
     this.children.splice(Math.max(0, Math.min(index, this.children.length)), 0, child);
     child.parent = this;
     child._transformRev++;
+    if (child._touchListeners !== 0) this.countTouchListeners(child._touchListeners);
     if (this._activeInHierarchy && child._active) child._activate();
   }
 
@@ -180,6 +188,7 @@ export class Node extends EventTarget {
     if (i >= 0) p.children.splice(i, 1);
     this.parent = null;
     this._transformRev++;
+    if (this._touchListeners !== 0) p.countTouchListeners(-this._touchListeners);
     if (this._activeInHierarchy) this._deactivate();
   }
 
@@ -217,6 +226,19 @@ export class Node extends EventTarget {
   walk(fn: (n: Node) => void): void {
     fn(this);
     for (const c of this.children) c.walk(fn);
+  }
+
+  protected override _listenersChanged(type: string): void {
+    if (!TOUCH_TYPES.includes(type as TouchType)) return;
+    const listens = TOUCH_TYPES.some((t) => this.hasListener(t));
+    if (listens === this._listensForTouch) return;
+    this._listensForTouch = listens;
+    this.countTouchListeners(listens ? 1 : -1);
+  }
+
+  /** Adds `delta` to the touch listener count of this node and of its ancestors. */
+  private countTouchListeners(delta: number): void {
+    for (let n: Node | null = this; n; n = n.parent) n._touchListeners += delta;
   }
 
   // --- components -------------------------------------------------------------------------

@@ -164,7 +164,8 @@ export class InputSystem {
 
 /** The topmost touch listener under p in n's tree, or `found` when there is none. */
 function pickIn(n: Node, p: Vec2, found: Node | null): Node | null {
-  if (!n.activeInHierarchy) return found;
+  // A subtree without a touch listener holds no target.
+  if (n._touchListeners === 0 || !n.activeInHierarchy) return found;
   if (listensForTouch(n) && n.hitTest(p)) found = n;
   const children = n.children;
   if (children.length === 0) return found;

@@ -6,7 +6,7 @@ import {
   Component,
   collisions,
   director,
-  type Node,
+  Node,
   runFrames,
   type TouchEvent,
 } from '../../../engine';
@@ -159,6 +159,44 @@ describe('touch dispatch', () => {
     listen(child, true);
     touch('touchstart', 375, 667);
     expect(log).toEqual(['child:touchstart@375,667']);
+  });
+
+  it('picks listeners however they were registered, removed or moved between parents', () => {
+    const scene = director.getScene()!;
+    const pick = (x: number) => director.input.pick({ x, y: 667 })?.name ?? null;
+    // A subtree built detached, its listeners registered before it joins the scene.
+    const group = box(new Node('spare'), 'group', 300, 0, 100, 100);
+    const a = box(group, 'a', -25, 0, 50, 50);
+    const b = box(group, 'b', 25, 0, 50, 50);
+    const h = () => {};
+    const owner = {};
+    a.on('touchstart', h);
+    b.on('touchend', h, owner);
+    b.on('touchmove', h);
+    expect(pick(650)).toBe(null);
+    scene.canvas.addChild(group);
+    expect([pick(650), pick(700)]).toEqual(['a', 'b']);
+    // Moved under another parent: still found there, and its old place is no longer searched.
+    parent.addChild(group);
+    group.setPosition(100, 0);
+    expect([pick(450), pick(500)]).toEqual(['a', 'b']);
+    b.targetOff(owner);
+    expect(pick(500)).toBe('b');
+    b.off('touchmove', h);
+    expect([pick(450), pick(500)]).toEqual(['a', 'parent']);
+    b.once('touchstart', h);
+    touch('touchstart', 500, 667);
+    touch('touchend', 500, 667);
+    expect([pick(450), pick(500)]).toEqual(['a', 'parent']);
+    a.clearListeners();
+    expect(pick(450)).toBe('parent');
+    a.on('touchcancel', h);
+    group.removeFromParent();
+    parent.clearListeners();
+    child.clearListeners();
+    expect([pick(375), pick(450)]).toEqual([null, null]);
+    scene.canvas.addChild(group);
+    expect(pick(450)).toBe('a');
   });
 
   it('keeps one registration for the same handler and delivers nothing to a destroyed node', () => {
