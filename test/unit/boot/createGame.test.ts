@@ -1,8 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createGame } from '../../../boot/createGame';
-import { MemoryStorage, storage } from '../../../engine';
+import { MemoryStorage, setLogSink, storage } from '../../../engine';
+import { getHost, ScriptedHost } from '../../../host';
 import { boundStore, storeMember } from '../../../libs/common/boundStore';
 import { StorageKeys } from '../../../libs/common/Constants';
+import { G } from '../../../libs/common/G';
+import type { Dialog } from '../../../libs/router/Dialog';
 import * as StoreModule from '../../../src/Store';
 
 describe('building the game', () => {
@@ -39,5 +42,24 @@ describe('building the game', () => {
     expect(next.money).toBe(0);
     expect(storeMember('money')).toBe(0);
     storage.use(new MemoryStorage());
+  });
+
+  it('a fresh game without parts starts on an empty key-value store, with no host and an empty registry', () => {
+    const host = new ScriptedHost();
+    createGame({ host });
+    storage.setItem(StorageKeys.user, JSON.stringify({ city: '广州市' }));
+    G.dialog = {} as Dialog;
+    const { store } = createGame({ fresh: true });
+    expect(storage.getItem(StorageKeys.user)).toBeNull();
+    expect(store.userD.city).toBe('');
+    expect(Object.keys(G)).toEqual([]);
+    expect(() => getHost()).toThrow(/No host installed/);
+    // With no host the server user copy is not kept: no write is tried, so none fails.
+    const errors: unknown[][] = [];
+    const prev = setLogSink({ log: () => {}, error: (...a) => errors.push(a) });
+    store.setUser({ id: 'u1' });
+    setLogSink(prev);
+    expect(errors).toEqual([]);
+    expect(host.callsTo('setStorageSync')).toEqual([]);
   });
 });
