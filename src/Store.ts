@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable } from 'mobx';
+import { action, computed, isObservableArray, makeObservable, observable } from 'mobx';
 import { storage as keyValue, log, logError } from '../engine';
 import { StorageKeys } from '../libs/common/Constants';
 import { ShareType } from '../libs/common/ShareType';
@@ -271,6 +271,16 @@ export class Store {
     } catch (err) {
       logError('host storage write failed', err);
     }
+  }
+
+  /**
+   * Puts `ids` in the chain in place. A drag changes the chain at every step: the one observable
+   * array takes the new ids, where an assignment would wrap them in a new one each time.
+   */
+  setChain(ids: readonly number[]): void {
+    const chain = this.chooseId;
+    if (isObservableArray(chain)) chain.replace(ids as number[]);
+    else this.chooseId = [...ids];
   }
 
   /** Marks the first game as started; the argument is ignored. */

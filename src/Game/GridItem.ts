@@ -72,10 +72,12 @@ export class GridItem extends Component {
     // A cleared cell whose tile is still fading holds nothing to chain.
     const kind = store.mapData[this.id]?.type;
     if (kind === undefined || kind === TileKind.empty) return;
-    const next = enterTile(store.chooseId, store.chooseType, this.id, this.type);
+    // The rules read a plain copy: every read of the observable array itself is tracked.
+    const chain = store.chooseId.slice();
+    const next = enterTile(chain, store.chooseType, this.id, this.type);
     if (!next) return;
-    const grew = next.chain.length > store.chooseId.length;
-    store.chooseId = next.chain;
+    const grew = next.chain.length > chain.length;
+    store.setChain(next.chain);
     store.chooseType = next.kind;
     if (grew) G.soundSet?.playEffect(effectType.chain, next.chain.length);
   }
