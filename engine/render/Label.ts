@@ -82,18 +82,21 @@ export class Label extends Component {
       return;
     }
     const paragraphs = this._string.split('\n');
-    const measure = (t: string) => measureText(t, this._fontSize, this.fontFamily, this.bold);
     if (this._overflow === 'none' || !this.wrap) {
       this._lines = paragraphs;
     } else {
       const max = this.node.width;
+      const measure = (t: string) => measureText(t, this._fontSize, this.fontFamily, this.bold);
       this._lines = paragraphs.flatMap((p) => wrapLine(p, max, measure));
     }
     // Until the label loads, its node's size is still being set up: size it then.
     this._dirty = !this._loaded;
     if (!this._loaded) return;
     if (this._overflow === 'none') {
-      const w = Math.max(0, ...this._lines.map(measure));
+      // Score and move counters take this way at every change: no function or list is made for it.
+      let w = 0;
+      for (const line of this._lines)
+        w = Math.max(w, measureText(line, this._fontSize, this.fontFamily, this.bold));
       this.node.setContentSize(w, this._lines.length * this.lineHeight);
     } else if (this._overflow === 'resize') {
       this.node.height = this._lines.length * this.lineHeight;
