@@ -222,7 +222,7 @@ export class GamePanel extends Component {
     } else {
       if (store.chooseId.length >= MinChain) this.clearChain();
       else store.canClick = true;
-      store.chooseId = [];
+      store.setChain([]);
       store.chooseType = TileKind.noChain;
     }
     this.touching = false;
