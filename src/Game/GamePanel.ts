@@ -301,14 +301,15 @@ export class GamePanel extends Component {
 
   /** Closes the gaps row by row from the bottom, fills the empty cells, then drops. */
   refill(): void {
+    // One timer per row: a row's cells fall due together and run left to right.
     for (let a = 0; a < MapHangCount; a++) {
-      for (let b = 0; b < MapLieCount; b++) {
-        const id = a * MapLieCount + b;
-        this.scheduleOnce(() => {
+      this.scheduleOnce(() => {
+        for (let b = 0; b < MapLieCount; b++) {
+          const id = a * MapLieCount + b;
           if (store.mapData[id]?.type === TileKind.empty) this.findUp(id, id);
-          if (id === MapHangCount * MapLieCount - 1) this.scheduleOnce(() => this.fill(), 0.01 * a + 0.01);
-        }, 0.01 * a);
-      }
+        }
+        if (a === MapHangCount - 1) this.scheduleOnce(() => this.fill(), 0.01 * a + 0.01);
+      }, 0.01 * a);
     }
   }
 
