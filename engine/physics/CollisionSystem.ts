@@ -14,15 +14,24 @@ interface CollisionListener {
 interface ParentMatrix {
   readonly m: WorldMatrix;
   stamp: number;
-  /** Sum of the transform counts of the parent and its ancestors when `m` was worked out. */
-  revs: number;
+  /**
+   * The transform counts of the parent and of each of its ancestors, upwards, when `m` was worked
+   * out. A node's count moves with its parent too, so equal counts all the way up mean the same
+   * chain of nodes with the same transforms.
+   */
+  readonly revs: number[];
 }
 
-/** Sum of the transform counts up a chain: the counts only grow, so an equal sum means no change. */
-function chainRevs(node: Node | null): number {
-  let sum = 0;
-  for (let n = node; n; n = n.parent) sum += n._transformRev;
-  return sum;
+/** Whether the transform counts up from `node` are still `revs`. */
+function sameRevs(node: Node | null, revs: readonly number[]): boolean {
+  let k = 0;
+  for (let n = node; n; n = n.parent, k++) if (k >= revs.length || revs[k] !== n._transformRev) return false;
+  return k === revs.length;
+}
+
+function readRevs(node: Node | null, out: number[]): void {
+  out.length = 0;
+  for (let n = node; n; n = n.parent) out.push(n._transformRev);
 }
 
 /** One start or end of an overlap, kept in a reused buffer. */
@@ -70,7 +79,7 @@ export class CollisionSystem {
   private stamp = 0;
   private readonly parentMatrix: WorldMatrix = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
   private eventCount = 0;
-  /** The parents' world matrices as last seen; forgotten when the colliders change. */
+  /** The parents' world matrices as last seen, while some collider has that parent. */
   private readonly parents = new Map<Node | null, ParentMatrix>();
   /** Source of parent matrix stamps; never 0, which means "unknown" to a collider. */
   private stamps = 0;
@@ -106,7 +115,7 @@ export class CollisionSystem {
     const n = list.length;
     const moved = this.moved;
     if (moved.length > 0) moved.length = 0;
-    if (rebuild) this.parents.clear();
+    if (rebuild) this.forgetParents();
     // Colliders that share a parent (the tiles of a board) share its world matrix.
     let parent: Node | null | undefined;
     let seen: ParentMatrix | undefined;
@@ -139,18 +148,30 @@ export class CollisionSystem {
     }
   }
 
+  /**
+   * Drops the matrices of parents that no collider has any more. The others stay, stamps and all:
+   * the pointer follower comes and goes with every drag, and the boxes of the board's tiles need
+   * not be worked out again for it.
+   */
+  private forgetParents(): void {
+    if (this.parents.size === 0) return;
+    const used = new Set<Node | null>();
+    for (const c of this.list) used.add(c.node.parent);
+    for (const p of this.parents.keys()) if (!used.has(p)) this.parents.delete(p);
+  }
+
   /** The world matrix of a parent in this pass, with a stamp that is new whenever the matrix is. */
   private parentMatrixOf(p: Node | null): ParentMatrix {
-    const revs = chainRevs(p);
     let e = this.parents.get(p);
-    if (e && e.revs === revs) return e;
+    if (e && sameRevs(p, e.revs)) return e;
     const now = worldOf(p, this.parentMatrix);
     if (!e) {
-      e = { m: { ...now }, stamp: ++this.stamps, revs };
+      e = { m: { ...now }, stamp: ++this.stamps, revs: [] };
+      readRevs(p, e.revs);
       this.parents.set(p, e);
       return e;
     }
-    e.revs = revs;
+    readRevs(p, e.revs);
     const m = e.m;
     if (
       m.a !== now.a ||
