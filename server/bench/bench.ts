@@ -186,6 +186,24 @@ async function main(): Promise<void> {
       return { rps: r.rps, latency: percentiles([]), statuses: r.statuses, errors: r.errors };
     };
 
+    /** Reports at REPORT_RATE from the sender process, and the server's CPU use while they arrive. */
+    const reportsAtRate = async (server: Child) => {
+      const before = server.cpuSeconds();
+      const r = await reportsFromProcess(server.url, {
+        rate: REPORT_RATE,
+        seconds: DURATION,
+        connections: CONNECTIONS,
+      });
+      const after = server.cpuSeconds();
+      // The sender's own start-up is not counted: the server is idle meanwhile.
+      const seconds = (REPORT_RATE * DURATION) / r.rps;
+      const cpu = {
+        main: (after.main - before.main) / seconds,
+        process: (after.process - before.process) / seconds,
+      };
+      return { ...r, cpu };
+    };
+
     interface Round {
       bare: Measure;
       rank: Measure;
@@ -222,19 +240,11 @@ async function main(): Promise<void> {
       // The same disk, just before the reports it is compared with (the commits do not compete for it).
       const fsync = fsyncLatency(dir, 1000);
       const { value: reportAtRate } = await checked(`reports at ${REPORT_RATE}/s`, CONNECTIONS, async (c) => {
-        const r = await reportsFromProcess(game.url, {
-          rate: REPORT_RATE,
-          seconds: DURATION,
-          connections: CONNECTIONS,
-        });
+        const r = await reportsAtRate(game);
         c.acked += r.acked;
         return r;
       });
-      const bareReportAtRate = await reportsFromProcess(bareReports.url, {
-        rate: REPORT_RATE,
-        seconds: DURATION,
-        connections: CONNECTIONS,
-      });
+      const bareReportAtRate = await reportsAtRate(bareReports);
       rounds.push({
         bare: bareM,
         rank: rankM,
@@ -253,7 +263,8 @@ async function main(): Promise<void> {
           ` | at ${fmt(reportAtRate.rps)}/s p50 ${ms(reportAtRate.latency.p50)} p99 ${ms(reportAtRate.latency.p99)}` +
           ` (sender late p99 ${ms(reportAtRate.sendLateness.p99)}), fsync p50 ${ms(fsync.p50)} p99 ${ms(fsync.p99)}` +
           ` max ${ms(fsync.max)} (${(reportAtRate.latency.p99 / fsync.p99).toFixed(1)}x;` +
-          ` bare reports p99 ${ms(bareReportAtRate.latency.p99)}, ${(bareReportAtRate.latency.p99 / fsync.p99).toFixed(1)}x)`,
+          ` bare reports p99 ${ms(bareReportAtRate.latency.p99)}, ${(bareReportAtRate.latency.p99 / fsync.p99).toFixed(1)}x)` +
+          ` | server CPU at ${fmt(REPORT_RATE)} reports/s ${cpuText(reportAtRate)}, bare ${cpuText(bareReportAtRate)}`,
       );
     }
 
@@ -339,7 +350,8 @@ async function main(): Promise<void> {
     console.log(
       `bare node:http + better-sqlite3 group commit on its event loop, same sender, same disk: p99 at ${REPORT_RATE}/s` +
         ` ${ms(m((r) => r.bareReportAtRate.latency.p99))} = ${m((r) => r.bareReportAtRate.latency.p99 / r.fsync.p99).toFixed(2)} x fsync p99;` +
-        ` ours / bare p99 ${m((r) => r.reportAtRate.latency.p99 / r.bareReportAtRate.latency.p99).toFixed(2)}`,
+        ` ours / bare p99 ${m((r) => r.reportAtRate.latency.p99 / r.bareReportAtRate.latency.p99).toFixed(2)};` +
+        ` main thread busy ${Math.round(m((r) => r.reportAtRate.cpu?.main ?? Number.NaN) * 100)}% of a core (bare ${Math.round(m((r) => r.bareReportAtRate.cpu?.main ?? Number.NaN) * 100)}%)`,
     );
     console.log(
       `mixed load (${MIX_CONNECTIONS} connections, ${MIX_DURATION} s): ${fmt(mix.rps)} req/s, p50 ${ms(mix.latency.p50)},` +
