@@ -262,25 +262,25 @@ export class GamePanel extends Component {
   }
 
   /** Tiles whose pulse may run: those of the chain as it was at the last change. */
-  private readonly pulsing = new Set<GridItem>();
+  private pulsing: GridItem[] = [];
 
   /**
    * The pulse of the chain's tiles: one reaction for the whole board. Only the tiles of the
-   * previous chain and of the new one can change, so only they are visited.
+   * previous chain and of the new one can change, so only they are visited. A chain is a few
+   * tiles: plain lists, searched through, cost less here than sets.
    */
   @render
   rPulse(): void {
     const chain = store.chooseId.slice();
     const tiles = this.tiles;
-    const next = new Set<GridItem>();
+    const next: GridItem[] = [];
     for (const id of chain) {
       const item = tiles[id]?.getComponent(GridItem);
-      if (item && item.id === id) next.add(item);
+      if (item && item.id === id && !next.includes(item)) next.push(item);
     }
-    for (const item of this.pulsing) if (!next.has(item)) item.pulse(false);
+    for (const item of this.pulsing) if (!next.includes(item)) item.pulse(false);
     for (const item of next) item.pulse(true);
-    this.pulsing.clear();
-    for (const item of next) this.pulsing.add(item);
+    this.pulsing = next;
   }
 
   // --- clearing, falling, refilling ----------------------------------------------------------
