@@ -171,7 +171,10 @@ export class Director {
         if (item instanceof Component) {
           const node = item.node;
           const i = node.components.indexOf(item);
-          if (i >= 0) node.components.splice(i, 1);
+          if (i >= 0) {
+            node.components.splice(i, 1);
+            node._componentsChanged();
+          }
           runtime.toStart.delete(item);
           scheduler.unscheduleAll(item);
           if (item._loaded) item.onDestroy();

@@ -30,6 +30,13 @@ export class Node extends EventTarget {
    * angle, size, anchor, parent): an unchanged count means an unchanged box relative to the parent.
    */
   _transformRev = 0;
+  /**
+   * @internal Hit areas on this node: while there is one, a change of the node's box or of its
+   * components is queued in `runtime.watchedChanges` for the hit pass.
+   */
+  _watchers = 0;
+  /** @internal queued in `runtime.watchedChanges` */
+  _queued = false;
   private _x = 0;
   private _y = 0;
   private _scaleX = 1;
@@ -61,49 +68,70 @@ export class Node extends EventTarget {
     return this._x;
   }
   set x(v: number) {
-    if (v !== this._x) this._transformRev++;
+    if (v !== this._x) {
+      this._transformRev++;
+      if (this._watchers !== 0) this._queue();
+    }
     this._x = v;
   }
   get y(): number {
     return this._y;
   }
   set y(v: number) {
-    if (v !== this._y) this._transformRev++;
+    if (v !== this._y) {
+      this._transformRev++;
+      if (this._watchers !== 0) this._queue();
+    }
     this._y = v;
   }
   get scaleX(): number {
     return this._scaleX;
   }
   set scaleX(v: number) {
-    if (v !== this._scaleX) this._transformRev++;
+    if (v !== this._scaleX) {
+      this._transformRev++;
+      if (this._watchers !== 0) this._queue();
+    }
     this._scaleX = v;
   }
   get scaleY(): number {
     return this._scaleY;
   }
   set scaleY(v: number) {
-    if (v !== this._scaleY) this._transformRev++;
+    if (v !== this._scaleY) {
+      this._transformRev++;
+      if (this._watchers !== 0) this._queue();
+    }
     this._scaleY = v;
   }
   get angle(): number {
     return this._angle;
   }
   set angle(v: number) {
-    if (v !== this._angle) this._transformRev++;
+    if (v !== this._angle) {
+      this._transformRev++;
+      if (this._watchers !== 0) this._queue();
+    }
     this._angle = v;
   }
   get anchorX(): number {
     return this._anchorX;
   }
   set anchorX(v: number) {
-    if (v !== this._anchorX) this._transformRev++;
+    if (v !== this._anchorX) {
+      this._transformRev++;
+      if (this._watchers !== 0) this._queue();
+    }
     this._anchorX = v;
   }
   get anchorY(): number {
     return this._anchorY;
   }
   set anchorY(v: number) {
-    if (v !== this._anchorY) this._transformRev++;
+    if (v !== this._anchorY) {
+      this._transformRev++;
+      if (this._watchers !== 0) this._queue();
+    }
     this._anchorY = v;
   }
   get width(): number {
@@ -112,7 +140,7 @@ export class Node extends EventTarget {
   set width(v: number) {
     if (v === this._width) return;
     this._width = v;
-    this._transformRev++;
+    this._moved();
     this.emit('size-changed');
   }
   get height(): number {
@@ -121,7 +149,7 @@ export class Node extends EventTarget {
   set height(v: number) {
     if (v === this._height) return;
     this._height = v;
-    this._transformRev++;
+    this._moved();
     this.emit('size-changed');
   }
   setContentSize(w: number, h: number): void {
@@ -161,6 +189,24 @@ export class Node extends EventTarget {
     return !this._destroyed;
   }
 
+  /** @internal Counts a change of what places the box in the parent. */
+  _moved(): void {
+    this._transformRev++;
+    if (this._watchers !== 0) this._queue();
+  }
+
+  /** @internal Queues a change of this watched node for the hit pass, once until the pass. */
+  _queue(): void {
+    if (this._queued) return;
+    this._queued = true;
+    runtime.watchedChanges.push(this);
+  }
+
+  /** @internal The component list changed: a hit pass reads its listeners again. */
+  _componentsChanged(): void {
+    if (this._watchers !== 0) this._queue();
+  }
+
   // --- tree -------------------------------------------------------------------------------
 
   addChild(child: Node, index = this.children.length): void {
@@ -168,7 +214,7 @@ export class Node extends EventTarget {
     if (child.parent) child.removeFromParent();
     this.children.splice(Math.max(0, Math.min(index, this.children.length)), 0, child);
     child.parent = this;
-    child._transformRev++;
+    child._moved();
     if (child._touchListeners !== 0) this.countTouchListeners(child._touchListeners);
     if (this._activeInHierarchy && child._active) child._activate();
   }
@@ -187,7 +233,7 @@ export class Node extends EventTarget {
     const i = p.children.indexOf(this);
     if (i >= 0) p.children.splice(i, 1);
     this.parent = null;
-    this._transformRev++;
+    this._moved();
     if (this._touchListeners !== 0) p.countTouchListeners(-this._touchListeners);
     if (this._activeInHierarchy) this._deactivate();
   }
@@ -251,6 +297,7 @@ export class Node extends EventTarget {
     const comp = new cls();
     comp.node = this;
     this.components.push(comp);
+    this._componentsChanged();
     if (this._activeInHierarchy) {
       comp._loaded = true;
       comp.onLoad();

@@ -1,7 +1,7 @@
 import { Component } from '../core/Component';
 import type { Node } from '../core/Node';
 import type { Mat2D } from '../math';
-import { collisions } from './CollisionSystem';
+import { type ColliderGroup, collisions } from './CollisionSystem';
 import { type WorldMatrix, worldOf } from './worldMatrix';
 
 /** What a listener may declare: the tags of the hit areas it cares about. */
@@ -30,7 +30,7 @@ export class BoxCollider extends Component {
     return this._tag;
   }
   set tag(v: number) {
-    if (v !== this._tag) this.ownRev++;
+    if (v !== this._tag) this.changed();
     this._tag = v;
   }
   /** Box size; 0 means the node's size. */
@@ -38,28 +38,28 @@ export class BoxCollider extends Component {
     return this._width;
   }
   set width(v: number) {
-    if (v !== this._width) this.ownRev++;
+    if (v !== this._width) this.changed();
     this._width = v;
   }
   get height(): number {
     return this._height;
   }
   set height(v: number) {
-    if (v !== this._height) this.ownRev++;
+    if (v !== this._height) this.changed();
     this._height = v;
   }
   get offsetX(): number {
     return this._offsetX;
   }
   set offsetX(v: number) {
-    if (v !== this._offsetX) this.ownRev++;
+    if (v !== this._offsetX) this.changed();
     this._offsetX = v;
   }
   get offsetY(): number {
     return this._offsetY;
   }
   set offsetY(v: number) {
-    if (v !== this._offsetY) this.ownRev++;
+    if (v !== this._offsetY) this.changed();
     this._offsetY = v;
   }
 
@@ -80,6 +80,14 @@ export class BoxCollider extends Component {
   _tagChanged = false;
   /** @internal order of adding */
   _seq = 0;
+  /** @internal position in the pass's list */
+  _index = 0;
+  /** @internal marked for the next pass */
+  _dirty = false;
+  /** @internal in the pass's set */
+  _registered = false;
+  /** @internal the colliders of the same parent */
+  _group: ColliderGroup | null = null;
   private lastTag = 0;
   // What the box was last worked out from: the node's transform count, the box's own numbers,
   // the stamp of the parent's matrix.
@@ -90,6 +98,11 @@ export class BoxCollider extends Component {
   private wants: number[] | null = null;
   private wantsFrom: readonly unknown[] = [];
   private wantsCount = -1;
+
+  private changed(): void {
+    this.ownRev++;
+    collisions.touch(this);
+  }
 
   override onEnable(): void {
     collisions.add(this);

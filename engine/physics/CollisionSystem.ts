@@ -1,5 +1,6 @@
 import type { Component } from '../core/Component';
 import type { Node } from '../core/Node';
+import { runtime } from '../core/runtime';
 import type { BoxCollider } from './BoxCollider';
 import { type WorldMatrix, worldOf } from './worldMatrix';
 
@@ -34,6 +35,28 @@ function readRevs(node: Node | null, out: number[]): void {
   for (let n = node; n; n = n.parent) out.push(n._transformRev);
 }
 
+/** The colliders of one parent, and the matrix stamp their boxes were last looked at with. */
+export interface ColliderGroup {
+  readonly parent: Node | null;
+  readonly members: BoxCollider[];
+  stamp: number;
+  /** The parent's matrix in this pass. */
+  matrix: ParentMatrix | null;
+}
+
+/** Sorts a few numbers in place, ascending. */
+function sortNumbers(a: number[]): void {
+  for (let k = 1; k < a.length; k++) {
+    const v = a[k]!;
+    let m = k - 1;
+    while (m >= 0 && a[m]! > v) {
+      a[m + 1] = a[m]!;
+      m--;
+    }
+    a[m + 1] = v;
+  }
+}
+
 /** One start or end of an overlap, kept in a reused buffer. */
 interface PairEvent {
   enter: boolean;
@@ -51,7 +74,9 @@ interface PairEvent {
  *
  * Only pairs that can report are tested: a pair is skipped when neither side listens for the
  * other's tag (a listener's `collisionTags`), and when neither box has moved since the pass
- * before (its overlap cannot have changed). Reports go out in the order the colliders were added.
+ * before (its overlap cannot have changed). Only the boxes whose node, own numbers or parent's
+ * matrix changed are looked at: nodes with a hit area queue their changes for the pass. Reports
+ * go out in the order the colliders were added.
  * The pass allocates nothing once its buffers have grown.
  */
 export class CollisionSystem {
@@ -83,10 +108,20 @@ export class CollisionSystem {
   private readonly parents = new Map<Node | null, ParentMatrix>();
   /** Source of parent matrix stamps; never 0, which means "unknown" to a collider. */
   private stamps = 0;
+  /** Colliders to look at in the next pass: their node, their own numbers or their parent changed. */
+  private readonly dirty: BoxCollider[] = [];
+  /** Colliders whose box moved (or tag changed) in the last pass: their flags are cleared in the next. */
+  private readonly lastMoved: BoxCollider[] = [];
+  private groups: ColliderGroup[] = [];
+  private groupsDirty = true;
+  /** The last pass was skipped: the next one looks at every box. */
+  private wasOff = true;
 
   add(c: BoxCollider): void {
     if (this.colliders.has(c)) return;
     this.colliders.add(c);
+    c._registered = true;
+    c.node._watchers++;
     c._seq = this.seq++;
     c._hasBox = false;
     this.listDirty = true;
@@ -94,6 +129,9 @@ export class CollisionSystem {
 
   remove(c: BoxCollider): void {
     if (!this.colliders.delete(c)) return;
+    c._registered = false;
+    c.node._watchers--;
+    c._group = null;
     this.listDirty = true;
     const others = this.touching.get(c);
     if (others) for (const o of others) this.touching.get(o)?.delete(c);
@@ -103,35 +141,75 @@ export class CollisionSystem {
   /** Number of pair tests in the last pass (for measurements). */
   tested = 0;
 
+  /** Marks a collider for the next pass: its box, tag or listeners may have changed. */
+  touch(c: BoxCollider): void {
+    if (c._dirty || !c._registered) return;
+    c._dirty = true;
+    this.dirty.push(c);
+  }
+
   tick(): void {
-    if (!this.enabled) return;
+    if (!this.enabled) {
+      // What changed meanwhile is not kept: the pass after this looks at every box again.
+      this.forgetChanges();
+      this.wasOff = true;
+      return;
+    }
     let rebuild = false;
     if (this.listDirty) {
       this.list = [...this.colliders];
+      for (let i = 0; i < this.list.length; i++) this.list[i]!._index = i;
       this.listDirty = false;
+      this.groupsDirty = true;
       rebuild = true;
     }
     const list = this.list;
     const n = list.length;
     const moved = this.moved;
     if (moved.length > 0) moved.length = 0;
-    if (rebuild) this.forgetParents();
-    // Colliders that share a parent (the tiles of a board) share its world matrix.
-    let parent: Node | null | undefined;
-    let seen: ParentMatrix | undefined;
-    for (let i = 0; i < n; i++) {
-      const c = list[i]!;
-      const p = c.node.parent;
-      if (p !== parent || seen === undefined) {
-        parent = p;
-        seen = this.parentMatrixOf(p);
+    if (rebuild || this.wasOff) {
+      this.forgetChanges();
+      for (let i = 0; i < n; i++) this.touch(list[i]!);
+      this.wasOff = false;
+    }
+    this.takeChanges();
+    const dirty = this.dirty;
+    for (let k = 0; k < dirty.length && !this.groupsDirty; k++) {
+      if (dirty[k]!.node.parent !== dirty[k]!._group?.parent) this.groupsDirty = true;
+    }
+    if (this.groupsDirty) this.regroup();
+    // Colliders that share a parent (the tiles of a board) share its world matrix: when it
+    // changes, every box of the group is looked at again.
+    for (let g = 0; g < this.groups.length; g++) {
+      const group = this.groups[g]!;
+      const e = this.parentMatrixOf(group.parent);
+      group.matrix = e;
+      if (e.stamp !== group.stamp) {
+        group.stamp = e.stamp;
+        for (let k = 0; k < group.members.length; k++) this.touch(group.members[k]!);
       }
+    }
+    // Only the boxes looked at in this pass can have moved.
+    const last = this.lastMoved;
+    for (let k = 0; k < last.length; k++) {
+      last[k]!._moved = false;
+      last[k]!._tagChanged = false;
+    }
+    last.length = 0;
+    for (let k = 0; k < dirty.length; k++) {
+      const c = dirty[k]!;
+      c._dirty = false;
+      const seen = c._group?.matrix;
+      if (!seen || !c._registered) continue;
       c._updateBox(seen.m, seen.stamp);
       c._refreshWants();
       if (c._tagChanged || c._wantsChanged) rebuild = true;
       c._wantsChanged = false;
-      if (c._moved) moved.push(i);
+      if (c._moved || c._tagChanged) last.push(c);
+      if (c._moved) moved.push(c._index);
     }
+    dirty.length = 0;
+    sortNumbers(moved);
     this.eventCount = 0;
     this.tested = 0;
     if (!this.broadPhase) {
@@ -148,16 +226,48 @@ export class CollisionSystem {
     }
   }
 
-  /**
-   * Drops the matrices of parents that no collider has any more. The others stay, stamps and all:
-   * the pointer follower comes and goes with every drag, and the boxes of the board's tiles need
-   * not be worked out again for it.
-   */
-  private forgetParents(): void {
-    if (this.parents.size === 0) return;
-    const used = new Set<Node | null>();
-    for (const c of this.list) used.add(c.node.parent);
-    for (const p of this.parents.keys()) if (!used.has(p)) this.parents.delete(p);
+  /** Marks the colliders of the nodes queued since the last pass. */
+  private takeChanges(): void {
+    const changed = runtime.watchedChanges;
+    for (let k = 0; k < changed.length; k++) {
+      const node = changed[k]!;
+      node._queued = false;
+      const comps = node.components;
+      for (let i = 0; i < comps.length; i++) {
+        // Components of other kinds have no such flag.
+        const c = comps[i] as BoxCollider;
+        if (c._registered === true) this.touch(c);
+      }
+    }
+    changed.length = 0;
+  }
+
+  /** Forgets the queued changes and the marks: for a pass that looks at every box. */
+  private forgetChanges(): void {
+    const changed = runtime.watchedChanges;
+    for (let k = 0; k < changed.length; k++) changed[k]!._queued = false;
+    changed.length = 0;
+    for (let k = 0; k < this.dirty.length; k++) this.dirty[k]!._dirty = false;
+    this.dirty.length = 0;
+  }
+
+  /** Groups the colliders by parent, in list order, and drops the matrices of parents gone. */
+  private regroup(): void {
+    const byParent = new Map<Node | null, ColliderGroup>();
+    this.groups.length = 0;
+    for (const c of this.list) {
+      const p = c.node.parent;
+      let g = byParent.get(p);
+      if (!g) {
+        g = { parent: p, members: [], stamp: 0, matrix: null };
+        byParent.set(p, g);
+        this.groups.push(g);
+      }
+      g.members.push(c);
+      c._group = g;
+    }
+    for (const p of this.parents.keys()) if (!byParent.has(p)) this.parents.delete(p);
+    this.groupsDirty = false;
   }
 
   /** The world matrix of a parent in this pass, with a stamp that is new whenever the matrix is. */

@@ -50,6 +50,15 @@ describe('hit boxes follow every change of what places them', () => {
         other.addChild(s.item);
       },
     ],
+    [
+      'the node moves while the hit pass is off',
+      (s) => {
+        collisions.enabled = false;
+        s.item.x = 50;
+        runFrames(1);
+        collisions.enabled = true;
+      },
+    ],
     ['the hit area is offset', (s) => (s.col.offsetX = 15)],
     ['the hit area is resized', (s) => (s.col.height = 5)],
   ];
