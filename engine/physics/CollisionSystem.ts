@@ -113,6 +113,7 @@ export class CollisionSystem {
   /** Colliders whose box moved (or tag changed) in the last pass: their flags are cleared in the next. */
   private readonly lastMoved: BoxCollider[] = [];
   private groups: ColliderGroup[] = [];
+  private readonly groupOf = new Map<Node | null, ColliderGroup>();
   private groupsDirty = true;
   /** The last pass was skipped: the next one looks at every box. */
   private wasOff = true;
@@ -125,6 +126,7 @@ export class CollisionSystem {
     c._seq = this.seq++;
     c._hasBox = false;
     this.listDirty = true;
+    this.touch(c);
   }
 
   remove(c: BoxCollider): void {
@@ -167,7 +169,7 @@ export class CollisionSystem {
     const n = list.length;
     const moved = this.moved;
     if (moved.length > 0) moved.length = 0;
-    if (rebuild || this.wasOff) {
+    if (this.wasOff) {
       this.forgetChanges();
       for (let i = 0; i < n; i++) this.touch(list[i]!);
       this.wasOff = false;
@@ -195,7 +197,7 @@ export class CollisionSystem {
       last[k]!._moved = false;
       last[k]!._tagChanged = false;
     }
-    last.length = 0;
+    if (last.length !== 0) last.length = 0;
     for (let k = 0; k < dirty.length; k++) {
       const c = dirty[k]!;
       c._dirty = false;
@@ -208,7 +210,7 @@ export class CollisionSystem {
       if (c._moved || c._tagChanged) last.push(c);
       if (c._moved) moved.push(c._index);
     }
-    dirty.length = 0;
+    if (dirty.length !== 0) dirty.length = 0;
     sortNumbers(moved);
     this.eventCount = 0;
     this.tested = 0;
@@ -239,7 +241,7 @@ export class CollisionSystem {
         if (c._registered === true) this.touch(c);
       }
     }
-    changed.length = 0;
+    if (changed.length !== 0) changed.length = 0;
   }
 
   /** Forgets the queued changes and the marks: for a pass that looks at every box. */
@@ -253,20 +255,31 @@ export class CollisionSystem {
 
   /** Groups the colliders by parent, in list order, and drops the matrices of parents gone. */
   private regroup(): void {
-    const byParent = new Map<Node | null, ColliderGroup>();
-    this.groups.length = 0;
+    // Groups are kept by parent, stamps and all: the pointer follower comes and goes with every
+    // drag, and the tiles' group need not be looked at again for it.
+    const groups = this.groups;
+    for (let g = 0; g < groups.length; g++)
+      if (groups[g]!.members.length !== 0) groups[g]!.members.length = 0;
+    const used: ColliderGroup[] = [];
+    let last: ColliderGroup | undefined;
     for (const c of this.list) {
       const p = c.node.parent;
-      let g = byParent.get(p);
+      let g = last !== undefined && last.parent === p ? last : this.groupOf.get(p);
       if (!g) {
         g = { parent: p, members: [], stamp: 0, matrix: null };
-        byParent.set(p, g);
-        this.groups.push(g);
+        this.groupOf.set(p, g);
       }
+      if (g.members.length === 0) used.push(g);
       g.members.push(c);
       c._group = g;
+      last = g;
     }
-    for (const p of this.parents.keys()) if (!byParent.has(p)) this.parents.delete(p);
+    for (const [p, g] of this.groupOf) {
+      if (g.members.length !== 0) continue;
+      this.groupOf.delete(p);
+      this.parents.delete(p);
+    }
+    this.groups = used;
     this.groupsDirty = false;
   }
 
