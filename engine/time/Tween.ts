@@ -65,14 +65,35 @@ function read(target: Record<string, number>, slot: number, key: string): number
   }
 }
 
+/** One animated property past the first two of a step. */
+interface PropTrack {
+  readonly key: string;
+  readonly slot: number;
+  from: number;
+  to: number;
+}
+
+const slotOf = (k: string): number => (Object.hasOwn(SLOTS, k) ? SLOTS[k]! : -1);
+
+/**
+ * Animates properties over a duration. The first two are kept in fields of their own and only
+ * further ones in a list: nearly every tween animates one or two, and a frame steps through many
+ * tweens, each one object less to reach.
+ */
 class PropAction implements Action {
   private elapsed = 0;
-  private readonly keys: string[];
-  /** For each key, its place among the common fields, or -1. */
-  private readonly slots: number[];
-  private readonly from: number[];
-  private readonly to: number[];
   private readonly ease: Easing;
+  private readonly count: number;
+  private readonly key0: string;
+  /** The place of `key0` among the common fields, or -1. */
+  private readonly slot0: number;
+  private from0 = 0;
+  private to0 = 0;
+  private readonly key1: string;
+  private readonly slot1: number;
+  private from1 = 0;
+  private to1 = 0;
+  private readonly more: PropTrack[] | null;
 
   constructor(
     private readonly target: Record<string, number>,
@@ -82,34 +103,55 @@ class PropAction implements Action {
     opts?: TweenOptions,
   ) {
     this.ease = resolveEasing(opts?.easing);
-    this.keys = Object.keys(props);
-    this.slots = this.keys.map((k) => (Object.hasOwn(SLOTS, k) ? SLOTS[k]! : -1));
-    this.from = this.keys.map(() => 0);
-    this.to = this.keys.map(() => 0);
+    const keys = Object.keys(props);
+    this.count = keys.length;
+    this.key0 = keys[0] ?? '';
+    this.slot0 = slotOf(this.key0);
+    this.key1 = keys[1] ?? '';
+    this.slot1 = slotOf(this.key1);
+    this.more =
+      keys.length > 2 ? keys.slice(2).map((key) => ({ key, slot: slotOf(key), from: 0, to: 0 })) : null;
+  }
+
+  private startOf(slot: number, key: string): number {
+    return Number(read(this.target, slot, key) ?? 0);
+  }
+
+  private endFrom(start: number, key: string): number {
+    return this.relative ? start + this.props[key]! : this.props[key]!;
   }
 
   reset(): void {
     this.elapsed = 0;
-    const { keys, slots, from, to } = this;
-    for (let i = 0; i < keys.length; i++) {
-      const k = keys[i]!;
-      const start = Number(read(this.target, slots[i]!, k) ?? 0);
-      from[i] = start;
-      to[i] = this.relative ? start + this.props[k]! : this.props[k]!;
+    if (this.count === 0) return;
+    this.from0 = this.startOf(this.slot0, this.key0);
+    this.to0 = this.endFrom(this.from0, this.key0);
+    if (this.count === 1) return;
+    this.from1 = this.startOf(this.slot1, this.key1);
+    this.to1 = this.endFrom(this.from1, this.key1);
+    if (this.more === null) return;
+    for (const m of this.more) {
+      m.from = this.startOf(m.slot, m.key);
+      m.to = this.endFrom(m.from, m.key);
     }
   }
 
   advance(dt: number): number {
     this.elapsed += dt;
-    const { keys, slots, from, to, target } = this;
+    const target = this.target;
+    const n = this.count;
     if (this.elapsed >= this.duration) {
       // Snap to the exact end value: no drift from frame-sized steps.
-      for (let i = 0; i < keys.length; i++) write(target, slots[i]!, keys[i]!, to[i]!);
+      if (n > 0) write(target, this.slot0, this.key0, this.to0);
+      if (n > 1) write(target, this.slot1, this.key1, this.to1);
+      if (this.more !== null) for (const m of this.more) write(target, m.slot, m.key, m.to);
       return this.elapsed - this.duration;
     }
     const p = this.ease(this.elapsed / this.duration);
-    for (let i = 0; i < keys.length; i++)
-      write(target, slots[i]!, keys[i]!, from[i]! + (to[i]! - from[i]!) * p);
+    if (n > 0) write(target, this.slot0, this.key0, this.from0 + (this.to0 - this.from0) * p);
+    if (n > 1) write(target, this.slot1, this.key1, this.from1 + (this.to1 - this.from1) * p);
+    if (this.more !== null)
+      for (const m of this.more) write(target, m.slot, m.key, m.from + (m.to - m.from) * p);
     return -1;
   }
 }
