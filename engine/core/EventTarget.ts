@@ -71,6 +71,13 @@ export class EventTarget {
   emit(type: string, ...args: unknown[]): void {
     const list = this.listeners?.get(type);
     if (!list) return;
+    if (list.length === 1) {
+      // Most events have one listener: it is its own snapshot.
+      const l = list[0]!;
+      if (l.once) this.off(type, l.fn, l.target);
+      l.fn.apply(l.target, args);
+      return;
+    }
     // A handler may register or remove listeners while we call them: iterate a snapshot.
     for (const l of [...list]) {
       if (l.once) this.off(type, l.fn, l.target);

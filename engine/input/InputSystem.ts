@@ -128,10 +128,11 @@ export class InputSystem {
     a.last = p;
     if (t.type !== 'touchmove') this.active.delete(t.id);
     // A capture handler may claim the touch: deliver to whoever holds it afterwards.
-    this.deliver(ev, a.target, () => a.target);
+    this.deliver(ev, a.target, a);
   }
 
-  private deliver(ev: TouchEvent, target: Node, holder: () => Node = () => target): void {
+  /** Delivers to `target`, or after the capture handlers to whoever `holder` names then. */
+  private deliver(ev: TouchEvent, target: Node, holder: ActiveTouch | null = null): void {
     // A destroyed or hidden node gets no more events.
     if (!target.isValid || !target.activeInHierarchy) return;
     ev.target = target;
@@ -145,7 +146,7 @@ export class InputSystem {
       n.emit(capture, ev);
     }
     if (ev.propagationStopped) return;
-    const now = holder();
+    const now = holder ? holder.target : target;
     if (now !== target) return;
     this.bubble(ev, target);
   }
