@@ -42,8 +42,8 @@ interface RankRow {
 /** The ranking as read at one moment, with its reply text. */
 interface Snapshot {
   entries: RankEntry[];
-  /** The whole success envelope, serialised once for every read it serves. */
-  reply: string;
+  /** The whole success envelope, serialised and encoded once for every read it serves. */
+  reply: Buffer;
   /** Monotonic time the read began. */
   readAt: number;
 }
@@ -190,9 +190,26 @@ export class ScoreRepository {
     return (await this.current()).entries;
   }
 
-  /** The ranking's success reply as JSON text, ready to send. */
-  async rankingReply(): Promise<string> {
+  /** The ranking's success reply as UTF-8 JSON, ready to send. */
+  async rankingReply(): Promise<Buffer> {
     return (await this.current()).reply;
+  }
+
+  /**
+   * The reply of a snapshot still young enough to serve, without waiting for anything; undefined
+   * when the totals must be read first (then `rankingReply`). Most reads take this path, so they
+   * cost no promise.
+   */
+  freshRankingReply(): Buffer | undefined {
+    return this.fresh()?.reply;
+  }
+
+  private fresh(): Snapshot | undefined {
+    const snapshot = this.snapshot;
+    const { rankCacheMs } = this.options;
+    return snapshot && rankCacheMs > 0 && performance.now() - snapshot.readAt < rankCacheMs
+      ? snapshot
+      : undefined;
   }
 
   /**
@@ -201,10 +218,9 @@ export class ScoreRepository {
    * Every process reads the shared totals, so a report to another process shows up just as soon.
    */
   private current(): Promise<Snapshot> {
-    const { rankCacheMs } = this.options;
-    if (rankCacheMs === 0) return this.readSnapshot();
-    const snapshot = this.snapshot;
-    if (snapshot && performance.now() - snapshot.readAt < rankCacheMs) return Promise.resolve(snapshot);
+    if (this.options.rankCacheMs === 0) return this.readSnapshot();
+    const snapshot = this.fresh();
+    if (snapshot) return Promise.resolve(snapshot);
     this.reading ??= this.readSnapshot().then(
       (fresh) => {
         this.snapshot = fresh;
@@ -240,6 +256,7 @@ export class ScoreRepository {
         .slice(0, this.options.rankCities);
       for (const r of inWeek) entries.push({ year: r.year, week: r.week, city: r.city, stars: r.stars });
     }
-    return { entries, reply: JSON.stringify({ msgCode: 0, info: entries, msg: '' }), readAt };
+    const reply = Buffer.from(JSON.stringify({ msgCode: 0, info: entries, msg: '' }));
+    return { entries, reply, readAt };
   }
 }

@@ -16,6 +16,8 @@ export interface QueryRoutesOptions {
   games: Game[];
 }
 
+const JSON_UTF8 = 'application/json; charset=utf-8';
+
 const ANONYMOUS = { name: '未授权', head: '', city: '', province: '', city1: '', province1: '' };
 
 /** The game's read requests, under /Query. */
@@ -58,10 +60,17 @@ const queryRoutes: FastifyPluginAsync<QueryRoutesOptions> = async (fastify, { re
   );
   fastify.get('/getCities/', { schema: { response: citiesSchema.response } }, async () => Refusal.badRegion);
 
-  // Serialised once per snapshot (the schema's form: plain numbers and texts), not once per read.
-  fastify.get('/getNemBand', { schema: rankingSchema }, async (_request, reply) =>
-    reply.type('application/json; charset=utf-8').send(await fastify.scores.rankingReply()),
-  );
+  // Serialised and encoded once per snapshot (the schema's form: plain numbers and texts), not once
+  // per read; while the snapshot is fresh the handler answers at once, without a promise.
+  fastify.get('/getNemBand', { schema: rankingSchema }, (_request, reply) => {
+    const fresh = fastify.scores.freshRankingReply();
+    // Returning the reply would make Fastify wait for it (it is thenable): nothing is returned.
+    if (fresh) {
+      reply.type(JSON_UTF8).send(fresh);
+      return;
+    }
+    return fastify.scores.rankingReply().then((text) => reply.type(JSON_UTF8).send(text));
+  });
 
   fastify.get('/getGames', { schema: gamesSchema }, async () => ({ msgCode: 0, info: games, msg: '' }));
 };
