@@ -1,5 +1,4 @@
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
 import fp from 'fastify-plugin';
 import { clientErrorHandler } from './clientErrors';
@@ -10,6 +9,7 @@ import { refusalFor } from './errors';
 import { type Game, loadGames } from './games';
 import database from './plugins/database';
 import repositories from './plugins/repositories';
+import requestLimit from './plugins/requestLimit';
 import staticFiles from './plugins/staticFiles';
 import { openRedis } from './redis';
 import { buildRegions, type Regions } from './regions';
@@ -132,21 +132,12 @@ async function app(fastify: FastifyInstance, opts: AppOptions): Promise<void> {
 
   // The request paths of both interfaces, limited per client address.
   await fastify.register(async (limited) => {
-    await limited.register(rateLimit, {
-      ...(redis ? { redis, nameSpace: config.redisPrefix, skipOnError: true } : {}),
+    await limited.register(requestLimit, {
       max: config.rateLimit,
-      timeWindow: 60_000,
-      keyGenerator: (request) => request.ip,
-      // The limit's headers go with a refusal only: on every reply they would cost a tenth of a read.
-      addHeadersOnExceeding: {
-        'x-ratelimit-limit': false,
-        'x-ratelimit-remaining': false,
-        'x-ratelimit-reset': false,
-      },
-      errorResponseBuilder: (_request, context) => ({
-        statusCode: context.statusCode,
-        message: 'rate limited',
-      }),
+      windowMs: 60_000,
+      clock,
+      redis,
+      redisPrefix: config.redisPrefix,
     });
     await limited.register(queryRoutes, { prefix: '/Query', regions, games });
     await limited.register(reportRoutes, {

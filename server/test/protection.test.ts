@@ -7,8 +7,9 @@ import { describe, expect, it } from 'vitest';
 import app, { fastifyOptions, loggerOptions } from '../src/app';
 import { loadConfig } from '../src/config';
 import { loadGames } from '../src/games';
+import { WindowCounter } from '../src/plugins/requestLimit';
 import { buildRegions } from '../src/regions';
-import { build, freshDatabase, sendReport } from './helper';
+import { build, freshDatabase, ManualClock, sendReport } from './helper';
 
 describe('rate limit', () => {
   it('answers 429 with the envelope past RATE_LIMIT requests a minute from one address', async () => {
@@ -26,6 +27,95 @@ describe('rate limit', () => {
     const other = await app.inject({ method: 'GET', url: '/Query/getProvinces', remoteAddress: '127.0.0.9' });
     expect(other.statusCode).toBe(200);
     expect((await app.inject({ method: 'GET', url: '/healthz' })).statusCode).toBe(200);
+  });
+
+  it('tells a refused client when to retry, and lets it in again once the minute is over', async () => {
+    const clock = new ManualClock(new Date('2024-06-12T04:00:00Z'));
+    const { app } = await build({ env: { RATE_LIMIT: '2' }, clock });
+    const get = () => app.inject({ method: 'GET', url: '/Query/getNemBand' });
+    const first = await get();
+    expect(first.statusCode).toBe(200);
+    // The limit's headers go with a refusal only.
+    expect(first.headers['x-ratelimit-remaining']).toBeUndefined();
+    clock.set('2024-06-12T04:00:20Z');
+    expect((await get()).statusCode).toBe(200);
+    const refused = await get();
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers).toMatchObject({
+      'x-ratelimit-limit': '2',
+      'x-ratelimit-remaining': '0',
+      'x-ratelimit-reset': '40',
+      'retry-after': '40',
+    });
+    clock.set('2024-06-12T04:00:59.900Z');
+    expect((await get()).statusCode).toBe(429);
+    clock.set('2024-06-12T04:01:00Z');
+    expect((await get()).statusCode).toBe(200);
+  });
+});
+
+describe('WindowCounter', () => {
+  it.each([
+    {
+      name: 'counts each address on its own within a window',
+      hits: [
+        ['a', 0],
+        ['a', 10],
+        ['b', 20],
+        ['a', 999],
+      ] as const,
+      expected: [1, 2, 1, 3],
+    },
+    {
+      name: 'starts every address over when the window ends',
+      hits: [
+        ['a', 0],
+        ['a', 500],
+        ['a', 1000],
+        ['b', 1999],
+        ['a', 2000],
+      ] as const,
+      expected: [1, 2, 1, 1, 1],
+    },
+    {
+      name: 'starts over when the clock is set back before the window began',
+      hits: [
+        ['a', 5000],
+        ['a', 5500],
+        ['a', 4000],
+        ['a', 4999],
+      ] as const,
+      expected: [1, 2, 1, 2],
+    },
+    {
+      // Three addresses at most: a fourth starts the window over rather than grow the map.
+      name: 'starts over rather than count more addresses than it holds',
+      hits: [
+        ['a', 0],
+        ['b', 1],
+        ['c', 2],
+        ['a', 3],
+        ['d', 4],
+        ['a', 5],
+      ] as const,
+      expected: [1, 1, 1, 2, 1, 1],
+    },
+  ])('$name', ({ hits, expected }) => {
+    let now = 0;
+    const counter = new WindowCounter(1000, () => now, 3);
+    const counts = hits.map(([key, at]) => {
+      now = at;
+      return counter.hit(key).count;
+    });
+    expect(counts).toEqual(expected);
+  });
+
+  it('tells how long the window has left', () => {
+    let now = 5000;
+    const counter = new WindowCounter(60_000, () => now);
+    expect(counter.hit('a').resetMs).toBe(60_000);
+    now = 20_000;
+    expect(counter.hit('a').resetMs).toBe(45_000);
   });
 });
 
