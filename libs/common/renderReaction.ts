@@ -27,8 +27,8 @@ export function renderReaction(view: () => void, name: string, delayMs?: number)
   };
 }
 
-/** Calls the method of that name on `target`, if it has one. */
-export function callMethod(target: object, name: string, ...args: unknown[]): unknown {
+/** Calls the method of that name on `target`, if it has one; views run it at every change they follow. */
+export function callMethod(target: object, name: string): unknown {
   const fn = (target as Record<string, unknown>)[name];
-  return typeof fn === 'function' ? fn.apply(target, args) : undefined;
+  return typeof fn === 'function' ? fn.call(target) : undefined;
 }
