@@ -31,10 +31,10 @@ export class Node extends EventTarget {
    */
   _transformRev = 0;
   /**
-   * @internal Hit areas on this node: while there is one, a change of the node's box or of its
-   * components is queued in `runtime.watchedChanges` for the hit pass.
+   * @internal The hit areas of this node in the hit pass: while there is one, a change of the
+   * node's box or of its components is queued in `runtime.watchedChanges` for the pass.
    */
-  _watchers = 0;
+  _hitAreas: Component[] | null = null;
   /** @internal queued in `runtime.watchedChanges` */
   _queued = false;
   private _x = 0;
@@ -70,7 +70,7 @@ export class Node extends EventTarget {
   set x(v: number) {
     if (v !== this._x) {
       this._transformRev++;
-      if (this._watchers !== 0) this._queue();
+      if (this._hitAreas !== null) this._queue();
     }
     this._x = v;
   }
@@ -80,7 +80,7 @@ export class Node extends EventTarget {
   set y(v: number) {
     if (v !== this._y) {
       this._transformRev++;
-      if (this._watchers !== 0) this._queue();
+      if (this._hitAreas !== null) this._queue();
     }
     this._y = v;
   }
@@ -90,7 +90,7 @@ export class Node extends EventTarget {
   set scaleX(v: number) {
     if (v !== this._scaleX) {
       this._transformRev++;
-      if (this._watchers !== 0) this._queue();
+      if (this._hitAreas !== null) this._queue();
     }
     this._scaleX = v;
   }
@@ -100,7 +100,7 @@ export class Node extends EventTarget {
   set scaleY(v: number) {
     if (v !== this._scaleY) {
       this._transformRev++;
-      if (this._watchers !== 0) this._queue();
+      if (this._hitAreas !== null) this._queue();
     }
     this._scaleY = v;
   }
@@ -110,7 +110,7 @@ export class Node extends EventTarget {
   set angle(v: number) {
     if (v !== this._angle) {
       this._transformRev++;
-      if (this._watchers !== 0) this._queue();
+      if (this._hitAreas !== null) this._queue();
     }
     this._angle = v;
   }
@@ -120,7 +120,7 @@ export class Node extends EventTarget {
   set anchorX(v: number) {
     if (v !== this._anchorX) {
       this._transformRev++;
-      if (this._watchers !== 0) this._queue();
+      if (this._hitAreas !== null) this._queue();
     }
     this._anchorX = v;
   }
@@ -130,7 +130,7 @@ export class Node extends EventTarget {
   set anchorY(v: number) {
     if (v !== this._anchorY) {
       this._transformRev++;
-      if (this._watchers !== 0) this._queue();
+      if (this._hitAreas !== null) this._queue();
     }
     this._anchorY = v;
   }
@@ -192,7 +192,7 @@ export class Node extends EventTarget {
   /** @internal Counts a change of what places the box in the parent. */
   _moved(): void {
     this._transformRev++;
-    if (this._watchers !== 0) this._queue();
+    if (this._hitAreas !== null) this._queue();
   }
 
   /** @internal Queues a change of this watched node for the hit pass, once until the pass. */
@@ -204,7 +204,7 @@ export class Node extends EventTarget {
 
   /** @internal The component list changed: a hit pass reads its listeners again. */
   _componentsChanged(): void {
-    if (this._watchers !== 0) this._queue();
+    if (this._hitAreas !== null) this._queue();
   }
 
   // --- tree -------------------------------------------------------------------------------

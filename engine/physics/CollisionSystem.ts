@@ -114,7 +114,6 @@ export class CollisionSystem {
   private readonly lastMoved: BoxCollider[] = [];
   private groups: ColliderGroup[] = [];
   private readonly groupOf = new Map<Node | null, ColliderGroup>();
-  private groupsDirty = true;
   /** The last pass was skipped: the next one looks at every box. */
   private wasOff = true;
 
@@ -122,7 +121,20 @@ export class CollisionSystem {
     if (this.colliders.has(c)) return;
     this.colliders.add(c);
     c._registered = true;
-    c.node._watchers++;
+    const node = c.node;
+    if (node._hitAreas === null) node._hitAreas = [];
+    node._hitAreas.push(c);
+    // While it is in the pass its node keeps its parent: a node that changes parents leaves the
+    // active tree, and its hit areas the pass, on the way.
+    const p = node.parent;
+    let g = this.groupOf.get(p);
+    if (!g) {
+      g = { parent: p, members: [], stamp: 0, matrix: null };
+      this.groupOf.set(p, g);
+      this.groups.push(g);
+    }
+    g.members.push(c);
+    c._group = g;
     c._seq = this.seq++;
     c._hasBox = false;
     this.listDirty = true;
@@ -132,7 +144,21 @@ export class CollisionSystem {
   remove(c: BoxCollider): void {
     if (!this.colliders.delete(c)) return;
     c._registered = false;
-    c.node._watchers--;
+    const node = c.node;
+    const hits = node._hitAreas;
+    if (hits) {
+      hits.splice(hits.indexOf(c), 1);
+      if (hits.length === 0) node._hitAreas = null;
+    }
+    const g = c._group;
+    if (g) {
+      g.members.splice(g.members.indexOf(c), 1);
+      if (g.members.length === 0) {
+        this.groupOf.delete(g.parent);
+        this.parents.delete(g.parent);
+        this.groups.splice(this.groups.indexOf(g), 1);
+      }
+    }
     c._group = null;
     this.listDirty = true;
     const others = this.touching.get(c);
@@ -162,7 +188,6 @@ export class CollisionSystem {
       this.list = [...this.colliders];
       for (let i = 0; i < this.list.length; i++) this.list[i]!._index = i;
       this.listDirty = false;
-      this.groupsDirty = true;
       rebuild = true;
     }
     const list = this.list;
@@ -176,10 +201,6 @@ export class CollisionSystem {
     }
     this.takeChanges();
     const dirty = this.dirty;
-    for (let k = 0; k < dirty.length && !this.groupsDirty; k++) {
-      if (dirty[k]!.node.parent !== dirty[k]!._group?.parent) this.groupsDirty = true;
-    }
-    if (this.groupsDirty) this.regroup();
     // Colliders that share a parent (the tiles of a board) share its world matrix: when it
     // changes, every box of the group is looked at again.
     for (let g = 0; g < this.groups.length; g++) {
@@ -234,12 +255,8 @@ export class CollisionSystem {
     for (let k = 0; k < changed.length; k++) {
       const node = changed[k]!;
       node._queued = false;
-      const comps = node.components;
-      for (let i = 0; i < comps.length; i++) {
-        // Components of other kinds have no such flag.
-        const c = comps[i] as BoxCollider;
-        if (c._registered === true) this.touch(c);
-      }
+      const hits = node._hitAreas;
+      if (hits !== null) for (let i = 0; i < hits.length; i++) this.touch(hits[i] as BoxCollider);
     }
     if (changed.length !== 0) changed.length = 0;
   }
@@ -251,36 +268,6 @@ export class CollisionSystem {
     changed.length = 0;
     for (let k = 0; k < this.dirty.length; k++) this.dirty[k]!._dirty = false;
     this.dirty.length = 0;
-  }
-
-  /** Groups the colliders by parent, in list order, and drops the matrices of parents gone. */
-  private regroup(): void {
-    // Groups are kept by parent, stamps and all: the pointer follower comes and goes with every
-    // drag, and the tiles' group need not be looked at again for it.
-    const groups = this.groups;
-    for (let g = 0; g < groups.length; g++)
-      if (groups[g]!.members.length !== 0) groups[g]!.members.length = 0;
-    const used: ColliderGroup[] = [];
-    let last: ColliderGroup | undefined;
-    for (const c of this.list) {
-      const p = c.node.parent;
-      let g = last !== undefined && last.parent === p ? last : this.groupOf.get(p);
-      if (!g) {
-        g = { parent: p, members: [], stamp: 0, matrix: null };
-        this.groupOf.set(p, g);
-      }
-      if (g.members.length === 0) used.push(g);
-      g.members.push(c);
-      c._group = g;
-      last = g;
-    }
-    for (const [p, g] of this.groupOf) {
-      if (g.members.length !== 0) continue;
-      this.groupOf.delete(p);
-      this.parents.delete(p);
-    }
-    this.groups = used;
-    this.groupsDirty = false;
   }
 
   /** The world matrix of a parent in this pass, with a stamp that is new whenever the matrix is. */
