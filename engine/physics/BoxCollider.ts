@@ -86,6 +86,8 @@ export class BoxCollider extends Component {
   _dirty = false;
   /** @internal in the pass's set */
   _registered = false;
+  /** @internal number of hit areas this one overlaps */
+  _overlaps = 0;
   /** @internal the colliders of the same parent */
   _group: ColliderGroup | null = null;
   private lastTag = 0;

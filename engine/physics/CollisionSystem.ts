@@ -162,7 +162,13 @@ export class CollisionSystem {
     c._group = null;
     this.listDirty = true;
     const others = this.touching.get(c);
-    if (others) for (const o of others) this.touching.get(o)?.delete(c);
+    if (others) {
+      for (const o of others) {
+        this.touching.get(o)?.delete(c);
+        o._overlaps--;
+      }
+    }
+    c._overlaps = 0;
     this.touching.delete(c);
   }
 
@@ -353,7 +359,8 @@ export class CollisionSystem {
     const b = this.list[j]!;
     this.tested++;
     const hit = a._left < b._right && b._left < a._right && a._bottom < b._top && b._bottom < a._top;
-    const was = this.touching.get(a)?.has(b) ?? false;
+    // Most boxes overlap nothing: no look-up for them.
+    const was = a._overlaps !== 0 && b._overlaps !== 0 && (this.touching.get(a)?.has(b) ?? false);
     if (hit === was) return;
     if (hit) this.link(a, b);
     else this.unlink(a, b);
@@ -403,6 +410,8 @@ export class CollisionSystem {
   private link(a: BoxCollider, b: BoxCollider): void {
     this.side(a).add(b);
     this.side(b).add(a);
+    a._overlaps++;
+    b._overlaps++;
   }
 
   private side(c: BoxCollider): Set<BoxCollider> {
@@ -417,6 +426,8 @@ export class CollisionSystem {
   private unlink(a: BoxCollider, b: BoxCollider): void {
     this.touching.get(a)?.delete(b);
     this.touching.get(b)?.delete(a);
+    a._overlaps--;
+    b._overlaps--;
   }
 }
 
