@@ -44,6 +44,11 @@ export interface ColliderGroup {
   matrix: ParentMatrix | null;
 }
 
+/** Empties a short list: popping is inlined, where setting the length is a call into the runtime. */
+function shrink(list: unknown[]): void {
+  while (list.length !== 0) list.pop();
+}
+
 /** Sorts a few numbers in place, ascending. */
 function sortNumbers(a: number[]): void {
   for (let k = 1; k < a.length; k++) {
@@ -199,7 +204,7 @@ export class CollisionSystem {
     const list = this.list;
     const n = list.length;
     const moved = this.moved;
-    if (moved.length > 0) moved.length = 0;
+    shrink(moved);
     if (this.wasOff) {
       this.forgetChanges();
       for (let i = 0; i < n; i++) this.touch(list[i]!);
@@ -224,7 +229,7 @@ export class CollisionSystem {
       last[k]!._moved = false;
       last[k]!._tagChanged = false;
     }
-    if (last.length !== 0) last.length = 0;
+    shrink(last);
     for (let k = 0; k < dirty.length; k++) {
       const c = dirty[k]!;
       c._dirty = false;
@@ -237,7 +242,7 @@ export class CollisionSystem {
       if (c._moved || c._tagChanged) last.push(c);
       if (c._moved) moved.push(c._index);
     }
-    if (dirty.length !== 0) dirty.length = 0;
+    shrink(dirty);
     sortNumbers(moved);
     this.eventCount = 0;
     this.tested = 0;
@@ -264,7 +269,7 @@ export class CollisionSystem {
       const hits = node._hitAreas;
       if (hits !== null) for (let i = 0; i < hits.length; i++) this.touch(hits[i] as BoxCollider);
     }
-    if (changed.length !== 0) changed.length = 0;
+    shrink(changed);
   }
 
   /** Forgets the queued changes and the marks: for a pass that looks at every box. */

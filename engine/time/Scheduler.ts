@@ -17,6 +17,14 @@ interface Timer {
 
 const MAX_CATCH_UP = 1000;
 
+/**
+ * Cuts a list down to `n` items. A frame drops a few at most: popping them is inlined, where
+ * setting the length is a call into the runtime.
+ */
+function shrink(list: unknown[], n: number): void {
+  while (list.length > n) list.pop();
+}
+
 const byDue = (a: Timer, b: Timer): number => a.remaining - b.remaining || a.seq - b.seq;
 
 /** Sorts a frame's due timers by `byDue`: an insertion sort, as there are seldom more than two. */
@@ -107,16 +115,16 @@ export class Scheduler {
       if (due.length > 1) sortDue(due);
       for (let i = 0; i < due.length; i++) this.fire(due[i]!);
     } finally {
-      if (due.length > 0) due.length = 0;
+      shrink(due, 0);
       this.ticking = false;
       // Drop the finished timers in place: most frames finish none.
       const timers = this.timers;
       let k = 0;
       for (let i = 0; i < timers.length; i++) if (timers[i]!.alive) timers[k++] = timers[i]!;
-      if (k !== timers.length) timers.length = k;
+      shrink(timers, k);
       if (this.added.length) {
         for (const t of this.added) if (t.alive) this.timers.push(t);
-        this.added.length = 0;
+        shrink(this.added, 0);
       }
     }
   }
