@@ -105,7 +105,8 @@ export class InputSystem {
       this.dispatch(t);
       if (!lift) moved = true;
     }
-    batch.length = 0;
+    // A frame brings a touch or two: popping them is inlined, setting the length is a runtime call.
+    while (batch.length !== 0) batch.pop();
   }
 
   private dispatch(t: RawTouch): void {

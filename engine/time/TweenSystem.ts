@@ -88,7 +88,7 @@ export class TweenSystem {
     if (this.dead > 8 && this.dead * 4 > list.length) {
       let k = 0;
       for (let i = 0; i < list.length; i++) if (list[i]!.alive) list[k++] = list[i]!;
-      list.length = k;
+      while (list.length > k) list.pop();
       this.dead = 0;
     }
   }
