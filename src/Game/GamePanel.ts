@@ -239,7 +239,7 @@ export class GamePanel extends Component {
     const chain = store.chooseId.slice();
     const pieces = this.lineParent.children;
     // A drag changes the chain at its end: the pieces up to the first that no longer fits stay
-    // on the board as they are, the rest go back to their pools and new ones follow the chain.
+    // on the board, the rest go back to their pools and new ones follow the chain.
     let kept = 0;
     for (let i = 1; i < chain.length; i++) {
       const a = this.tiles[chain[i - 1]!];
@@ -249,6 +249,10 @@ export class GamePanel extends Component {
       const entry = angle === 0 || angle === 90 ? this.linePool : this.xiePool;
       const old = pieces[kept];
       if (old && old.name === entry.name && old.angle === angle && old.x === x && old.y === y) {
+        // A piece plays its own animation from when it is placed: a kept one starts it again,
+        // so that the whole chain glows in step, as it did when every piece was placed anew.
+        old.active = false;
+        old.active = true;
         kept++;
         continue;
       }

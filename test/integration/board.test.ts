@@ -84,6 +84,25 @@ describe('chains', () => {
     expect(panel.lineParent.children).toHaveLength(0);
   });
 
+  it('starts every connector piece glowing afresh at each change of the chain, so that they glow in step', () => {
+    const glow = () => panel.lineParent.children.map((p) => Math.round(p.opacity));
+    drag(panel, [12, 13], { end: false });
+    // The first piece's glow is well under way when the chain grows...
+    runFor(0.3);
+    expect(glow()[0]).toBeLessThan(200);
+    drag(panel, [13, 14], { end: false });
+    const grown = glow();
+    expect(grown[0]).toBeGreaterThan(240);
+    expect(grown[0]).toBe(grown[1]);
+    runFor(0.2);
+    const [a, b] = glow();
+    expect(a).toBe(b);
+    // ...and when it steps back.
+    drag(panel, [14, 13], { end: false });
+    expect(store.chooseId).toEqual([12, 13]);
+    expect(glow()[0]).toBeGreaterThan(240);
+  });
+
   it('passes over other kinds and joins only neighbours of the last tile', () => {
     // 14 (stone 1) over 15 (stone 2): unchanged; on to 16 (stone 2): not joined either.
     drag(panel, [13, 14, 15, 16], { end: false });
