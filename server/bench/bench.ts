@@ -3,7 +3,8 @@
  *  - the data disk's own fsync latency (the floor of a durable commit), measured in each round
  *    right before the fixed-rate reports, so that both see the disk in the same state;
  *  - ranking reads (/Query/getNemBand) against a bare Fastify JSON route, alone and while reports
- *    arrive at a fixed rate, and their ratio;
+ *    arrive at a fixed rate, and their ratio (the two read in turns of a second, so that both see
+ *    the machine in the same state);
  *  - accepted score reports: the most per second, and the latency at a fixed offered rate;
  *  - a long mixed load of reads and reports: status codes, latency tail, lost reports, memory.
  * Each server runs in its own child process, on cores of the servers; the reads are driven by
@@ -54,6 +55,32 @@ interface Measure {
   cpu?: { main: number; process: number };
   /** The busiest load process's CPU use, in cores (reads driven from the load processes only). */
   clientCpu?: number;
+  /** Every reply's latency (ms), for runs measured in turns. */
+  times?: number[];
+}
+
+/** Turns of reads taken in turn from two targets, each turn after a short one on the same target. */
+const TURN_SECONDS = 1;
+const TURN_WARM_SECONDS = 0.5;
+
+/** Runs measured in turns, as one: requests per second and CPU are means of equal turns. */
+function combined(parts: Measure[]): Measure {
+  const mean = (pick: (m: Measure) => number) => parts.reduce((a, m) => a + pick(m), 0) / parts.length;
+  const times = parts.flatMap((m) => m.times ?? []);
+  const statuses: Record<string, number> = {};
+  for (const m of parts)
+    for (const [code, n] of Object.entries(m.statuses)) statuses[code] = (statuses[code] ?? 0) + n;
+  return {
+    rps: mean((m) => m.rps),
+    latency: percentiles(times),
+    statuses,
+    errors: parts.reduce((a, m) => a + m.errors, 0),
+    cpu: parts.every((m) => m.cpu)
+      ? { main: mean((m) => m.cpu!.main), process: mean((m) => m.cpu!.process) }
+      : undefined,
+    clientCpu: Math.max(...parts.map((m) => m.clientCpu ?? 0)),
+    times,
+  };
 }
 
 /** The processes that drive the reads; started by `main`. */
@@ -85,6 +112,7 @@ async function drive(opts: autocannon.Options, server?: Child): Promise<Measure>
     statuses: run.statuses,
     errors: run.errors,
     clientCpu: run.clientCpu,
+    times: run.times,
     cpu:
       cpuBefore && cpuAfter
         ? {
@@ -175,11 +203,11 @@ async function main(): Promise<void> {
       return { value, acked: counters.acked };
     };
     const reports = benchReports;
-    /** Reports at BACKGROUND_REPORTS a second for DURATION, sent by a process of their own. */
-    const reportStream = async (url: string, counters: Counters): Promise<Measure> => {
+    /** Reports at BACKGROUND_REPORTS a second for `seconds`, sent by a process of their own. */
+    const reportStream = async (url: string, counters: Counters, seconds: number): Promise<Measure> => {
       const r = await reportsFromProcess(url, {
         rate: BACKGROUND_REPORTS,
-        seconds: DURATION + (2 * STREAM_LEAD_MS) / 1000,
+        seconds,
         connections: 10,
       });
       counters.acked += r.acked;
@@ -207,6 +235,8 @@ async function main(): Promise<void> {
     interface Round {
       bare: Measure;
       rank: Measure;
+      /** The bare route's turns taken between those of the ranking under reports. */
+      bareUnderReports: Measure;
       rankUnderReports: Measure;
       background: Measure;
       reportMax: Measure;
@@ -215,25 +245,35 @@ async function main(): Promise<void> {
       fsync: Latencies;
     }
     const rounds: Round[] = [];
-    // Each read is measured after a second of the same load: the first run after another target is slow.
-    const warmed = async (server: Child, url: string) => {
-      await drive({ url, duration: 1 });
-      return drive({ url }, server);
+    const bareRead = { server: bare, url: `${bare.url}/bare` };
+    const rankRead = { server: game, url: `${game.url}/Query/getNemBand` };
+    const turns = Math.max(1, Math.round(DURATION / TURN_SECONDS));
+    /**
+     * The bare route and the ranking in turns of a second, DURATION seconds each: a ratio compares
+     * reads of the same moments, not of moments seconds apart on a machine whose speed drifts. Each
+     * turn follows half a second of the same load: the first reads after another target are slow.
+     */
+    const inTurns = async (...targets: { server: Child; url: string }[]) => {
+      const parts = targets.map((): Measure[] => []);
+      for (let turn = 0; turn < turns; turn++)
+        for (const [i, t] of targets.entries()) {
+          await drive({ url: t.url, duration: TURN_WARM_SECONDS });
+          parts[i]!.push(await drive({ url: t.url, duration: TURN_SECONDS }, t.server));
+        }
+      return parts.map(combined);
     };
+    // Each drive also sets up its connections: a margin so that the stream outlasts the turns.
+    const turnsSeconds = turns * 2 * (TURN_SECONDS + TURN_WARM_SECONDS + 0.2);
     for (let round = 1; round <= ROUNDS; round++) {
-      const bareM = await warmed(bare, `${bare.url}/bare`);
-      const rankM = await warmed(game, `${game.url}/Query/getNemBand`);
-      await drive({ url: `${game.url}/Query/getNemBand`, duration: 1 });
+      const [bareM, rankM] = (await inTurns(bareRead, rankRead)) as [Measure, Measure];
       const { value: both } = await checked('reports under the ranking reads', 10, (c) =>
         Promise.all([
           // The stream's process starts first and ends last: the reads see reports all the time.
-          new Promise((r) => setTimeout(r, STREAM_LEAD_MS)).then(() =>
-            drive({ url: `${game.url}/Query/getNemBand` }, game),
-          ),
-          reportStream(game.url, c),
+          new Promise((r) => setTimeout(r, STREAM_LEAD_MS)).then(() => inTurns(bareRead, rankRead)),
+          reportStream(game.url, c, Math.ceil(turnsSeconds + (2 * STREAM_LEAD_MS) / 1000)),
         ]),
       );
-      const [rankUnder, background] = both;
+      const [[bareUnder, rankUnder], background] = both as [[Measure, Measure], Measure];
       const { value: reportMax } = await checked('reports, most per second', CONNECTIONS, (c) =>
         drive({ url: game.url, requests: reports(c) }),
       );
@@ -248,6 +288,7 @@ async function main(): Promise<void> {
       rounds.push({
         bare: bareM,
         rank: rankM,
+        bareUnderReports: bareUnder,
         rankUnderReports: rankUnder,
         background,
         reportMax,
@@ -257,7 +298,8 @@ async function main(): Promise<void> {
       });
       console.log(
         `round ${round}: bare ${fmt(bareM.rps)}/s | ranking ${fmt(rankM.rps)}/s (${(rankM.rps / bareM.rps).toFixed(2)}x),` +
-          ` under ${fmt(background.rps)} reports/s ${fmt(rankUnder.rps)}/s (${(rankUnder.rps / bareM.rps).toFixed(2)}x)` +
+          ` under ${fmt(background.rps)} reports/s ${fmt(rankUnder.rps)}/s (${(rankUnder.rps / bareUnder.rps).toFixed(2)}x` +
+          ` of bare ${fmt(bareUnder.rps)}/s in its turns)` +
           ` | server CPU bare ${cpuText(bareM)}, ranking ${cpuText(rankM)}, under reports ${cpuText(rankUnder)}` +
           ` | reports ${fmt(reportMax.rps)}/s p99 ${ms(reportMax.latency.p99)}` +
           ` | at ${fmt(reportAtRate.rps)}/s p50 ${ms(reportAtRate.latency.p50)} p99 ${ms(reportAtRate.latency.p99)}` +
@@ -294,7 +336,7 @@ async function main(): Promise<void> {
     await Promise.all([bare.stop(), game.stop(), bareReports.stop()]);
 
     const m = (pick: (r: Round) => number) => median(rounds.map(pick));
-    const ratio = m((r) => r.rankUnderReports.rps / r.bare.rps);
+    const ratio = m((r) => r.rankUnderReports.rps / r.bareUnderReports.rps);
     const reportP99 = m((r) => r.reportAtRate.latency.p99);
     const fsyncP99 = m((r) => r.fsync.p99);
     const mix5xx = count5xx(mix);
@@ -308,7 +350,10 @@ async function main(): Promise<void> {
       0,
     );
 
-    console.log(`\nMedians of ${ROUNDS} rounds (${DURATION} s each, ${CONNECTIONS} connections, loopback):`);
+    console.log(
+      `\nMedians of ${ROUNDS} rounds (${DURATION} s each, ${CONNECTIONS} connections, loopback;` +
+        ` each read in turns of ${TURN_SECONDS} s with the bare route):`,
+    );
     console.table([
       {
         measure: 'bare Fastify JSON route',
