@@ -49,7 +49,8 @@ export class GridItem extends Component {
    */
   pulse(inChain: boolean): void {
     if (inChain || this.t) {
-      this.t?.stop();
+      // A pulse that goes on restarts where it runs (`start` below); only one that ends stops.
+      if (!inChain) this.t?.stop();
       this.t = null;
       this.node.scaleX = 1;
       this.node.scaleY = 1;
