@@ -102,7 +102,8 @@ export class Dialog extends Component {
   /** Closes every dialog: callbacks newest first, then the layer hides once. */
   clear(): void {
     for (const entry of [...this.history]) entry.cb();
-    this.history = [];
+    // Every game end clears a layer that is mostly empty already: nothing to change then.
+    if (this.history.length !== 0) this.history = [];
   }
 
   closeAll(): void {
