@@ -58,8 +58,9 @@ function tooMany(): Error & { statusCode: number } {
 /**
  * The request paths' limit per client address, for the scope it is registered in. With Redis the
  * counters live there (by @fastify/rate-limit, which lets requests through while Redis is down);
- * without it a `WindowCounter` in this process counts them in a synchronous hook, which is most
- * of what a cached read costs otherwise. The limit's headers go with a refusal only.
+ * without it a `WindowCounter` in this process counts them in a synchronous hook, where the
+ * plugin would run a chain of promises for every request. The limit's headers go with a refusal
+ * only.
  */
 export default fp<RequestLimitOptions>(
   async (fastify, { max, windowMs, clock, redis, redisPrefix }) => {
