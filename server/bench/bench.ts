@@ -298,8 +298,8 @@ async function main(): Promise<void> {
       });
       console.log(
         `round ${round}: bare ${fmt(bareM.rps)}/s | ranking ${fmt(rankM.rps)}/s (${(rankM.rps / bareM.rps).toFixed(2)}x),` +
-          ` under ${fmt(background.rps)} reports/s ${fmt(rankUnder.rps)}/s (${(rankUnder.rps / bareUnder.rps).toFixed(2)}x` +
-          ` of bare ${fmt(bareUnder.rps)}/s in its turns)` +
+          ` under ${fmt(background.rps)} reports/s ${fmt(rankUnder.rps)}/s (${(rankUnder.rps / bareM.rps).toFixed(2)}x;` +
+          ` ${(rankUnder.rps / bareUnder.rps).toFixed(2)}x of bare ${fmt(bareUnder.rps)}/s in turns beside it)` +
           ` | server CPU bare ${cpuText(bareM)}, ranking ${cpuText(rankM)}, under reports ${cpuText(rankUnder)}` +
           ` | reports ${fmt(reportMax.rps)}/s p99 ${ms(reportMax.latency.p99)}` +
           ` | at ${fmt(reportAtRate.rps)}/s p50 ${ms(reportAtRate.latency.p50)} p99 ${ms(reportAtRate.latency.p99)}` +
@@ -336,7 +336,9 @@ async function main(): Promise<void> {
     await Promise.all([bare.stop(), game.stop(), bareReports.stop()]);
 
     const m = (pick: (r: Round) => number) => median(rounds.map(pick));
-    const ratio = m((r) => r.rankUnderReports.rps / r.bareUnderReports.rps);
+    // Against the bare route read without reports: beside them it shares its cores with the commit
+    // threads, which slows it and would flatter the ratio.
+    const ratio = m((r) => r.rankUnderReports.rps / r.bare.rps);
     const reportP99 = m((r) => r.reportAtRate.latency.p99);
     const fsyncP99 = m((r) => r.fsync.p99);
     const mix5xx = count5xx(mix);
@@ -384,7 +386,10 @@ async function main(): Promise<void> {
         'p99 ms': reportP99,
       },
     ]);
-    console.log(`ranking / bare ratio, reports arriving: ${ratio.toFixed(2)} (target >= 0.7)`);
+    console.log(
+      `ranking / bare ratio, reports arriving: ${ratio.toFixed(2)} (target >= 0.7);` +
+        ` against the bare turns read beside it while reports arrive: ${m((r) => r.rankUnderReports.rps / r.bareUnderReports.rps).toFixed(2)}`,
+    );
     console.log(`ranking / bare ratio, no reports: ${m((r) => r.rank.rps / r.bare.rps).toFixed(2)}`);
     console.log(`accepted reports/s: ${fmt(m((r) => r.reportMax.rps))} (target >= 5,000)`);
     console.log(
