@@ -1,7 +1,7 @@
 import { BoxCollider, Prefab, Sprite } from '../../engine';
+import { ConnectorGlow } from '../../src/Game/ConnectorGlow';
 import { GridItem } from '../../src/Game/GridItem';
 import { node, picture } from '../ui';
-import { ConnectorGlow } from './ConnectorGlow';
 
 /** The tile: a picture and a box hit area the size of the tile. */
 export const gridItemPrefab = new Prefab('gridItem', () => {

@@ -38,6 +38,7 @@ import {
   newKinds,
   shuffleKinds,
 } from './boardRules';
+import { ConnectorGlow } from './ConnectorGlow';
 import { GridItem } from './GridItem';
 import { isStone, TileKind } from './TileKind';
 
@@ -251,8 +252,7 @@ export class GamePanel extends Component {
       if (old && old.name === entry.name && old.angle === angle && old.x === x && old.y === y) {
         // A piece plays its own animation from when it is placed: a kept one starts it again,
         // so that the whole chain glows in step, as it did when every piece was placed anew.
-        old.active = false;
-        old.active = true;
+        old.getComponent(ConnectorGlow)?.restart();
         kept++;
         continue;
       }

@@ -6,6 +6,15 @@ export class ConnectorGlow extends Component {
   private anim: Tween | null = null;
 
   override onEnable(): void {
+    this.restart();
+  }
+
+  override onDisable(): void {
+    this.anim?.stop();
+  }
+
+  /** Starts the glow from full brightness; a running one starts again where it runs. */
+  restart(): void {
     this.node.opacity = 255;
     this.anim ??= tween(this.node)
       .to(0.35, { opacity: 150 }, { easing: 'sineInOut' })
@@ -13,9 +22,5 @@ export class ConnectorGlow extends Component {
       .union()
       .repeatForever();
     this.anim.start();
-  }
-
-  override onDisable(): void {
-    this.anim?.stop();
   }
 }
