@@ -234,10 +234,19 @@ export class GamePanel extends Component {
     this.draw.setPosition(p.x, p.y);
   }
 
-  /** The connector pieces between consecutive tiles of the chain. */
+  /**
+   * The chain as the board shows it: connector pieces between its tiles, and its tiles' pulse.
+   * One reaction for both: a drag changes the chain at every step, and each run has its own cost.
+   */
   @render
   r(): void {
     const chain = store.chooseId.slice();
+    this.placePieces(chain);
+    this.pulseChain(chain);
+  }
+
+  /** The connector pieces between consecutive tiles of the chain. */
+  private placePieces(chain: readonly number[]): void {
     const pieces = this.lineParent.children;
     // A drag changes the chain at its end: the pieces up to the first that no longer fits stay
     // on the board, the rest go back to their pools and new ones follow the chain.
@@ -269,13 +278,11 @@ export class GamePanel extends Component {
   private pulsing: GridItem[] = [];
 
   /**
-   * The pulse of the chain's tiles: one reaction for the whole board. Only the tiles of the
-   * previous chain and of the new one can change, so only they are visited. A chain is a few
-   * tiles: plain lists, searched through, cost less here than sets.
+   * The pulse of the chain's tiles. Only the tiles of the previous chain and of the new one can
+   * change, so only they are visited. A chain is a few tiles: plain lists, searched through, cost
+   * less here than sets.
    */
-  @render
-  rPulse(): void {
-    const chain = store.chooseId.slice();
+  private pulseChain(chain: readonly number[]): void {
     const tiles = this.tiles;
     const next: GridItem[] = [];
     for (const id of chain) {
