@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { md5Hex, utf8Bytes } from '../../protocol/md5';
 import { DEFAULT_SCORE_PREFIX, rbInfoString } from '../../protocol/scoreCheck';
+import { scoreCheckValue } from '../src/scoreCheck';
 
 describe('md5Hex', () => {
   it('matches the RFC 1321 test suite', () => {
@@ -46,5 +47,15 @@ describe('rbInfoString', () => {
     expect(rbInfoString(12, 'ab')).toBe(md5Hex('ab12'));
     expect(rbInfoString('7')).toBe(rbInfoString(7));
     expect(rbInfoString(9999)).toMatch(/^[0-9a-f]{32}$/);
+  });
+});
+
+describe('scoreCheckValue', () => {
+  it('is the check value the client computes, for every prefix and value kind', () => {
+    const prefixes = [DEFAULT_SCORE_PREFIX, 'ab', '', '星链', '😀x', 'p'.repeat(70)];
+    const values = [0, 1, 12, 9999, 123456789, 2 ** 53, 1e21, -5];
+    for (const prefix of prefixes)
+      for (const value of values)
+        expect(scoreCheckValue(value, prefix), `${prefix} ${value}`).toBe(rbInfoString(value, prefix));
   });
 });

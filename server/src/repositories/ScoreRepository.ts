@@ -48,10 +48,12 @@ interface Snapshot {
   readAt: number;
 }
 
+/** Told once a report is committed (no argument) or refused (the reason). */
+export type ReportDone = (err?: unknown) => void;
+
 interface Pending {
   row: ReportRow;
-  resolve(): void;
-  reject(err: unknown): void;
+  done: ReportDone;
 }
 
 /** Reports per batch at most; more go in the next one. */
@@ -103,23 +105,33 @@ export class ScoreRepository {
 
   /** Stores a report; resolves once it is committed. The week is taken from the clock now. */
   add(report: NewReport): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      this.submit(report, (err) => (err === undefined ? resolve() : reject(err)));
+    });
+  }
+
+  /**
+   * Stores a report and calls `done` once it is committed, or with the reason it was not: `add`
+   * without the promise, for the report route, which answers from the callback.
+   */
+  submit(report: NewReport, done: ReportDone): void {
     const now = this.options.clock();
     const { year, week } = this.weekOf(now);
-    const row = {
-      created_at: now.getTime(),
-      score: report.score,
-      sender_province: report.senderProvince,
-      sender_city: report.senderCity,
-      recipient_province: report.recipientProvince,
-      recipient_city: report.recipientCity,
-      year,
-      week,
-      user_uid: report.userUid ?? null,
-    };
-    return new Promise<void>((resolve, reject) => {
-      this.queue.push({ row, resolve, reject });
-      this.schedule();
+    this.queue.push({
+      row: {
+        created_at: now.getTime(),
+        score: report.score,
+        sender_province: report.senderProvince,
+        sender_city: report.senderCity,
+        recipient_province: report.recipientProvince,
+        recipient_city: report.recipientCity,
+        year,
+        week,
+        user_uid: report.userUid ?? null,
+      },
+      done,
     });
+    this.schedule();
   }
 
   private weekOf(now: Date): { year: number; week: number } {
@@ -173,13 +185,13 @@ export class ScoreRepository {
       await this.writer.write(batch.map((p) => p.row));
     } catch (err) {
       if (batch.length === 1 || !(err instanceof WriteFailure && err.beforeCommit)) {
-        for (const p of batch) p.reject(err);
+        for (const p of batch) p.done(err);
         return;
       }
       for (const p of batch) await this.commit([p]);
       return;
     }
-    for (const p of batch) p.resolve();
+    for (const p of batch) p.done();
   }
 
   /**

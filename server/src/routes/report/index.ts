@@ -1,15 +1,19 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { rbInfoString } from '../../../../protocol/scoreCheck';
 import { bearerToken } from '../../auth';
 import { Refusal } from '../../errors';
 import type { Regions } from '../../regions';
+import type { NewReport } from '../../repositories/ScoreRepository';
 import { type ScoreBody, scoreSchema } from '../../schemas/report';
+import { scoreCheckValue } from '../../scoreCheck';
 
 export interface ReportRoutesOptions {
   regions: Regions;
   scorePrefix: string;
   scoreMax: number;
 }
+
+/** The reply to a stored report (one object for every reply: the serialiser only reads it). */
+const ACCEPTED = { msgCode: 0, info: { accepted: true }, msg: '' };
 
 /** Longest region text accepted in a report. */
 const MAX_REGION_LENGTH = 32;
@@ -25,23 +29,35 @@ const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (
     (province === '' || regions.citiesOf(province) !== undefined) &&
     (city === '' || regions.hasCity(province, city));
 
-  fastify.post<{ Body: ScoreBody }>('/score', { schema: scoreSchema }, async (request) => {
+  // Synchronous unless the report names a player: a report without a bearer token costs no
+  // promise, and its reply is sent from the commit's callback.
+  fastify.post<{ Body: ScoreBody }>('/score', { schema: scoreSchema }, (request, reply) => {
     const { score, timestamp1, timestamp2, pwd, province, city } = request.body;
-    if (pwd !== rbInfoString(score, scorePrefix)) return Refusal.badCheck;
+    if (pwd !== scoreCheckValue(score, scorePrefix)) return Refusal.badCheck;
     if (score < 0 || score > scoreMax) return Refusal.badScore;
     // `province`/`timestamp1` are the sender's province and city, `city`/`timestamp2` the recipient's.
     if (!validPair(province, timestamp1) || !validPair(city, timestamp2)) return Refusal.badRegion;
 
-    const user = await fastify.users.findBySecret(bearerToken(request));
-    await fastify.scores.add({
+    const report: NewReport = {
       score,
       senderProvince: province,
       senderCity: timestamp1,
       recipientProvince: city,
       recipientCity: timestamp2,
-      ...(user ? { userUid: user.uid } : {}),
+    };
+    const token = bearerToken(request);
+    if (token === '') {
+      fastify.scores.submit(report, (err) => {
+        reply.send(err ?? ACCEPTED);
+      });
+      return;
+    }
+    return fastify.users.findBySecret(token).then((user) => {
+      if (user) report.userUid = user.uid;
+      return new Promise((resolve, reject) => {
+        fastify.scores.submit(report, (err) => (err ? reject(err) : resolve(ACCEPTED)));
+      });
     });
-    return { msgCode: 0, info: { accepted: true }, msg: '' };
   });
 };
 
