@@ -6,14 +6,30 @@
 import { statSync } from 'node:fs';
 import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
+import { ROW_FIELD_COUNT, type WriteReply, type WriteRequest } from './reportMessages';
 import { latestByPlayer, type ReportRow, totalsOf } from './reportWriter';
 
-export interface WriteRequest {
+interface Batch {
   id: number;
   rows: ReportRow[];
 }
-export type WriteReply =
-  { id: number; ok: true } | { id: number; ok: false; message: string; beforeCommit: boolean };
+
+function batchOf(request: WriteRequest): Batch {
+  const rows: ReportRow[] = [];
+  for (let i = 1; i < request.length; i += ROW_FIELD_COUNT)
+    rows.push({
+      created_at: request[i] as number,
+      score: request[i + 1] as number,
+      sender_province: request[i + 2] as string,
+      sender_city: request[i + 3] as string,
+      recipient_province: request[i + 4] as string,
+      recipient_city: request[i + 5] as string,
+      year: request[i + 6] as number,
+      week: request[i + 7] as number,
+      user_uid: request[i + 8] as number | null,
+    });
+  return { id: request[0] as number, rows };
+}
 
 /**
  * Under a steady stream of commits the checkpoint thread copies nearly all of the log but never
@@ -81,7 +97,7 @@ const MAX_ROWS = 5000;
 
 const failure = (id: number, err: unknown): WriteReply => {
   const { message, beforeCommit } = err as Error & { beforeCommit?: boolean };
-  return { id, ok: false, message, beforeCommit: beforeCommit ?? false };
+  return { id, message, beforeCommit: beforeCommit ?? false };
 };
 
 /**
@@ -89,12 +105,12 @@ const failure = (id: number, err: unknown): WriteReply => {
  * transaction. Should it fail before the commit, each is written alone, so that one batch's bad
  * row does not refuse another's.
  */
-function commitAll(batches: WriteRequest[]): void {
+function commitAll(batches: Batch[]): void {
   if (batches.length === 0) return;
   let replies: WriteReply[];
   try {
     write(batches.length === 1 ? batches[0]!.rows : batches.flatMap((b) => b.rows));
-    replies = batches.map((b) => ({ id: b.id, ok: true }));
+    replies = [batches[batches.length - 1]!.id];
   } catch (err) {
     if (batches.length === 1 || !(err as { beforeCommit?: boolean }).beforeCommit)
       replies = batches.map((b) => failure(b.id, err));
@@ -102,7 +118,7 @@ function commitAll(batches: WriteRequest[]): void {
       replies = batches.map((b) => {
         try {
           write(b.rows);
-          return { id: b.id, ok: true };
+          return b.id;
         } catch (one) {
           return failure(b.id, one);
         }
@@ -122,7 +138,7 @@ function restartLogWhenLong(): void {
 }
 
 parentPort!.on('message', (first: WriteRequest | 'close') => {
-  const batches: WriteRequest[] = [];
+  const batches: Batch[] = [];
   let rows = 0;
   for (let message: WriteRequest | 'close' | undefined = first; message !== undefined; ) {
     if (message === 'close') {
@@ -131,8 +147,9 @@ parentPort!.on('message', (first: WriteRequest | 'close') => {
       parentPort!.close();
       return;
     }
-    batches.push(message);
-    rows += message.rows.length;
+    const batch = batchOf(message);
+    batches.push(batch);
+    rows += batch.rows.length;
     if (rows >= MAX_ROWS) break;
     message = receiveMessageOnPort(parentPort!)?.message as WriteRequest | 'close' | undefined;
   }

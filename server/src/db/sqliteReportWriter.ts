@@ -1,8 +1,8 @@
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
+import { type WriteReply, writeRequest } from './reportMessages';
 import { type ReportRow, type ReportWriter, WriteFailure } from './reportWriter';
-import type { WriteReply, WriteRequest } from './sqliteReportWorker';
 
 const require = createRequire(import.meta.url);
 
@@ -28,23 +28,30 @@ function closeWorker(w: Worker): Promise<void> {
  * a second thread that checkpoints the log beside the commits (`sqliteCheckpointWorker.ts`).
  */
 export function sqliteReportWriter(file: string): ReportWriter {
-  const pending = new Map<number, { resolve(): void; reject(err: unknown): void }>();
+  // Batches handed over and not yet answered, in hand-over order: the thread commits and answers
+  // in that order, so an answer settles a run from the front.
+  let waiting: { id: number; resolve(): void; reject(err: unknown): void }[] = [];
   let nextId = 0;
   let worker: Worker | undefined;
 
   const start = (): Worker => {
     const w = new Worker(entry('./sqliteReportWorker.ts'), { eval: true, workerData: { file } });
     w.on('message', (reply: WriteReply) => {
-      const p = pending.get(reply.id);
-      pending.delete(reply.id);
-      if (reply.ok) p?.resolve();
-      else p?.reject(new WriteFailure(reply.message, reply.beforeCommit));
+      const upTo = typeof reply === 'number' ? reply : reply.id;
+      let n = 0;
+      while (n < waiting.length && waiting[n]!.id <= upTo) n++;
+      const settled = waiting.slice(0, n);
+      waiting = waiting.slice(n);
+      for (const p of settled)
+        if (typeof reply === 'number' || p.id !== reply.id) p.resolve();
+        else p.reject(new WriteFailure(reply.message, reply.beforeCommit));
     });
     // A thread that fails leaves its batches' fate unknown; the next write starts another.
     const lost = (why: string) => {
       if (worker === w) worker = undefined;
-      for (const p of pending.values()) p.reject(new WriteFailure(why, false));
-      pending.clear();
+      const settled = waiting;
+      waiting = [];
+      for (const p of settled) p.reject(new WriteFailure(why, false));
     };
     w.on('error', (err) => lost(`report writer failed: ${err.message}`));
     w.on('exit', (code) => lost(`report writer exited with ${code}`));
@@ -62,10 +69,9 @@ export function sqliteReportWriter(file: string): ReportWriter {
     write(rows: ReportRow[]) {
       worker ??= start();
       const id = nextId++;
-      const request: WriteRequest = { id, rows };
       return new Promise<void>((resolve, reject) => {
-        pending.set(id, { resolve, reject });
-        worker!.postMessage(request);
+        waiting.push({ id, resolve, reject });
+        worker!.postMessage(writeRequest(id, rows));
       });
     },
     async close() {
