@@ -54,8 +54,10 @@ describe('scoreCheckValue', () => {
   it('is the check value the client computes, for every prefix and value kind', () => {
     const prefixes = [DEFAULT_SCORE_PREFIX, 'ab', '', '星链', '😀x', 'p'.repeat(70)];
     const values = [0, 1, 12, 9999, 123456789, 2 ** 53, 1e21, -5];
-    for (const prefix of prefixes)
-      for (const value of values)
-        expect(scoreCheckValue(value, prefix), `${prefix} ${value}`).toBe(rbInfoString(value, prefix));
+    // Twice: the second pass answers from the values kept, each under its own prefix.
+    for (let pass = 0; pass < 2; pass++)
+      for (const prefix of prefixes)
+        for (const value of values)
+          expect(scoreCheckValue(value, prefix), `${prefix} ${value}`).toBe(rbInfoString(value, prefix));
   });
 });
