@@ -41,6 +41,7 @@ describe.each(backends)('POST /Report/score (%s)', (backend) => {
     });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ msgCode: 0, info: { accepted: true }, msg: '' });
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(await storedReports(app)).toBe(1);
   });
 

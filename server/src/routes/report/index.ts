@@ -12,8 +12,11 @@ export interface ReportRoutesOptions {
   scoreMax: number;
 }
 
-/** The reply to a stored report (one object for every reply: the serialiser only reads it). */
+/** The reply to a stored report. */
 const ACCEPTED = { msgCode: 0, info: { accepted: true }, msg: '' };
+/** The same, serialised once: the reply of nearly every report, sent as it is. */
+const ACCEPTED_BYTES = Buffer.from(JSON.stringify(ACCEPTED));
+const JSON_UTF8 = 'application/json; charset=utf-8';
 
 /** Longest region text accepted in a report. */
 const MAX_REGION_LENGTH = 32;
@@ -48,7 +51,8 @@ const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (
     const token = bearerToken(request);
     if (token === '') {
       fastify.scores.submit(report, (err) => {
-        reply.send(err ?? ACCEPTED);
+        if (err === undefined) reply.type(JSON_UTF8).send(ACCEPTED_BYTES);
+        else reply.send(err);
       });
       return;
     }
