@@ -68,70 +68,49 @@ export class Node extends EventTarget {
     return this._x;
   }
   set x(v: number) {
-    if (v !== this._x) {
-      this._transformRev++;
-      if (this._hitAreas !== null) this._queue();
-    }
+    if (v !== this._x) this._moved();
     this._x = v;
   }
   get y(): number {
     return this._y;
   }
   set y(v: number) {
-    if (v !== this._y) {
-      this._transformRev++;
-      if (this._hitAreas !== null) this._queue();
-    }
+    if (v !== this._y) this._moved();
     this._y = v;
   }
   get scaleX(): number {
     return this._scaleX;
   }
   set scaleX(v: number) {
-    if (v !== this._scaleX) {
-      this._transformRev++;
-      if (this._hitAreas !== null) this._queue();
-    }
+    if (v !== this._scaleX) this._moved();
     this._scaleX = v;
   }
   get scaleY(): number {
     return this._scaleY;
   }
   set scaleY(v: number) {
-    if (v !== this._scaleY) {
-      this._transformRev++;
-      if (this._hitAreas !== null) this._queue();
-    }
+    if (v !== this._scaleY) this._moved();
     this._scaleY = v;
   }
   get angle(): number {
     return this._angle;
   }
   set angle(v: number) {
-    if (v !== this._angle) {
-      this._transformRev++;
-      if (this._hitAreas !== null) this._queue();
-    }
+    if (v !== this._angle) this._moved();
     this._angle = v;
   }
   get anchorX(): number {
     return this._anchorX;
   }
   set anchorX(v: number) {
-    if (v !== this._anchorX) {
-      this._transformRev++;
-      if (this._hitAreas !== null) this._queue();
-    }
+    if (v !== this._anchorX) this._moved();
     this._anchorX = v;
   }
   get anchorY(): number {
     return this._anchorY;
   }
   set anchorY(v: number) {
-    if (v !== this._anchorY) {
-      this._transformRev++;
-      if (this._hitAreas !== null) this._queue();
-    }
+    if (v !== this._anchorY) this._moved();
     this._anchorY = v;
   }
   get width(): number {

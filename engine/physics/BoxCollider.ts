@@ -212,14 +212,6 @@ export class BoxCollider extends Component {
   get _wants(): readonly number[] | null {
     return this.wants;
   }
-
-  /** @internal Whether this node's listeners care about a hit area with that tag. */
-  _wantsTag(tag: number): boolean {
-    const w = this.wants;
-    if (w === null) return true;
-    for (let i = 0; i < w.length; i++) if (w[i] === tag) return true;
-    return false;
-  }
 }
 
 const scratch = { l: 0, b: 0, r: 0, t: 0 };

@@ -1,4 +1,4 @@
-import { ensureSimStyles } from './simStyles';
+import { ensureSimStyles, ensureStyleSheet } from './simStyles';
 
 // Only the advert uses these, so they load with it, after the simulator's shared sheet.
 const css = `
@@ -45,9 +45,5 @@ const css = `
 /** Puts the simulator's sheet and the advert's own rules into the document once. */
 export function ensureAdStyles(doc: Document): void {
   ensureSimStyles(doc);
-  if (doc.querySelector('style[data-host="ad-styles"]')) return;
-  const style = doc.createElement('style');
-  style.dataset.host = 'ad-styles';
-  style.textContent = css;
-  doc.head.append(style);
+  ensureStyleSheet(doc, 'ad-styles', css);
 }

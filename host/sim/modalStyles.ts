@@ -1,4 +1,4 @@
-import { ensureSimStyles } from './simStyles';
+import { ensureSimStyles, ensureStyleSheet } from './simStyles';
 
 // Only the modal and the button dialog use these, so they load with them.
 const css = `
@@ -17,9 +17,5 @@ const css = `
 /** Puts the simulator's sheet and the dialogs' own rules into the document once. */
 export function ensureModalStyles(doc: Document): void {
   ensureSimStyles(doc);
-  if (doc.querySelector('style[data-host="modal-styles"]')) return;
-  const style = doc.createElement('style');
-  style.dataset.host = 'modal-styles';
-  style.textContent = css;
-  doc.head.append(style);
+  ensureStyleSheet(doc, 'modal-styles', css);
 }

@@ -26,9 +26,14 @@ const css = `
 
 /** Puts the simulator's style sheet into the document once. */
 export function ensureSimStyles(doc: Document): void {
-  if (doc.querySelector('style[data-host="styles"]')) return;
+  ensureStyleSheet(doc, 'styles', css);
+}
+
+/** Puts a sheet of rules, known by `name`, into the document once. */
+export function ensureStyleSheet(doc: Document, name: string, rules: string): void {
+  if (doc.querySelector(`style[data-host="${name}"]`)) return;
   const style = doc.createElement('style');
-  style.dataset.host = 'styles';
-  style.textContent = css;
+  style.dataset.host = name;
+  style.textContent = rules;
   doc.head.append(style);
 }
