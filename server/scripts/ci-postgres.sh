@@ -3,7 +3,9 @@
 #   postgres://USER:PASSWORD@127.0.0.1:PORT/DB
 # Usage: export DATABASE_URL=$(bash server/scripts/ci-postgres.sh)
 # Everything else goes to stderr. Installs Debian's postgresql when it is missing (needs root).
-# The cluster keeps running; stop it with: pg_ctl -D "$dir/data" stop (the folder is printed on stderr).
+# PG_FSYNC=on keeps commits durable (benchmarks); tests leave it off, for speed.
+# The cluster keeps running; "$dir/stop" stops it and "$dir/start" starts it again (the folder is
+# printed on stderr).
 set -euo pipefail
 
 log() { printf 'ci-postgres: %s\n' "$*" >&2; }
@@ -45,8 +47,14 @@ printf '%s\n' "$password" >"$pwfile"
 
 as_pg "$bin/initdb" -D "$dir/data" -U postgres --auth-local=trust --auth-host=scram-sha-256 \
   --encoding=UTF8 --locale=C.UTF-8 >&2
-as_pg "$bin/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w \
-  -o "-c listen_addresses=127.0.0.1 -p $port -k $dir -c fsync=off -c max_connections=200" start >&2
+run_as=""
+[ "$(id -u)" -eq 0 ] && run_as="runuser -u postgres --"
+printf '#!/usr/bin/env bash\nexec %s "%s/pg_ctl" -D "%s/data" -l "%s/server.log" -w -o "%s" start\n' \
+  "$run_as" "$bin" "$dir" "$dir" "-c listen_addresses=127.0.0.1 -p $port -k $dir -c fsync=${PG_FSYNC:-off} -c max_connections=200" \
+  >"$dir/start"
+printf '#!/usr/bin/env bash\nexec %s "%s/pg_ctl" -D "%s/data" -m fast -w stop\n' "$run_as" "$bin" "$dir" >"$dir/stop"
+chmod 755 "$dir/start" "$dir/stop"
+"$dir/start" >&2
 
 as_pg "$bin/psql" -h "$dir" -p "$port" -U postgres -v ON_ERROR_STOP=1 -q -d postgres >&2 <<SQL
 CREATE ROLE $user LOGIN PASSWORD '$password';

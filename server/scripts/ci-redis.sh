@@ -3,7 +3,8 @@
 #   redis://127.0.0.1:PORT
 # Usage: export REDIS_URL=$(bash server/scripts/ci-redis.sh)
 # Everything else goes to stderr. Installs Debian's redis-server when it is missing (needs root).
-# The server keeps running; stop it with: redis-cli -p PORT shutdown nosave
+# The server keeps running; "$dir/stop" stops it and "$dir/start" starts it again (the folder is
+# printed on stderr).
 set -euo pipefail
 
 log() { printf 'ci-redis: %s\n' "$*" >&2; }
@@ -18,8 +19,11 @@ fi
 dir=$(mktemp -d /tmp/star-chain-redis.XXXXXX)
 port=$(node -e 'const s=require("net").createServer();s.listen(0,"127.0.0.1",()=>{console.log(s.address().port);s.close()})')
 # Nothing to keep: no snapshots, no append-only file.
-redis-server --bind 127.0.0.1 --port "$port" --dir "$dir" --save '' --appendonly no \
-  --daemonize yes --logfile "$dir/redis.log" --pidfile "$dir/redis.pid" >&2
+printf '#!/usr/bin/env bash\nexec redis-server --bind 127.0.0.1 --port %s --dir "%s" --save "" --appendonly no --daemonize yes --logfile "%s/redis.log" --pidfile "%s/redis.pid"\n' \
+  "$port" "$dir" "$dir" "$dir" >"$dir/start"
+printf '#!/usr/bin/env bash\nredis-cli -p %s shutdown nosave >/dev/null 2>&1 || true\n' "$port" >"$dir/stop"
+chmod 755 "$dir/start" "$dir/stop"
+"$dir/start" >&2
 for _ in $(seq 50); do
   redis-cli -p "$port" ping >/dev/null 2>&1 && break
   sleep 0.1

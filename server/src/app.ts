@@ -8,6 +8,8 @@ import type { Config } from './config';
 import { refusalFor } from './errors';
 import { type Game, loadGames } from './games';
 import database from './plugins/database';
+import metrics from './plugins/metrics';
+import readiness from './plugins/readiness';
 import repositories from './plugins/repositories';
 import requestLimit from './plugins/requestLimit';
 import staticFiles from './plugins/staticFiles';
@@ -129,6 +131,8 @@ async function app(fastify: FastifyInstance, opts: AppOptions): Promise<void> {
     fastify.addHook('onClose', async () => {
       await redis.quit().catch(() => redis.disconnect());
     });
+  // Before the routes, so that its reply hook sees every one of them.
+  if (config.metrics) await fastify.register(metrics, { token: config.metricsToken, redis });
 
   // The request paths of both interfaces, limited per client address.
   await fastify.register(async (limited) => {
@@ -152,6 +156,7 @@ async function app(fastify: FastifyInstance, opts: AppOptions): Promise<void> {
   });
 
   await fastify.register(healthRoutes, { prefix: '/healthz' });
+  await fastify.register(readiness, { redis });
   await fastify.register(staticFiles, { staticDir: config.staticDir });
 }
 

@@ -42,6 +42,12 @@ export interface Config {
   loginSecret: string;
   logLevel: string;
   trustProxy: boolean;
+  /** Serve GET /metrics (Prometheus text); off unless METRICS=1. */
+  metrics: boolean;
+  /** Bearer token that /metrics requires; empty: none. */
+  metricsToken: string;
+  /** Server processes sharing the port (node:cluster); 1: this process serves alone. */
+  workers: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -98,5 +104,8 @@ export function loadConfig(env: Env = process.env): Config {
     loginSecret: text(env, 'LOGIN_SECRET', DEFAULT_LOGIN_SECRET),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     trustProxy: text(env, 'TRUST_PROXY', '') === '1',
+    metrics: text(env, 'METRICS', '') === '1',
+    metricsToken: text(env, 'METRICS_TOKEN', ''),
+    workers: int(env, 'WORKERS', 1, 1, 256),
   };
 }

@@ -12,6 +12,7 @@ export const Refusal = {
   notFound: { msgCode: 5, msg: '请求的地址不存在' },
   tooMany: { msgCode: 6, msg: '请求过于频繁，请稍后再试' },
   server: { msgCode: 7, msg: '服务器繁忙，请稍后重试' },
+  unauthorized: { msgCode: 8, msg: '未授权' },
 } as const;
 
 export const ApiRefusal = {
@@ -24,6 +25,7 @@ export const ApiRefusal = {
   notFound: { code: 6, msg: '请求的地址不存在' },
   tooMany: { code: 7, msg: '请求过于频繁，请稍后再试' },
   server: { code: 8, msg: '服务器繁忙，请稍后重试' },
+  unauthorized: { code: 9, msg: '未授权' },
 } as const;
 
 export type RefusalKey = keyof typeof Refusal & keyof typeof ApiRefusal;

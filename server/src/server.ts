@@ -1,10 +1,16 @@
+import cluster from 'node:cluster';
 import Fastify from 'fastify';
 import app, { fastifyOptions, loggerOptions } from './app';
+import { runPrimary } from './cluster';
 import { loadConfig } from './config';
 
-/** Starts the game server: listen on HOST:PORT; on SIGTERM/SIGINT stop accepting, finish, close the database. */
+/**
+ * Starts the game server: listen on HOST:PORT; on SIGTERM/SIGINT stop accepting, finish, close the
+ * database. With WORKERS above 1 this process becomes the primary of that many workers sharing the port.
+ */
 async function main(): Promise<void> {
   const config = loadConfig();
+  if (config.workers > 1 && cluster.isPrimary) return runPrimary(config);
   const fastify = Fastify(fastifyOptions(config, loggerOptions(config.logLevel)));
   await fastify.register(app, { config });
   await fastify.listen({ host: config.host, port: config.port });
@@ -12,7 +18,8 @@ async function main(): Promise<void> {
   const address = fastify.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
-  console.log(`Game server listening on http://${host}:${port}`);
+  // A worker's primary says it once for all of them.
+  if (cluster.isPrimary) console.log(`Game server listening on http://${host}:${port}`);
 
   let closing = false;
   const shutdown = (signal: string) => {
@@ -34,6 +41,8 @@ async function main(): Promise<void> {
   };
   process.on('SIGTERM', () => shutdown('SIGTERM'));
   process.on('SIGINT', () => shutdown('SIGINT'));
+  // A worker whose primary is gone would hold its database connections for nothing.
+  if (cluster.isWorker) process.on('disconnect', () => shutdown('primary gone'));
 }
 
 main().catch((err) => {

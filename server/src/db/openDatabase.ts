@@ -9,9 +9,18 @@ import { sqliteReportWriter } from './sqliteReportWriter';
 import { withStatementCache } from './statementCache';
 import type { DB, Dialect } from './types';
 
+/** What became of the pool's connections (PostgreSQL; always zero on SQLite). */
+export interface PoolStats {
+  /** Connections that broke (the pool drops each). */
+  errors: number;
+  /** Connections opened again in place of broken ones. */
+  reconnects: number;
+}
+
 export interface Database {
   db: Kysely<DB>;
   dialect: Dialect;
+  pool: PoolStats;
   /** Where score reports are committed: on SQLite a thread of its own, on PostgreSQL the pool. */
   reports: ReportWriter;
   close(): Promise<void>;
@@ -56,6 +65,7 @@ async function openPostgres(
   url: string,
   schema: string | undefined,
   onConnectionError: (err: Error) => void,
+  stats: PoolStats,
 ): Promise<Kysely<DB>> {
   if (schema && !SCHEMA_NAME.test(schema))
     throw new Error(`DATABASE_SCHEMA is not a plain identifier: "${schema}"`);
@@ -88,7 +98,18 @@ async function openPostgres(
   // A backend that goes away (restart, failover, pg_terminate_backend) makes its client emit 'error':
   // the pool's own listener covers idle clients only, and an unheard 'error' ends the process.
   // The query in flight fails on its own; the broken client is dropped when it is released.
-  pool.on('connect', (client) => client.on('error', onConnectionError));
+  let broken = 0;
+  pool.on('connect', (client) => {
+    if (broken > 0) {
+      broken--;
+      stats.reconnects++;
+    }
+    client.on('error', (err) => {
+      stats.errors++;
+      broken++;
+      onConnectionError(err);
+    });
+  });
   // The pool repeats an idle client's error, already told above.
   pool.on('error', () => {});
   return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
@@ -97,9 +118,10 @@ async function openPostgres(
 /** Opens the database named by `url` and brings its schema up to date with the numbered migrations. */
 export async function openDatabase(options: DatabaseOptions): Promise<Database> {
   const dialect: Dialect = isPostgresUrl(options.url) ? 'postgres' : 'sqlite';
+  const pool: PoolStats = { errors: 0, reconnects: 0 };
   const db =
     dialect === 'postgres'
-      ? await openPostgres(options.url, options.schema, options.onConnectionError ?? (() => {}))
+      ? await openPostgres(options.url, options.schema, options.onConnectionError ?? (() => {}), pool)
       : openSqlite(options.url);
   try {
     await migrate(db as Kysely<unknown>, dialect);
@@ -112,6 +134,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
   return {
     db,
     dialect,
+    pool,
     reports,
     close: async () => {
       await reports.close();

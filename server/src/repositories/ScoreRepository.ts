@@ -56,6 +56,9 @@ interface Pending {
   done: ReportDone;
 }
 
+/** Told of every committed batch: its reports, and how long the writer took to commit it. */
+export type CommitObserver = (reports: number, seconds: number) => void;
+
 /** Reports per batch at most; more go in the next one. */
 const MAX_BATCH = 2000;
 
@@ -81,6 +84,8 @@ export class ScoreRepository {
   private readonly rankQuery: CompiledQuery<RankRow>;
   /** The week of the last minute seen: every zone's offset is whole minutes, so a week starts on one. */
   private lastWeek: { minute: number; year: number; week: number } | undefined;
+  /** Set by whoever watches the commits (the metrics); none by default, at no cost. */
+  observeCommit: CommitObserver | undefined;
 
   constructor(
     private readonly db: Kysely<DB>,
@@ -181,8 +186,10 @@ export class ScoreRepository {
    * the commit itself is not retried: the database may have stored the batch all the same.
    */
   private async commit(batch: Pending[]): Promise<void> {
+    const started = performance.now();
     try {
       await this.writer.write(batch.map((p) => p.row));
+      this.observeCommit?.(batch.length, (performance.now() - started) / 1000);
     } catch (err) {
       if (batch.length === 1 || !(err instanceof WriteFailure && err.beforeCommit)) {
         for (const p of batch) p.done(err);
@@ -214,6 +221,11 @@ export class ScoreRepository {
    */
   freshRankingReply(): Buffer | undefined {
     return this.fresh()?.reply;
+  }
+
+  /** How long ago the ranking now served was read, in milliseconds; undefined before the first read. */
+  rankingAgeMs(): number | undefined {
+    return this.snapshot && performance.now() - this.snapshot.readAt;
   }
 
   private fresh(): Snapshot | undefined {

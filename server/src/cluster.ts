@@ -1,0 +1,71 @@
+import cluster, { type Worker } from 'node:cluster';
+import type { Config } from './config';
+import { openDatabase } from './db/openDatabase';
+
+/** A worker that dies sooner than this after its start is restarted only after this long. */
+const RESTART_PAUSE_MS = 1000;
+/** How long the workers get to finish their requests once told to stop. */
+const STOP_TIMEOUT_MS = 15_000;
+
+const say = (line: string) => console.log(`[primary ${process.pid}] ${line}`);
+
+/**
+ * The primary of WORKERS server processes sharing one port (node:cluster: the primary accepts the
+ * connections and hands them out in turn). It runs the migrations once before any worker starts
+ * (processes migrating one SQLite file at once could trip over each other), restarts a worker that
+ * dies, and on SIGTERM/SIGINT tells every worker to finish and waits for them.
+ */
+export async function runPrimary(config: Config): Promise<void> {
+  const database = await openDatabase({
+    url: config.databaseUrl,
+    schema: config.databaseSchema || undefined,
+  });
+  await database.close();
+
+  let stopping = false;
+  let failed = false;
+  const started = new Map<Worker, number>();
+  const fork = () => started.set(cluster.fork(), Date.now());
+
+  let listening = 0;
+  cluster.on('listening', (worker, address) => {
+    if (++listening > config.workers) say(`worker ${worker.process.pid} listening in place of the one lost`);
+    if (listening !== config.workers) return;
+    const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+    const pids = Object.values(cluster.workers ?? {}).map((w) => w!.process.pid);
+    console.log(
+      `Game server listening on http://${host}:${address.port} (${config.workers} processes: ${pids.join(', ')})`,
+    );
+  });
+  cluster.on('exit', (worker, code, signal) => {
+    const since = started.get(worker) ?? 0;
+    started.delete(worker);
+    if (stopping) {
+      failed ||= code !== 0;
+      if (started.size === 0) process.exit(failed ? 1 : 0);
+      return;
+    }
+    const wait = Math.max(0, since + RESTART_PAUSE_MS - Date.now());
+    say(`worker ${worker.process.pid} exited (${signal ?? code}); starting another in ${wait} ms`);
+    setTimeout(() => {
+      if (!stopping) fork();
+    }, wait);
+  });
+
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    say(`${signal}: the workers finish their requests`);
+    if (started.size === 0) process.exit(0);
+    for (const worker of started.keys()) worker.process.kill('SIGTERM');
+    setTimeout(() => {
+      say('workers did not stop in time; exiting');
+      for (const worker of started.keys()) worker.process.kill('SIGKILL');
+      process.exit(1);
+    }, STOP_TIMEOUT_MS).unref();
+  };
+  process.on('SIGTERM', () => stop('SIGTERM'));
+  process.on('SIGINT', () => stop('SIGINT'));
+
+  for (let i = 0; i < config.workers; i++) fork();
+}
