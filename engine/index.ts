@@ -23,6 +23,7 @@ export {
   type HttpEventHandler,
   type HttpRequest,
   type HttpRequestFactory,
+  type HttpRequestOptions,
   setHttpRequestFactory,
 } from './platform/HttpRequest';
 export { KeyValueStore, MemoryStorage, storage, type TextStorage } from './platform/KeyValueStore';

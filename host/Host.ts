@@ -34,6 +34,8 @@ export interface Host {
   getLaunchOptionsSync(): LaunchOptions;
   /** Runs on every return to the foreground. */
   onShow(fn: ShowListener): void;
+  /** Runs on every move to the background; the game may be ended there without another word. */
+  onHide(fn: () => void): void;
   /** From here on, audio can play again after a call or an alarm took it over. */
   onAudioInterruptionEnd?(fn: () => void): void;
 

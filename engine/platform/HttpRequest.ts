@@ -39,8 +39,16 @@ export interface HttpRequest {
   abort(): void;
 }
 
+export interface HttpRequestOptions {
+  /**
+   * The request must reach the server even when the page closes right after `send` (the browser's
+   * keepalive). A facility without a page to close ignores it.
+   */
+  keepalive?: boolean;
+}
+
 /** Makes a new, unopened request. */
-export type HttpRequestFactory = () => HttpRequest;
+export type HttpRequestFactory = (options?: HttpRequestOptions) => HttpRequest;
 
 let factory: HttpRequestFactory = () => {
   throw new Error('No HTTP facility installed: the backend calls setHttpRequestFactory() at start');
@@ -54,4 +62,4 @@ export function setHttpRequestFactory(next: HttpRequestFactory): HttpRequestFact
 }
 
 /** A new request on the installed facility. Throws when no backend installed one. */
-export const createHttpRequest = (): HttpRequest => factory();
+export const createHttpRequest = (options?: HttpRequestOptions): HttpRequest => factory(options);

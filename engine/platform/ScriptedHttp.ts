@@ -25,8 +25,9 @@ export class ScriptedHttp {
   private planned: Planned[] = [];
   private seq = 0;
 
-  readonly factory: HttpRequestFactory = () => {
+  readonly factory: HttpRequestFactory = (options) => {
     const req = new ScriptedHttpRequest(this);
+    req.keepalive = options?.keepalive === true;
     this.requests.push(req);
     return req;
   };
@@ -89,6 +90,8 @@ export class ScriptedHttpRequest implements HttpRequest {
   /** The body as sent; undefined when `send` got none. */
   body: string | undefined;
   sent = false;
+  /** Whether it was made to outlive the page. */
+  keepalive = false;
   /** Milliseconds on the facility's clock when `send` ran. */
   sentAt = 0;
 

@@ -1,9 +1,11 @@
 import type { HttpRequest, HttpRequestFactory } from '../platform/HttpRequest';
+import { KeepaliveHttpRequest } from './KeepaliveHttpRequest';
 
 /**
  * The engine's HTTP request in the browser: the browser's own XMLHttpRequest, whose shape the
  * interface follows member for member (`open` is asynchronous by default, `send()` sends no body,
  * handlers get an event with its `type`). Only the handler types differ in their `this`, which our
- * handlers never use.
+ * handlers never use. A request that must outlive the page goes over `fetch` instead.
  */
-export const xhrHttpRequest: HttpRequestFactory = () => new XMLHttpRequest() as unknown as HttpRequest;
+export const xhrHttpRequest: HttpRequestFactory = (options) =>
+  options?.keepalive ? new KeepaliveHttpRequest() : (new XMLHttpRequest() as unknown as HttpRequest);

@@ -89,6 +89,7 @@ export class ScriptedHost implements Host {
   private readonly waiting: PendingCall[] = [];
   private shareProvider: ShareProvider | null = null;
   private readonly showListeners = new Listeners<[LaunchOptions]>();
+  private readonly hideListeners = new Listeners<[]>();
   private readonly audioEndListeners = new Listeners<[]>();
 
   constructor(options: ScriptedHostOptions = {}) {
@@ -149,6 +150,11 @@ export class ScriptedHost implements Host {
     this.showListeners.emit(options);
   }
 
+  /** The game goes to the background. */
+  emitHide(): void {
+    this.hideListeners.emit();
+  }
+
   emitAudioInterruptionEnd(): void {
     this.audioEndListeners.emit();
   }
@@ -194,6 +200,11 @@ export class ScriptedHost implements Host {
   onShow(fn: ShowListener): void {
     this.record('onShow', [fn]);
     this.showListeners.add(fn);
+  }
+
+  onHide(fn: () => void): void {
+    this.record('onHide', [fn]);
+    this.hideListeners.add(fn);
   }
 
   onAudioInterruptionEnd(fn: () => void): void {

@@ -63,6 +63,7 @@ export class SimulatedHost implements Host {
   private shareProvider: ShareProvider | null = null;
   private openData: SimOpenDataContext | null = null;
   private readonly showListeners = new Listeners<[LaunchOptions]>();
+  private readonly hideListeners = new Listeners<[]>();
   private readonly audioEndListeners = new Listeners<[]>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly onVisibility = () => this.visibilityChanged();
@@ -177,6 +178,11 @@ export class SimulatedHost implements Host {
   onShow(fn: ShowListener): void {
     this.log('onShow', [fn]);
     this.showListeners.add(fn);
+  }
+
+  onHide(fn: () => void): void {
+    this.log('onHide', [fn]);
+    this.hideListeners.add(fn);
   }
 
   onAudioInterruptionEnd(fn: () => void): void {
@@ -375,7 +381,10 @@ export class SimulatedHost implements Host {
   private visibilityChanged(): void {
     const hidden = this.root.ownerDocument.hidden;
     if (hidden) {
+      if (this.wasHidden) return;
       this.wasHidden = true;
+      this.log('(event) onHide', []);
+      this.hideListeners.emit();
       return;
     }
     if (!this.wasHidden) return;

@@ -58,6 +58,9 @@ export function createWxHost(wx: WxGlobal): Host {
     onShow(fn) {
       wx.onShow?.(fn);
     },
+    onHide(fn) {
+      wx.onHide?.(fn);
+    },
     login(options) {
       if (wx.login) wx.login(options);
       else unsupported('login', options);

@@ -1,4 +1,12 @@
-import { createHttpRequest, HTTP_DONE, type HttpRequest, log, logError, storage } from '../../engine';
+import {
+  createHttpRequest,
+  HTTP_DONE,
+  type HttpRequest,
+  type HttpRequestOptions,
+  log,
+  logError,
+  storage,
+} from '../../engine';
 import { pageOrigin, serverAddress } from '../../libs/common/serverAddress';
 import { DEFAULT_SCORE_PREFIX, rbInfoString } from '../../protocol/scoreCheck';
 
@@ -27,8 +35,14 @@ export type ReplyHandler = (reply: unknown) => void;
  */
 export class NetWork {
   /** Sends `body` unchanged as the body of a POST to `url`. */
-  post(url: string, body: string, handler: ReplyHandler, withToken = true): void {
-    this.request('POST', url, body, handler, withToken);
+  post(
+    url: string,
+    body: string,
+    handler: ReplyHandler,
+    withToken = true,
+    options: HttpRequestOptions = {},
+  ): void {
+    this.request('POST', url, body, handler, withToken, options);
   }
 
   /** GETs `url`. */
@@ -47,6 +61,7 @@ export class NetWork {
     body: string | undefined,
     handler: ReplyHandler,
     withToken: boolean,
+    options: HttpRequestOptions = {},
   ): void {
     let answered = false;
     const answer = (reply: unknown) => {
@@ -61,7 +76,7 @@ export class NetWork {
     };
     let req: HttpRequest;
     try {
-      req = createHttpRequest();
+      req = createHttpRequest(options);
       req.onreadystatechange = () => {
         if (req.readyState !== HTTP_DONE) return;
         const reply = this.readReply(method, url, req);

@@ -1,4 +1,4 @@
-import { type Label, log } from '../../engine';
+import { type Label, log, logError } from '../../engine';
 import { getHost } from '../../host';
 import { WX_SHARE_IMAGES } from '../../libs/common/Constants';
 import { G } from '../../libs/common/G';
@@ -36,18 +36,31 @@ export function scoreReportBody(): string {
 /**
  * The end of a game: the stars collected, the player, the region section, share, play again and
  * close. Each opening follows one finished game (the board clears every dialog and opens this one
- * alone, and nothing opens over it), so each opening sends that game's score report.
+ * alone, and nothing opens over it), and that game owes one score report. It goes out when the
+ * player leaves the dialog, so that a place picked here is the one the stars go to; or when the
+ * game goes to the background, since the app may be ended there without another word.
  */
 @observer
 export class ResultDialog extends RegionSection {
   resultLabel: Label | null = null;
+  /** Whether the game that opened the dialog has not had its report sent yet. */
+  private owed = false;
+
+  override onLoad(): void {
+    if (PLATFORM === Platform.DEV) return;
+    try {
+      getHost().onHide(() => this.reportScore());
+    } catch (err) {
+      logError('hide event unavailable', err);
+    }
+  }
 
   override onEnable(): void {
     if (this.resultLabel) this.resultLabel.string = `恭喜你获得${store.score}个`;
     if (this.nameLabel) this.nameLabel.string = OmitName(NameLength, store.userD.name);
     if (this.head) loadHeadImage(this.head, store.userD.head);
     this.closeLists();
-    this.reportScore();
+    this.owed = true;
   }
 
   onClickShare(): void {
@@ -65,23 +78,37 @@ export class ResultDialog extends RegionSection {
       return;
     }
     home.power -= 1;
+    // Before the new board resets the score.
+    this.reportScore();
     G.dialog?.closeDialog();
     G.router?.navigate(Page.game);
     G.app?.gamePanel.init();
   }
 
   onClickClose(): void {
+    this.reportScore();
     G.dialog?.closeDialog();
     G.router?.navigate(Page.home);
   }
 
-  /** Sends the score and the four choices; the reply is only logged. Not on the development build. */
+  /**
+   * Sends the score and the four choices as they stand, once per finished game; the reply is only
+   * logged. Not on the development build. The request outlives the page, which may be closing.
+   */
   reportScore(): void {
+    if (!this.owed) return;
+    this.owed = false;
     if (PLATFORM === Platform.DEV) return;
-    netWork.post(BASE_URL + SCORE_PATH, scoreReportBody(), (reply) => {
-      log(JSON.stringify(reply));
-      log(ReportedLog);
-    });
+    netWork.post(
+      BASE_URL + SCORE_PATH,
+      scoreReportBody(),
+      (reply) => {
+        log(JSON.stringify(reply));
+        log(ReportedLog);
+      },
+      true,
+      { keepalive: true },
+    );
   }
 }
 

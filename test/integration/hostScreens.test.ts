@@ -22,23 +22,46 @@ function endGame(score: number): void {
   runFrames(1);
 }
 
+const leaves = [
+  { how: '再来一局', leave: (m: ScreensScene) => tap(m.find('DialogLayer/Result/Again')) },
+  { how: 'close', leave: (m: ScreensScene) => tap(m.find('DialogLayer/Result/Close')) },
+  { how: 'the move to the background', leave: (m: ScreensScene) => m.host.emitHide() },
+];
+
 describe('score report', () => {
-  it('sends the score and the four choices once per finished game, keys in order', async () => {
+  it.each(leaves)(
+    'sends the game once, with the places as they stand when the player leaves by $how',
+    async ({ leave }) => {
+      const m = await runScreens();
+      Object.assign(store.userD, { city: '河南省', province: '', city1: '广东省', province1: '广州市' });
+      endGame(7);
+      // Picked in the dialog itself: nothing goes out while it is open.
+      store.userD.province = '郑州市';
+      runFrames(3);
+      expect(reports(m)).toEqual([]);
+      leave(m);
+      const [report] = reports(m);
+      expect([report?.method, report?.keepalive]).toEqual(['POST', true]);
+      expect(report?.body).toBe(
+        `{"score":7,"timestamp1":"郑州市","timestamp2":"广州市","pwd":"${md5Hex('xq7')}","province":"河南省","city":"广东省"}`,
+      );
+      // Whatever follows of that game sends nothing more.
+      m.host.emitHide();
+      if (m.dialog.showing) tap(m.find('DialogLayer/Result/Close'));
+      runFrames(3);
+      expect(reports(m)).toHaveLength(1);
+    },
+  );
+
+  it('owes nothing before a game ends, and one report for each later game', async () => {
     const m = await runScreens();
-    Object.assign(store.userD, { city: '河南省', province: '郑州市', city1: '广东省', province1: '广州市' });
-    endGame(7);
-    const [report] = reports(m);
-    expect(report?.method).toBe('POST');
-    expect(report?.body).toBe(
-      `{"score":7,"timestamp1":"郑州市","timestamp2":"广州市","pwd":"${md5Hex('xq7')}","province":"河南省","city":"广东省"}`,
-    );
-    // Choices changed while it is open re-render it but send nothing more.
-    store.userD.province1 = '深圳市';
-    runFrames(3);
-    expect(reports(m)).toHaveLength(1);
+    m.host.emitHide();
+    expect(reports(m)).toEqual([]);
+    endGame(2);
     tap(m.find('DialogLayer/Result/Close'));
     store.userD = { ...store.userD, city: '', province: '', city1: '', province1: '' };
     endGame(0);
+    m.host.emitHide();
     expect(reports(m)).toHaveLength(2);
     expect(JSON.parse(reports(m)[1]!.body!)).toEqual({
       score: 0,
@@ -59,6 +82,7 @@ describe('score report', () => {
   ])('only logs the reply and 加分了 when it $what', async ({ answer }) => {
     const m = await runScreens();
     endGame(3);
+    m.host.emitHide();
     const before = m.logs.length;
     answer(m);
     runFrames(1);

@@ -380,6 +380,8 @@ describe('result dialog', () => {
     tap(result.find('Share')!);
     expect(m.toasts()).toEqual(['请在小游戏中分享给好友']);
     expect(m.host.calls.filter((c) => c.name === 'shareAppMessage')).toEqual([]);
+    m.host.emitHide();
+    tap(result.find('Close')!);
     expect(m.http.requests).toEqual([]);
   });
 });

@@ -103,8 +103,8 @@ const toasts = () =>
       .map((n) => String(n.children[0]?.components.find((c) => typeof c.string === 'string')?.string));
   });
 
-/** Stars of 郑州市 in the newest week the ranking lists, and that week. */
-async function zhengzhouStars(): Promise<{ week: string | undefined; stars: number }> {
+/** Stars of `city` in the newest week the ranking lists, and that week. */
+async function cityStars(city: string): Promise<{ week: string | undefined; stars: number }> {
   const reply = page.waitForResponse((r) => r.url().endsWith('/Query/getNemBand'));
   await click('Pages/HomePage/BottomBar/RankBtn');
   const res = await reply;
@@ -115,8 +115,45 @@ async function zhengzhouStars(): Promise<{ week: string | undefined; stars: numb
   const { rows } = await listRows(page, RANK_ROWS);
   expect(rows.map((r) => r.x)).toEqual(rows.map((_, i) => (i % 2 ? 150 : -150)));
   const week = rows[0]?.labels.time;
-  const row = rows.find((r) => r.labels.time === week && r.labels.city === '郑州市');
+  const row = rows.find((r) => r.labels.time === week && r.labels.city === city);
   return { week, stars: row ? Number(row.labels.stars) : 0 };
+}
+
+/** Stars of `city` in the server's ranking, asked for directly. */
+async function serverStars(city: string): Promise<number> {
+  const res = await fetch(`${server.origin}/Query/getNemBand`);
+  const info = ((await res.json()) as { info: Array<{ city: string; stars: number }> }).info;
+  return info.filter((e) => e.city === city).reduce((max, e) => Math.max(max, e.stars), 0);
+}
+
+/** Starts a game from the home page and plays it to its result with real drags, stars first. */
+async function playToResult(p: Page): Promise<number> {
+  await waitFor(() => boxOf(p, 'Pages/HomePage/Main/StartBtn'), { what: 'the start button' });
+  await clickNode(p, 'Pages/HomePage/Main/StartBtn');
+  let starsPlayed = false;
+  for (let move = 0; move < 80; move++) {
+    const done = await waitFor(
+      async () =>
+        (await boxOf(p, RESULT).catch(() => null))
+          ? 'end'
+          : (await storeValue<boolean>(p, 'propEnabled')) && 'go',
+      { what: 'a settled board or the result', timeoutMs: 15_000 },
+    );
+    if (done === 'end') break;
+    const chain = await waitFor(() => findChain(p, !starsPlayed), { what: 'a chain' });
+    await p.mouse.move(chain[0]!.x, chain[0]!.y);
+    await p.mouse.down();
+    for (const t of chain.slice(1)) await p.mouse.move(t.x, t.y, { steps: 6 });
+    await p.mouse.up();
+    await waitFor(
+      async () =>
+        !(await storeValue<boolean>(p, 'propEnabled')) || (await boxOf(p, RESULT).catch(() => null)),
+      { what: 'the move to start' },
+    );
+    starsPlayed = (await storeValue<number>(p, 'score')) > 0;
+  }
+  await waitFor(() => boxOf(p, RESULT), { what: 'the result dialog' });
+  return storeValue<number>(p, 'score');
 }
 
 describe('screens on the server data', () => {
@@ -149,8 +186,8 @@ describe('screens on the server data', () => {
     await click(`${REGION}/Close`);
   });
 
-  it('plays a game to its end: the result shows the stars and the places, one report credits 郑州市', async () => {
-    const before = await zhengzhouStars();
+  it('plays a game to its end: the city picked on the result is the one its single report credits', async () => {
+    const before = await cityStars('洛阳市');
     await click('Pages/RankPage/BottomBar/Back');
     // One energy point left: the game takes it, so play-again finds none.
     await page.evaluate(() => {
@@ -158,39 +195,23 @@ describe('screens on the server data', () => {
         window as unknown as { __GAME__: { G: { app: { homePanel: { power: number } } } } }
       ).__GAME__.G.app.homePanel.power = 1;
     });
-    await click('Pages/HomePage/Main/StartBtn');
-    let starsPlayed = false;
-    for (let move = 0; move < 80; move++) {
-      const done = await waitFor(
-        async () =>
-          (await boxOf(page, RESULT).catch(() => null))
-            ? 'end'
-            : (await storeValue<boolean>(page, 'propEnabled')) && 'go',
-        { what: 'a settled board or the result', timeoutMs: 15_000 },
-      );
-      if (done === 'end') break;
-      const chain = await waitFor(() => findChain(page, !starsPlayed), { what: 'a chain' });
-      await page.mouse.move(chain[0]!.x, chain[0]!.y);
-      await page.mouse.down();
-      for (const t of chain.slice(1)) await page.mouse.move(t.x, t.y, { steps: 6 });
-      await page.mouse.up();
-      await waitFor(
-        async () =>
-          !(await storeValue<boolean>(page, 'propEnabled')) || (await boxOf(page, RESULT).catch(() => null)),
-        {
-          what: 'the move to start',
-        },
-      );
-      starsPlayed = (await storeValue<number>(page, 'score')) > 0;
-    }
-    await waitFor(() => boxOf(page, RESULT), { what: 'the result dialog' });
-    const score = await storeValue<number>(page, 'score');
+    const score = await playToResult(page);
+    expect(score).toBeGreaterThan(0);
     expect(await labelText(page, `${RESULT}/Result`)).toBe(`恭喜你获得${score}个`);
     expect(
       await Promise.all(
         ['CityBtn', 'ProBtn', 'City1Btn', 'Pro1Btn'].map((b) => labelText(page, `${RESULT}/${b}/Label`)),
       ),
     ).toEqual(['河南省', '郑州市', '广东省', '广州市']);
+    await click(`${RESULT}/ProBtn`);
+    await pick(`${RESULT}/provinceNode`, '洛阳市');
+    await click(`${RESULT}/Again`);
+    await waitFor(async () => (await toasts()).includes('体力不足，看视频可以获得体力'), {
+      what: 'the toast',
+    });
+    expect(await boxOf(page, RESULT)).toBeTruthy();
+
+    await click(`${RESULT}/Close`);
     await waitFor(async () => reports.length === 1 && (await reports[0]!.response()) !== null, {
       what: 'the score report',
     });
@@ -205,24 +226,37 @@ describe('screens on the server data', () => {
     ]);
     expect(JSON.parse(body)).toMatchObject({
       score,
-      timestamp1: '郑州市',
+      timestamp1: '洛阳市',
       timestamp2: '广州市',
       province: '河南省',
       city: '广东省',
     });
     expect(await (await reports[0]!.response())!.json()).toMatchObject({ msgCode: 0 });
-
-    await click(`${RESULT}/Again`);
-    await waitFor(async () => (await toasts()).includes('体力不足，看视频可以获得体力'), {
-      what: 'the toast',
-    });
-    expect(await boxOf(page, RESULT)).toBeTruthy();
-
-    await click(`${RESULT}/Close`);
-    const after = await zhengzhouStars();
+    const after = await cityStars('洛阳市');
     expect(after.stars).toBe((before.week === after.week ? before.stars : 0) + score);
     expect(reports).toHaveLength(1);
     await click('Pages/RankPage/BottomBar/Back');
+  }, 180_000);
+
+  it('delivers the report of a page closed on the result dialog, with the places as they stand', async () => {
+    const before = await serverStars('开封市');
+    const other = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2 });
+    const p = await other.newPage();
+    await p.goto(`${server.origin}/`);
+    await waitForMainScene(p);
+    await waitFor(async () => (await storeValue<string[]>(p, 'provinces')).length === 34, {
+      what: "the server's provinces",
+    });
+    const score = await playToResult(p);
+    await p.evaluate(() => {
+      const g = (window as unknown as { __GAME__: { store: { userD: Record<string, string> } } }).__GAME__;
+      Object.assign(g.store.userD, { city: '河南省', province: '开封市' });
+    });
+    await p.close();
+    await other.close();
+    await waitFor(async () => (await serverStars('开封市')) === before + score, {
+      what: "the closed page's report",
+    });
   }, 180_000);
 
   it('lists the server games with their icons, and 试玩 asks the host first', async () => {
