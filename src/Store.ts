@@ -2,7 +2,7 @@ import { action, computed, isObservableArray, makeObservable, observable } from 
 import { storage as keyValue, log, logError } from '../engine';
 import { StorageKeys } from '../libs/common/Constants';
 import { ShareType } from '../libs/common/ShareType';
-import { TileKind } from './Game/TileKind';
+import { TileKind } from '../protocol/TileKind';
 
 export { ShareType };
 

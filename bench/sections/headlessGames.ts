@@ -1,6 +1,6 @@
 import { quietLog, startHeadless } from '../../boot/startHeadless';
 import { collisions, director, seededRandom, setLogSink } from '../../engine';
-import { BoardModel } from '../../src/Game/BoardModel';
+import { BoardModel } from '../../protocol/BoardModel';
 import { pickChain, playBotGame } from '../../src/Game/simpleBot';
 import { store } from '../../src/Store';
 import type { BenchRow, BenchSection } from '../BenchSection';

@@ -1,8 +1,15 @@
 import { type Node, random } from '../../engine';
-import { GridGap, GridWidth, MapLieCount, MaxWidth } from './boardConstants';
-import { kindOf } from './boardRules';
+import { GridGap, GridWidth, MapLieCount, MaxWidth } from '../../protocol/boardConstants';
+import { kindOf } from '../../protocol/boardRules';
 
-export { DropHeight, GridGap, GridWidth, MapHangCount, MapLieCount, MaxWidth } from './boardConstants';
+export {
+  DropHeight,
+  GridGap,
+  GridWidth,
+  MapHangCount,
+  MapLieCount,
+  MaxWidth,
+} from '../../protocol/boardConstants';
 
 /** Draws a tile kind: a star (0) one time in ten, each of the three stones (1–3) three in ten. */
 export function randomKind(r = random()): number {

@@ -15,6 +15,18 @@ import { observer, render } from '../../libs/common/Observers';
 import { DialogContent } from '../../libs/router/Dialog';
 import Pool, { type PoolEntry } from '../../libs/utils/Pool';
 import { Toast } from '../../libs/utils/Toast';
+import {
+  chainGain,
+  clearCells,
+  fillEmpty,
+  findUp,
+  idsOfKind,
+  isOver,
+  MinChain,
+  newKinds,
+  shuffleKinds,
+} from '../../protocol/boardRules';
+import { isStone, TileKind } from '../../protocol/TileKind';
 import { effectType } from '../common/SoundSet';
 import { ShareType, store } from '../Store';
 import {
@@ -27,20 +39,8 @@ import {
   rectHolds,
   rectOfNode,
 } from './Board';
-import {
-  chainGain,
-  clearCells,
-  fillEmpty,
-  findUp,
-  idsOfKind,
-  isOver,
-  MinChain,
-  newKinds,
-  shuffleKinds,
-} from './boardRules';
 import { ConnectorGlow } from './ConnectorGlow';
 import { GridItem } from './GridItem';
-import { isStone, TileKind } from './TileKind';
 
 /** Text of the toast when a star is picked in the pick-a-kind mode. */
 export const StarNotPickable = '星星不能被选择哦';

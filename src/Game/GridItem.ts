@@ -1,9 +1,9 @@
 import { type BoxCollider, Component, type Sprite, type Tween, tween } from '../../engine';
 import { G } from '../../libs/common/G';
+import { enterTile, isNeighbour } from '../../protocol/boardRules';
+import { TileKind } from '../../protocol/TileKind';
 import { effectType } from '../common/SoundSet';
 import { store } from '../Store';
-import { enterTile, isNeighbour } from './boardRules';
-import { TileKind } from './TileKind';
 
 const PulseEase = { easing: 'sineInOut' } as const;
 

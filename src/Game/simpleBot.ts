@@ -1,6 +1,6 @@
-import { BoardModel } from './BoardModel';
-import { hasChain, type KindCell, MinChain, NEIGHBOURS, type Random } from './boardRules';
-import { TileKind } from './TileKind';
+import { BoardModel } from '../../protocol/BoardModel';
+import { hasChain, type KindCell, MinChain, NEIGHBOURS, type Random } from '../../protocol/boardRules';
+import { TileKind } from '../../protocol/TileKind';
 
 /** Longest chain the bot tries to draw. */
 const MaxWant = 6;

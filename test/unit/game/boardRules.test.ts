@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../../../engine/platform/random';
-import { BoardModel } from '../../../src/Game/BoardModel';
+import { BoardModel } from '../../../protocol/BoardModel';
 import {
   CellCount,
   chainGain,
@@ -11,9 +11,9 @@ import {
   type KindCell,
   kindOf,
   shuffleKinds,
-} from '../../../src/Game/boardRules';
+} from '../../../protocol/boardRules';
+import { TileKind } from '../../../protocol/TileKind';
 import { pickChain } from '../../../src/Game/simpleBot';
-import { TileKind } from '../../../src/Game/TileKind';
 import { FIXTURE } from '../../helpers/fixtureBoard';
 
 /** Cells from a 6×6 picture, top row first; `.` is an empty cell. */
