@@ -3,6 +3,7 @@ import type { AD } from '../libs/ad/AD';
 import { AdCloseEvent } from '../libs/ad/AD';
 import { G } from '../libs/common/G';
 import { MapHangCount, MapLieCount } from '../src/Game/Board';
+import { gameTickets, TicketEvent } from '../src/Net/GameTickets';
 import { store } from '../src/Store';
 import { startHeadless } from './startHeadless';
 
@@ -33,6 +34,7 @@ export function boardRows(kinds: readonly number[]): string[] {
 export async function replayGame(replay: Replay): Promise<ReplayResult> {
   await startHeadless({ seed: replay.seed, screen: replay.screen });
   playReplay(replay, {
+    [TicketEvent]: (e) => gameTickets.offer(Number(e.seed)),
     [AdCloseEvent]: (e) =>
       (G.ad as AD | undefined)?.onVideoClosed(e.given ? { isEnded: e.ended === true } : undefined),
   });

@@ -120,6 +120,12 @@ export function collapse(cells: KindCell[]): Array<[number, number]> {
   return moved;
 }
 
+/** Whether some cell was cleared and not refilled yet. */
+export function hasEmpty(cells: readonly KindCell[]): boolean {
+  for (const cell of cells) if (cell.type === TileKind.empty) return true;
+  return false;
+}
+
 /** Draws a new kind into every empty cell, in id order; returns their ids. */
 export function fillEmpty(cells: KindCell[], random: Random): number[] {
   const filled: number[] = [];

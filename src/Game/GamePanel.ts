@@ -20,14 +20,18 @@ import {
   clearCells,
   fillEmpty,
   findUp,
+  hasEmpty,
   idsOfKind,
   isOver,
   MinChain,
   newKinds,
+  type Random,
   shuffleKinds,
 } from '../../protocol/boardRules';
+import { seededRandom } from '../../protocol/seededRandom';
 import { isStone, TileKind } from '../../protocol/TileKind';
 import { effectType } from '../common/SoundSet';
+import { gameTickets } from '../Net/GameTickets';
 import { ShareType, store } from '../Store';
 import {
   chooseTileSize,
@@ -40,6 +44,7 @@ import {
   rectOfNode,
 } from './Board';
 import { ConnectorGlow } from './ConnectorGlow';
+import { gameRecord } from './GameRecord';
 import { GridItem } from './GridItem';
 
 /** Text of the toast when a star is picked in the pick-a-kind mode. */
@@ -75,6 +80,14 @@ export class GamePanel extends Component {
   prop2 = false;
   prop3 = false;
 
+  /**
+   * The board's own random source, seeded per game: its first board, refills and reshuffles draw
+   * from it alone, so that the game is decided by its seed and its moves.
+   */
+  private boardRandom: Random = random;
+  /** From a reshuffle until its new tiles are placed: the tiles still show the old kinds, or are gone. */
+  private reshuffling = false;
+
   gridPool!: PoolEntry;
   linePool!: PoolEntry;
   xiePool!: PoolEntry;
@@ -109,6 +122,11 @@ export class GamePanel extends Component {
     store.gameCount = 10;
     store.propEnabled = false;
     this.prop1 = this.prop2 = this.prop3 = false;
+    this.reshuffling = false;
+    const start = gameTickets.take();
+    this.boardRandom = seededRandom(start.seed);
+    gameRecord.begin(start);
+    gameTickets.prefetch();
     this.returnTiles();
     this.gridW = GridWidth;
     this.maskNode.active = false;
@@ -127,7 +145,7 @@ export class GamePanel extends Component {
   /** Builds the cells for tile size `w` and gap `g` and sizes the board and its layers. */
   layoutBoard(w: number, g: number): void {
     this.gridW = w;
-    const kinds = newKinds(random);
+    const kinds = newKinds(this.boardRandom);
     const cells = [];
     for (let y = 0; y < MapHangCount; y++) {
       for (let x = 0; x < MapLieCount; x++) {
@@ -221,12 +239,20 @@ export class GamePanel extends Component {
     if (store.desStone) {
       this.pickKind(ev.getLocation());
     } else {
-      if (store.chooseId.length >= MinChain) this.clearChain();
+      if (store.chooseId.length >= MinChain && this.settled()) this.clearChain();
       else store.canClick = true;
       store.setChain([]);
       store.chooseType = TileKind.noChain;
     }
     this.touching = false;
+  }
+
+  /**
+   * Whether the board shows what its cells hold and no cell waits for its refill: only then does a
+   * chain clear. A chain held while a booster cleared cells under it is dropped.
+   */
+  private settled(): boolean {
+    return !this.reshuffling && !hasEmpty(store.mapData);
   }
 
   private follow(world: Vec2): void {
@@ -300,6 +326,7 @@ export class GamePanel extends Component {
   private clearChain(): void {
     this.offDrag();
     const chain = store.chooseId.slice();
+    gameRecord.add(chain);
     for (const id of chain) this.item(id).fadeAway();
     clearCells(store.mapData, chain);
     const gain = chainGain(store.chooseType, chain.length);
@@ -325,7 +352,7 @@ export class GamePanel extends Component {
   }
 
   private fill(): void {
-    for (const id of fillEmpty(store.mapData, random)) {
+    for (const id of fillEmpty(store.mapData, this.boardRandom)) {
       this.tiles[id]!.y += DropHeight;
       this.item(id).init(store.mapData[id]!.type, id);
     }
@@ -368,6 +395,7 @@ export class GamePanel extends Component {
 
   /** New tile nodes for every cell from the current kinds, falling in. */
   spawnStar(): void {
+    this.reshuffling = false;
     this.placeTiles();
     log('洗牌');
     this.drop();
@@ -376,6 +404,7 @@ export class GamePanel extends Component {
   gameEnd(): void {
     // The result replaces whatever the player had open (settings, say): closing it goes home,
     // and nothing of the finished game may stay open beneath.
+    gameRecord.finish(store.score);
     G.dialog?.clear();
     G.dialog?.show(DialogContent.RESULT);
   }
@@ -418,6 +447,7 @@ export class GamePanel extends Component {
 
   /** Clears every tile of one kind of stone; no move is spent. */
   desStore(kind: number): void {
+    gameRecord.add({ booster: 1, kind });
     store.setProp1(store.Prop1 + 1);
     store.desStone = false;
     store.prop1 = false;
@@ -430,6 +460,7 @@ export class GamePanel extends Component {
   /** Booster 2 granted: every star is cleared and counted. */
   remove(): void {
     this.prop2 = true;
+    gameRecord.add({ booster: 2 });
     const n = this.fadeKind(TileKind.star);
     store.score += n;
     store.gameCount += n;
@@ -451,8 +482,10 @@ export class GamePanel extends Component {
     store.prop3 = false;
     store.canClick = false;
     this.prop3 = true;
+    this.reshuffling = true;
+    gameRecord.add({ booster: 3 });
     for (const node of this.tiles) node.getComponent(GridItem)!.fadeAway();
-    shuffleKinds(store.mapData, random);
+    shuffleKinds(store.mapData, this.boardRandom);
     this.scheduleOnce(() => {
       this.returnTiles();
       log('移除棋子');

@@ -1,6 +1,6 @@
 import { type BoxCollider, Component, type Sprite, type Tween, tween } from '../../engine';
 import { G } from '../../libs/common/G';
-import { enterTile, isNeighbour } from '../../protocol/boardRules';
+import { enterTile, hasEmpty, isNeighbour } from '../../protocol/boardRules';
 import { TileKind } from '../../protocol/TileKind';
 import { effectType } from '../common/SoundSet';
 import { store } from '../Store';
@@ -70,9 +70,12 @@ export class GridItem extends Component {
   /** The chain rules, run when the pointer follower enters this tile. */
   onCollisionEnter(other: BoxCollider): void {
     if (other.tag !== FollowerTag) return;
-    // A cleared cell whose tile is still fading holds nothing to chain.
+    // A cleared cell whose tile is still fading holds nothing to chain, a tile still showing the
+    // kind its cell held before a reshuffle neither, and no chain is drawn while cells wait for
+    // their refill: every chain is drawn on a board the rules would see between two moves.
     const kind = store.mapData[this.id]?.type;
-    if (kind === undefined || kind === TileKind.empty) return;
+    if (kind === undefined || kind === TileKind.empty || kind !== this.type || hasEmpty(store.mapData))
+      return;
     // The rules read a plain copy: every read of the observable array itself is tracked.
     const chain = store.chooseId.slice();
     const next = enterTile(chain, store.chooseType, this.id, this.type);

@@ -4,6 +4,7 @@ import { DialogContent } from '../../libs/router/Dialog';
 import { Page } from '../../libs/router/Router';
 import { Toast } from '../../libs/utils/Toast';
 import { loadHeadImage, OmitName } from '../../libs/utils/Utils';
+import { gameTickets } from '../Net/GameTickets';
 import { ShareType, store } from '../Store';
 
 /** Energy points at every start of the program; also the figure after the slash on the counter. */
@@ -34,6 +35,8 @@ export class HomePanel extends Component implements HomePage {
     if (this.tip) this.tip.active = store.first === 1;
     this.showPower();
     this.initSelf();
+    // The next game's ticket is fetched now, so that Start never waits for the network.
+    gameTickets.prefetch();
   }
 
   initSelf(): void {

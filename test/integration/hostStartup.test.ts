@@ -144,15 +144,18 @@ describe('the host part of start-up on WeChat', { timeout: 30_000 }, () => {
 });
 
 describe('loadUserData after the home page shows', { timeout: 30_000 }, () => {
-  it('a complete record: only the province list is asked for, and the stored picture shows', async () => {
+  it('a complete record: only the province list is asked for (and the next game ticket), and the stored picture shows', async () => {
     const s = await startOn('WECHAT', { ...fullRegions, head: 'https://host.example/old/132' });
-    expect(s.http.pending().map((r) => r.url)).toEqual([expect.stringMatching(/\/Query\/getProvinces$/)]);
+    expect(s.http.pending().map((r) => r.url)).toEqual([
+      expect.stringMatching(/\/Query\/getTicket$/),
+      expect.stringMatching(/\/Query\/getProvinces$/),
+    ]);
     expect(s.host.images.map((i) => i.src)).toEqual(['https://host.example/old/132']);
   });
 
   it('an incomplete record is replaced by the server record, and the province names arrive in order', async () => {
     const s = await startOn('WECHAT', { province: '广东省' });
-    const [user, provinces] = s.http.pending();
+    const [, user, provinces] = s.http.pending();
     expect([user!.method, user!.url]).toEqual(['GET', expect.stringMatching(/\/Query\/getUserInfo$/)]);
     // A record with a field missing: it takes the fallback's.
     s.answerUser({ name: '阿星', head: 'https://s/h.png', city: '广州市', province: '广东省', city1: '' });
@@ -232,10 +235,11 @@ describe('other platforms', { timeout: 30_000 }, () => {
     expect(s.http.requests).toEqual([]);
   });
 
-  it('QQ: no host hooks and no game-club button, but the server records are asked for', async () => {
+  it('QQ: no host hooks and no game-club button, but the server records (and a game ticket) are asked for', async () => {
     const s = await startOn('QQ');
     expect(s.host.calls.filter((c) => [...hookNames, 'createGameClubButton'].includes(c.name))).toEqual([]);
     expect(s.http.pending().map((r) => r.url.replace(/^.*\/Query\//, ''))).toEqual([
+      'getTicket',
       'getUserInfo',
       'getProvinces',
     ]);

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { director, random, runFrames, seededRandom, setLogSink, setRandomSource } from '../../engine';
 import { DialogContent } from '../../libs/router/Dialog';
+import { gameRecord } from '../../src/Game/GameRecord';
 import { GridItem } from '../../src/Game/GridItem';
+import { gameTickets } from '../../src/Net/GameTickets';
 import { store } from '../../src/Store';
 import { boardScene, neighbours, tileCentre } from '../helpers/board';
 
@@ -43,7 +45,7 @@ function play(ids: number[]): void {
 const panelRef = {} as { panel: ReturnType<typeof boardScene>['panel'] };
 
 describe('soak', () => {
-  it(`plays ${GAMES} complete games keeping the board whole and the pools bounded`, () => {
+  it(`plays ${GAMES} complete games keeping the board whole and the pools bounded, each one replayed by the rules from its seed and moves`, () => {
     const prev = setLogSink({ log: () => {}, error: (...a) => console.error(...a) });
     setRandomSource(seededRandom(2024));
     const { panel, dialog } = boardScene();
@@ -52,13 +54,19 @@ describe('soak', () => {
     let grownAfterFirst = 0;
     let moves = 0;
     const t0 = performance.now();
+    let replayed = 0;
     for (let g = 0; g < GAMES; g++) {
+      // Each game on a ticket of its own: the record is kept only when the rules, replaying its
+      // moves from its seed, come to the score the board shows.
+      gameTickets.offer(Math.floor(random() * 2 ** 32), `ticket-${g}`);
+      let reshuffles = 0;
       panel.init();
       while (!store.propEnabled) runFrames(1, STEP);
       for (;;) {
         const chain = randomChain();
         if (!chain) {
           panel.reshuffle();
+          reshuffles++;
           runFrames(Math.ceil(3 / STEP), STEP);
           continue;
         }
@@ -86,6 +94,12 @@ describe('soak', () => {
         if (dialog.showing) break;
       }
       expect(dialog.current.type).toBe(DialogContent.RESULT);
+      // A second reshuffle is more than a game may claim: such a game is reported without its moves.
+      const kept = gameRecord.finished(store.score);
+      if (reshuffles <= 1) {
+        expect(kept?.ticket, `game ${g}`).toBe(`ticket-${g}`);
+        replayed++;
+      } else expect(kept).toBeNull();
       dialog.closeDialog();
     }
     const seconds = (performance.now() - t0) / 1000;
@@ -94,5 +108,6 @@ describe('soak', () => {
       `soak: ${GAMES} games, ${moves} moves in ${seconds.toFixed(1)} s: ${(GAMES / seconds).toFixed(1)} games/s`,
     );
     expect(grownAfterFirst).toBe(0);
+    expect(replayed).toBeGreaterThan(GAMES * 0.9);
   }, 600_000);
 });

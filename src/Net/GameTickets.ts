@@ -1,0 +1,84 @@
+import { director, log, random } from '../../engine';
+import { PLATFORM, Platform } from '../../libs/utils/Platform';
+import { MaxSeed } from '../../protocol/seededRandom';
+import { BASE_URL, netWork } from './NetWork';
+
+/** The path of the ticket request. */
+export const TICKET_PATH = '/Query/getTicket';
+/** The replay event that says a ticket's seed came in (the ticket itself is not written down). */
+export const TicketEvent = 'ticket';
+/**
+ * A ticket is kept at most this long after it came in: the server honours it for two hours, and
+ * a game begun on it must still be reported within them.
+ */
+export const TicketKeepMs = 60 * 60 * 1000;
+
+/** What a game starts on: its board's seed, and the server's ticket for it when one was at hand. */
+export interface GameStart {
+  seed: number;
+  ticket?: string;
+}
+
+interface Held extends GameStart {
+  at: number;
+}
+
+/**
+ * The next game's ticket, asked for ahead of time (when the home page shows and as each game
+ * starts), so that starting a game never waits for the network. Without one at hand (offline, the
+ * server down, the development build), a game starts on a seed drawn here from the one random
+ * source, which replays and `?seed=` decide.
+ */
+export class GameTickets {
+  private held: Held | null = null;
+  private asking = false;
+
+  /** Asks the server for the next ticket unless one is at hand or on its way. Not on the development build. */
+  prefetch(): void {
+    if (PLATFORM === Platform.DEV || this.asking || this.fresh()) return;
+    this.asking = true;
+    netWork.get(BASE_URL + TICKET_PATH, (reply) => {
+      this.asking = false;
+      const info = ticketInfo(reply);
+      if (!info) {
+        log('no ticket', JSON.stringify(reply));
+        return;
+      }
+      this.offer(info.seed, info.ticket);
+    });
+  }
+
+  /** A ticket's seed (and the ticket, outside replays) for the next game. */
+  offer(seed: number, ticket?: string): void {
+    this.held = ticket === undefined ? { seed, at: Date.now() } : { seed, ticket, at: Date.now() };
+    director.recorder?.note(TicketEvent, { seed });
+  }
+
+  /** The start of a new game: the ticket at hand, used up, or a local seed. */
+  take(): GameStart {
+    const held = this.fresh();
+    this.held = null;
+    if (held)
+      return held.ticket === undefined ? { seed: held.seed } : { seed: held.seed, ticket: held.ticket };
+    return { seed: Math.floor(random() * (MaxSeed + 1)) };
+  }
+
+  private fresh(): Held | null {
+    const held = this.held;
+    return held && Date.now() - held.at < TicketKeepMs ? held : null;
+  }
+}
+
+/** The ticket and seed of a ticket reply, or null for a refusal, a failure or anything malformed. */
+export function ticketInfo(reply: unknown): { ticket: string; seed: number } | null {
+  if (!reply || typeof reply !== 'object') return null;
+  const r = reply as { msgCode?: unknown; info?: { ticket?: unknown; seed?: unknown } };
+  const ticket = r.info?.ticket;
+  const seed = r.info?.seed;
+  if (r.msgCode !== 0 || typeof ticket !== 'string' || ticket === '') return null;
+  if (typeof seed !== 'number' || !Number.isInteger(seed) || seed < 0 || seed > MaxSeed) return null;
+  return { ticket, seed };
+}
+
+/** The one keeper of tickets. */
+export const gameTickets = new GameTickets();
