@@ -8,6 +8,7 @@ import type { Config } from './config';
 import { refusalFor } from './errors';
 import { type Game, loadGames } from './games';
 import database from './plugins/database';
+import gameSecret from './plugins/gameSecret';
 import metrics from './plugins/metrics';
 import readiness from './plugins/readiness';
 import repositories from './plugins/repositories';
@@ -21,6 +22,7 @@ import miLoginRoutes from './routes/milogin/index';
 import queryRoutes from './routes/query/index';
 import rankingMatchRoutes from './routes/rankingMatch/index';
 import reportRoutes from './routes/report/index';
+import ticketRoutes from './routes/ticket/index';
 
 export interface AppOptions {
   config: Config;
@@ -116,6 +118,7 @@ async function app(fastify: FastifyInstance, opts: AppOptions): Promise<void> {
     });
 
   await fastify.register(database, { url: config.databaseUrl, schema: config.databaseSchema || undefined });
+  await fastify.register(gameSecret, { secret: config.gameSecret });
   await fastify.register(repositories, {
     clock,
     timeZone: config.rankTz,
@@ -149,7 +152,10 @@ async function app(fastify: FastifyInstance, opts: AppOptions): Promise<void> {
       regions,
       scorePrefix: config.scorePrefix,
       scoreMax: config.scoreMax,
+      scoreVerify: config.scoreVerify,
+      clock,
     });
+    await limited.register(ticketRoutes, { prefix: '/Query', clock });
     await limited.register(apiRoutes, { prefix: '/api', exchangeCode });
     await limited.register(rankingMatchRoutes, { prefix: '/rankingMatch' });
     await limited.register(miLoginRoutes, { prefix: '/milogin', exchangeCode });

@@ -48,6 +48,20 @@ export interface Config {
   metricsToken: string;
   /** Server processes sharing the port (node:cluster); 1: this process serves alone. */
   workers: number;
+  /** Key of the game tickets' HMAC; empty: one generated at first start and kept in the database. */
+  gameSecret: string;
+  /** `auto`: a report with a ticket is replayed, one without is taken as before; `replay`: a ticket is required. */
+  scoreVerify: ScoreVerify;
+}
+
+/** How score reports are judged. */
+export type ScoreVerify = 'auto' | 'replay';
+
+function scoreVerify(env: Env): ScoreVerify {
+  const raw = text(env, 'SCORE_VERIFY', 'auto');
+  if (raw !== 'auto' && raw !== 'replay')
+    throw new Error(`Setting SCORE_VERIFY must be "auto" or "replay", got "${raw}"`);
+  return raw;
 }
 
 type Env = Record<string, string | undefined>;
@@ -107,5 +121,7 @@ export function loadConfig(env: Env = process.env): Config {
     metrics: text(env, 'METRICS', '') === '1',
     metricsToken: text(env, 'METRICS_TOKEN', ''),
     workers: int(env, 'WORKERS', 1, 1, 256),
+    gameSecret: text(env, 'GAME_SECRET', ''),
+    scoreVerify: scoreVerify(env),
   };
 }

@@ -13,6 +13,14 @@ export const Refusal = {
   tooMany: { msgCode: 6, msg: '请求过于频繁，请稍后再试' },
   server: { msgCode: 7, msg: '服务器繁忙，请稍后重试' },
   unauthorized: { msgCode: 8, msg: '未授权' },
+  // Replayed reports (SCORE_VERIFY): each refusal of a game the server cannot take has its own code.
+  ticketRequired: { msgCode: 9, msg: '缺少对局凭证' },
+  badTicket: { msgCode: 10, msg: '对局凭证无效' },
+  ticketExpired: { msgCode: 11, msg: '对局凭证已过期' },
+  ticketUsed: { msgCode: 12, msg: '对局凭证已使用' },
+  illegalMoves: { msgCode: 13, msg: '对局记录无效' },
+  gameNotOver: { msgCode: 14, msg: '对局尚未结束' },
+  scoreMismatch: { msgCode: 15, msg: '分数与对局不符' },
 } as const;
 
 export const ApiRefusal = {

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config';
+import { REPORT_BODY_LIMIT } from '../src/schemas/report';
 import {
   type Backend,
   backends,
@@ -142,6 +143,7 @@ describe.each(backends)('POST /Report/score (%s)', (backend) => {
       year: 2024,
       week: 24,
       user_uid: null,
+      game_id: null,
     });
     const { reports } = app.database;
     // Handed over in one turn, they wait together while the first commits.
@@ -165,7 +167,11 @@ describe.each(backends)('POST /Report/score (%s)', (backend) => {
     ['a JSON array', '[1,2,3]'],
     ['an empty body', ''],
     ['a body that is not JSON text', 'score=7', 'application/x-www-form-urlencoded'],
-    ['an oversized body', JSON.stringify({ ...reportBody({ score: 7 }), padding: 'x'.repeat(5000) })],
+    // Reports have room for their moves: their limit is their own.
+    [
+      'an oversized body',
+      JSON.stringify({ ...reportBody({ score: 7 }), padding: 'x'.repeat(REPORT_BODY_LIMIT) }),
+    ],
     [
       'a sender city with a NUL',
       JSON.stringify(reportBody({ score: 7, province: '河南省', timestamp1: '郑州\u0000市' })),

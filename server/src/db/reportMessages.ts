@@ -10,10 +10,11 @@ export type WriteRequest = (string | number | null)[];
  * A number: every batch up to this id is committed (one message per commit, however many batches
  * it joined); otherwise the batch that failed.
  */
-export type WriteReply = number | { id: number; message: string; beforeCommit: boolean };
+export type WriteReply =
+  number | { id: number; message: string; beforeCommit: boolean; reusedTicket: boolean };
 
 /** Values per row in a `WriteRequest`. */
-export const ROW_FIELD_COUNT = 9;
+export const ROW_FIELD_COUNT = 10;
 
 /** The request of batch `id`. */
 export function writeRequest(id: number, rows: ReportRow[]): WriteRequest {
@@ -29,6 +30,7 @@ export function writeRequest(id: number, rows: ReportRow[]): WriteRequest {
       r.year,
       r.week,
       r.user_uid,
+      r.game_id,
     );
   return out;
 }

@@ -1,15 +1,20 @@
 import type { Kysely } from 'kysely';
+import { GAME_ID_INDEX } from './migrations/002_game_tickets';
 import type { DB } from './types';
 
 /** A score report row as stored. */
 export type ReportRow = Omit<DB['score_reports'], 'id'>;
 
-/** Why a batch was not stored; `beforeCommit` says nothing of it can have been stored. */
+/**
+ * Why a batch was not stored; `beforeCommit` says nothing of it can have been stored, and
+ * `reusedTicket` that a report's game ticket had been used by a stored report already.
+ */
 export class WriteFailure extends Error {
   constructor(
     message: string,
     readonly beforeCommit: boolean,
     options?: { cause?: unknown },
+    readonly reusedTicket = false,
   ) {
     super(message, options);
     this.name = 'WriteFailure';
@@ -26,6 +31,16 @@ export interface ReportWriter {
   /** Resolves once the batch is committed; rejects with a `WriteFailure`. */
   write(rows: ReportRow[]): Promise<void>;
   close(): Promise<void>;
+}
+
+/** Whether a database error is the unique index of game ids turning away a second report of one ticket. */
+export function isReusedTicket(err: unknown): boolean {
+  const e = err as { code?: unknown; constraint?: unknown; message?: unknown } | null;
+  // PostgreSQL names the index; SQLite names the column in its message.
+  if (e?.code === '23505') return e.constraint === GAME_ID_INDEX;
+  return (
+    typeof e?.message === 'string' && e.message.includes('UNIQUE constraint failed: score_reports.game_id')
+  );
 }
 
 /** Stars a batch credits, per week and sender city; a report without one, or with no stars, counts nowhere. */
@@ -97,7 +112,7 @@ export function kyselyReportWriter(db: Kysely<DB>): ReportWriter {
           written = true;
         });
       } catch (err) {
-        throw new WriteFailure((err as Error).message, !written, { cause: err });
+        throw new WriteFailure((err as Error).message, !written, { cause: err }, isReusedTicket(err));
       }
     },
     async close() {},

@@ -7,7 +7,7 @@ import { statSync } from 'node:fs';
 import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
 import { ROW_FIELD_COUNT, type WriteReply, type WriteRequest } from './reportMessages';
-import { latestByPlayer, type ReportRow, totalsOf } from './reportWriter';
+import { isReusedTicket, latestByPlayer, type ReportRow, totalsOf } from './reportWriter';
 
 interface Batch {
   id: number;
@@ -27,6 +27,7 @@ function batchOf(request: WriteRequest): Batch {
       year: request[i + 6] as number,
       week: request[i + 7] as number,
       user_uid: request[i + 8] as number | null,
+      game_id: request[i + 9] as string | null,
     });
   return { id: request[0] as number, rows };
 }
@@ -55,8 +56,8 @@ const commit = connection.prepare('commit');
 const rollback = connection.prepare('rollback');
 const insertReport = connection.prepare(
   `insert into score_reports
-     (created_at, score, sender_province, sender_city, recipient_province, recipient_city, year, week, user_uid)
-   values (@created_at, @score, @sender_province, @sender_city, @recipient_province, @recipient_city, @year, @week, @user_uid)`,
+     (created_at, score, sender_province, sender_city, recipient_province, recipient_city, year, week, user_uid, game_id)
+   values (@created_at, @score, @sender_province, @sender_city, @recipient_province, @recipient_city, @year, @week, @user_uid, @game_id)`,
 );
 const addTotal = connection.prepare(
   `insert into week_city_totals (year, week, province, city, stars) values (@year, @week, @province, @city, @stars)
@@ -97,7 +98,7 @@ const MAX_ROWS = 5000;
 
 const failure = (id: number, err: unknown): WriteReply => {
   const { message, beforeCommit } = err as Error & { beforeCommit?: boolean };
-  return { id, message, beforeCommit: beforeCommit ?? false };
+  return { id, message, beforeCommit: beforeCommit ?? false, reusedTicket: isReusedTicket(err) };
 };
 
 /**

@@ -44,7 +44,7 @@ export function sqliteReportWriter(file: string): ReportWriter {
       waiting = waiting.slice(n);
       for (const p of settled)
         if (typeof reply === 'number' || p.id !== reply.id) p.resolve();
-        else p.reject(new WriteFailure(reply.message, reply.beforeCommit));
+        else p.reject(new WriteFailure(reply.message, reply.beforeCommit, undefined, reply.reusedTicket));
     });
     // A thread that fails leaves its batches' fate unknown; the next write starts another.
     const lost = (why: string) => {

@@ -14,6 +14,8 @@ export interface ScoreReportsTable {
   year: number;
   week: number;
   user_uid: number | null;
+  /** The game ticket's id of a replayed report (unique: a ticket counts once); null without one. */
+  game_id: string | null;
 }
 
 /** Stars credited to a sender city per ISO week, updated in the transaction of each report. */
@@ -51,11 +53,18 @@ export interface MatchStatsTable {
   wins: number;
 }
 
+/** Secrets the server made for itself (the game tickets' key when GAME_SECRET is unset). */
+export interface ServerSecretsTable {
+  name: string;
+  value: string;
+}
+
 export interface DB {
   score_reports: ScoreReportsTable;
   week_city_totals: WeekCityTotalsTable;
   users: UsersTable;
   match_stats: MatchStatsTable;
+  server_secrets: ServerSecretsTable;
 }
 
 export type Dialect = 'sqlite' | 'postgres';

@@ -13,6 +13,8 @@ export interface NewReport {
   recipientCity: string;
   /** The reporting player, when the request carried a known bearer token. */
   userUid?: number;
+  /** The game ticket's id of a replayed report: it is used up by this report's commit. */
+  gameId?: string;
 }
 
 export interface RankEntry {
@@ -133,6 +135,7 @@ export class ScoreRepository {
         year,
         week,
         user_uid: report.userUid ?? null,
+        game_id: report.gameId ?? null,
       },
       done,
     });

@@ -1,3 +1,6 @@
+import { CellCount } from '../../../protocol/boardRules';
+import { MaxChain, MaxMoves, MinChain, type Move } from '../../../protocol/Move';
+import { TICKET_MAX_LENGTH } from '../tickets/gameTicket';
 import { envelope } from './envelope';
 import { plainText } from './text';
 
@@ -9,7 +12,42 @@ export interface ScoreBody {
   pwd: string;
   province: string;
   city: string;
+  /** The game's ticket, and its moves, of a report the server replays. */
+  ticket?: string;
+  moves?: Move[];
 }
+
+/**
+ * The moves of a replayed game: drags (cells of the chain, in order) and boosters. Bounded in
+ * count and length, so that a replay's cost is too; the rules judge the rest.
+ */
+const moves = {
+  type: 'array',
+  maxItems: MaxMoves,
+  items: {
+    oneOf: [
+      {
+        type: 'array',
+        minItems: MinChain,
+        maxItems: MaxChain,
+        items: { type: 'integer', minimum: 0, maximum: CellCount - 1 },
+      },
+      {
+        type: 'object',
+        properties: { booster: { enum: [1, 2, 3] }, kind: { type: 'integer' } },
+        required: ['booster'],
+        additionalProperties: false,
+      },
+    ],
+  },
+} as const;
+
+/**
+ * Largest score report, above the other requests' BODY_LIMIT since the moves ride along: room
+ * for a thousand moves of the chains games are made of (three to six cells). It bounds the parse
+ * before the schema bounds the list.
+ */
+export const REPORT_BODY_LIMIT = 16 * 1024;
 
 const field = plainText(256);
 
@@ -23,8 +61,12 @@ export const scoreSchema = {
       pwd: field,
       province: field,
       city: field,
+      ticket: { type: 'string', minLength: 1, maxLength: TICKET_MAX_LENGTH },
+      moves,
     },
     required: ['score', 'timestamp1', 'timestamp2', 'pwd', 'province', 'city'],
+    // A ticket without its moves, or moves without their ticket, is no replayable game.
+    dependencies: { ticket: ['moves'], moves: ['ticket'] },
   },
   response: envelope({
     type: 'object',

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Dialect } from '../types';
 import { initial } from './001_initial';
+import { gameTickets } from './002_game_tickets';
 
 export interface Migration {
   up(db: Kysely<unknown>): Promise<void>;
@@ -13,5 +14,6 @@ export interface Migration {
 export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     '001_initial': initial(dialect),
+    '002_game_tickets': gameTickets(),
   };
 }

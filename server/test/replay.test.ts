@@ -1,0 +1,208 @@
+import type { FastifyInstance } from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { BoardModel } from '../../protocol/BoardModel';
+import { type KindCell, NEIGHBOURS } from '../../protocol/boardRules';
+import type { Move } from '../../protocol/Move';
+import { rbInfoString } from '../../protocol/scoreCheck';
+import { seededRandom } from '../../protocol/seededRandom';
+import { loadConfig } from '../src/config';
+import { Refusal } from '../src/errors';
+import { signTicket, TICKET_LIFETIME_MS } from '../src/tickets/gameTicket';
+import { backends, build, json, ranking, reportBody, storedReports } from './helper';
+
+/** The first chain of three of one kind, searched from the lowest cell: a plain, repeatable player. */
+function firstChain(cells: readonly KindCell[]): number[] | null {
+  for (let a = 0; a < cells.length; a++)
+    for (const b of NEIGHBOURS[a]!)
+      for (const c of NEIGHBOURS[b]!) {
+        const k = cells[a]!.type;
+        if (c !== a && cells[b]!.type === k && cells[c]!.type === k) return [a, b, c];
+      }
+  return null;
+}
+
+/** A whole game on `seed`, collecting the stars with booster 2 before the second move. */
+function play(seed: number): { moves: Move[]; score: number } {
+  const model = new BoardModel(seededRandom(seed)).start();
+  const moves: Move[] = [];
+  while (!model.over) {
+    if (moves.length === 1) {
+      model.collectStars();
+      moves.push({ booster: 2 });
+      continue;
+    }
+    const chain = firstChain(model.cells) ?? [];
+    if (!model.drag(chain)) {
+      model.reshuffle();
+      moves.push({ booster: 3 });
+      continue;
+    }
+    moves.push(chain);
+  }
+  return { moves, score: model.score };
+}
+
+const SEED = 1234;
+const GAME_ID = 'AAAAAAAAAAAAAAAAAAAAAA';
+const CITY = { timestamp1: '郑州市', province: '河南省' };
+/** The test clock's start (helper's ManualClock), and a ticket valid from then on. */
+const now = new Date('2024-06-12T04:00:00Z').getTime();
+const claims = { gameId: GAME_ID, seed: SEED, expires: now + TICKET_LIFETIME_MS };
+const game = play(SEED);
+
+function post(app: FastifyInstance, body: object) {
+  return app.inject({
+    method: 'POST',
+    url: '/Report/score',
+    headers: { 'content-type': 'application/json;charset=UTF-8' },
+    payload: JSON.stringify(body),
+  });
+}
+
+/** A report of `game` on `ticket`, claiming `score` (the game's own by default) with a valid check value. */
+function report(ticket: string, game: { moves: Move[]; score: number }, score = game.score) {
+  return { ...reportBody({ score, ...CITY }), ticket, moves: game.moves };
+}
+
+async function getTicket(app: FastifyInstance): Promise<{ ticket: string; seed: number; expires: number }> {
+  const res = await app.inject({ method: 'GET', url: '/Query/getTicket' });
+  expect(res.statusCode).toBe(200);
+  expect(res.headers['cache-control']).toBe('no-store');
+  const body = json(res);
+  expect(body).toMatchObject({ msgCode: 0, msg: '' });
+  return body.info as { ticket: string; seed: number; expires: number };
+}
+
+describe.each(backends)('replayed reports on %s', (backend) => {
+  it('a game reported on its ticket is replayed, accepted and counted; its ticket then counts no more', async () => {
+    const { app, clock } = await build({ backend });
+    const { ticket, seed, expires } = await getTicket(app);
+    expect(expires).toBe(clock.now.getTime() + TICKET_LIFETIME_MS);
+    const game = play(seed);
+    expect(game.score).toBeGreaterThan(0);
+    expect(json(await post(app, report(ticket, game)))).toEqual({
+      msgCode: 0,
+      info: { accepted: true },
+      msg: '',
+    });
+    expect(json(await post(app, report(ticket, game)))).toEqual(Refusal.ticketUsed);
+    expect(await storedReports(app)).toBe(1);
+    expect((await ranking(app)).map((r) => [r.city, r.stars])).toEqual([['郑州市', game.score]]);
+  });
+
+  const other = play(SEED + 1);
+  const firstDrag = game.moves.findIndex((m) => Array.isArray(m));
+  const edited = (index: number, move: Move) => ({
+    ...game,
+    moves: game.moves.map((m, i) => (i === index ? move : m)),
+  });
+
+  it.each<{ name: string; env?: Record<string, string>; body: (key: Buffer) => object; refusal: object }>([
+    {
+      name: 'a forged score with a valid check value, no ticket, when a replay is required',
+      env: { SCORE_VERIFY: 'replay' },
+      body: () => reportBody({ score: 9999, ...CITY }),
+      refusal: Refusal.ticketRequired,
+    },
+    {
+      name: 'a forged score with a valid check value, on the ticket and moves of a real game',
+      body: (key) => report(signTicket(key, claims), game, 9999),
+      refusal: Refusal.scoreMismatch,
+    },
+    {
+      name: 'a score one higher than the replay',
+      body: (key) => report(signTicket(key, claims), game, game.score + 1),
+      refusal: Refusal.scoreMismatch,
+    },
+    {
+      name: 'the moves of another seed',
+      body: (key) => report(signTicket(key, claims), other),
+      refusal: Refusal.illegalMoves,
+    },
+    {
+      name: 'a tampered ticket (another seed under the same signature)',
+      body: (key) => report(signTicket(key, claims).replace(`.${SEED}.`, `.${SEED + 1}.`), other),
+      refusal: Refusal.badTicket,
+    },
+    {
+      name: 'a ticket of another server secret',
+      body: () => report(signTicket(Buffer.from('another secret'), claims), game),
+      refusal: Refusal.badTicket,
+    },
+    {
+      name: 'an expired ticket',
+      body: (key) => report(signTicket(key, { ...claims, expires: now }), game),
+      refusal: Refusal.ticketExpired,
+    },
+    {
+      name: 'a drag that is not a legal chain',
+      body: (key) => report(signTicket(key, claims), edited(firstDrag, [0, 2, 4])),
+      refusal: Refusal.illegalMoves,
+    },
+    {
+      name: 'a booster used twice',
+      body: (key) => report(signTicket(key, claims), { ...game, moves: [{ booster: 2 }, ...game.moves] }),
+      refusal: Refusal.illegalMoves,
+    },
+    {
+      name: 'moves that end before the game does',
+      body: (key) => report(signTicket(key, claims), { ...game, moves: game.moves.slice(0, -1) }),
+      refusal: Refusal.gameNotOver,
+    },
+  ])('refuses $name, storing nothing', async ({ env, body, refusal }) => {
+    const { app } = await build({ backend, ...(env ? { env } : {}) });
+    expect(json(await post(app, body(app.gameKey)))).toEqual(refusal);
+    expect(await storedReports(app)).toBe(0);
+    expect(await ranking(app)).toEqual([]);
+  });
+
+  it('two reports racing with one ticket: one is stored, the other refused as used', async () => {
+    const { app } = await build({ backend });
+    const ticket = signTicket(app.gameKey, claims);
+    const replies = await Promise.all([post(app, report(ticket, game)), post(app, report(ticket, game))]);
+    expect(replies.map((r) => json(r).msgCode).sort()).toEqual([0, Refusal.ticketUsed.msgCode]);
+    expect(await storedReports(app)).toBe(1);
+  });
+
+  it('auto takes a report without a ticket exactly as before; a ticket without moves is malformed', async () => {
+    const { app } = await build({ backend });
+    expect(json(await post(app, reportBody({ score: 5, ...CITY })))).toMatchObject({ msgCode: 0 });
+    const ticket = signTicket(app.gameKey, claims);
+    const lone = await post(app, { ...reportBody({ score: 5 }), ticket });
+    expect([lone.statusCode, json(lone)]).toEqual([400, Refusal.malformed]);
+    expect(await storedReports(app)).toBe(1);
+  });
+});
+
+describe('the game key', () => {
+  it('without GAME_SECRET one is made once and kept in the database; with it, that one signs', async () => {
+    const first = await build();
+    const key = first.app.gameKey;
+    expect(key.length).toBe(32);
+    const again = await build({ env: { DATABASE_URL: first.config.databaseUrl } });
+    expect(again.app.gameKey.equals(key)).toBe(true);
+    const set = await build({ env: { GAME_SECRET: 'operator secret' } });
+    expect(set.app.gameKey.toString()).toBe('operator secret');
+    const { ticket } = await getTicket(set.app);
+    expect(ticket).not.toContain('operator secret');
+  });
+
+  it('tickets are handed out under the same rate limit as the other requests', async () => {
+    const { app } = await build({ env: { RATE_LIMIT: '2' } });
+    const codes = [];
+    for (let i = 0; i < 3; i++)
+      codes.push((await app.inject({ method: 'GET', url: '/Query/getTicket' })).statusCode);
+    expect(codes).toEqual([200, 200, 429]);
+  });
+
+  it.each([['auto'], ['replay']])('SCORE_VERIFY=%s is a policy; anything else stops the start', (policy) => {
+    expect(loadConfig({ SCORE_VERIFY: policy }).scoreVerify).toBe(policy);
+    expect(() => loadConfig({ SCORE_VERIFY: 'off' })).toThrow(/SCORE_VERIFY/);
+  });
+
+  it('the check value still comes first: a ticketed report with a wrong one is refused as before', async () => {
+    const { app } = await build();
+    const body = { ...report(signTicket(app.gameKey, claims), game), pwd: rbInfoString(game.score + 1) };
+    expect(json(await post(app, body))).toEqual(Refusal.badCheck);
+  });
+});
