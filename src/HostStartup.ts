@@ -171,6 +171,8 @@ export class HostStartup {
           top: (220 * info.screenHeight) / DESIGN_HEIGHT,
           width: side,
           height: side,
+          // Only the host's icon shows.
+          backgroundColor: '#00000000',
         },
       });
     } catch (err) {

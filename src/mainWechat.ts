@@ -4,12 +4,11 @@ import { backend, wx } from './hostBackend';
 import { director } from '../engine';
 import { getHost, setHost } from '../host/currentHost';
 import { createWxHost } from '../host/wx/createWxHost';
-import type { WxGlobal } from '../host/wx/WxGlobal';
 import { G } from '../libs/common/G';
 import { setHostStorage, store } from './Store';
 import { startGame } from '../boot/startGame';
 
-setHost(createWxHost(wx as unknown as WxGlobal));
+setHost(createWxHost(wx));
 setHostStorage((key, text) => getHost().setStorageSync(key, text));
 startGame();
 

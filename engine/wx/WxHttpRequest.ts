@@ -4,7 +4,19 @@ import {
   type HttpRequest,
   type HttpRequestFactory,
 } from '../platform/HttpRequest';
-import type { WxRuntime } from './WxRuntime';
+import type { WxRequestMethod, WxRuntime } from './WxRuntime';
+
+const METHODS: ReadonlySet<string> = new Set<WxRequestMethod>([
+  'OPTIONS',
+  'GET',
+  'HEAD',
+  'POST',
+  'PUT',
+  'DELETE',
+  'TRACE',
+  'CONNECT',
+]);
+const isMethod = (name: string): name is WxRequestMethod => METHODS.has(name);
 
 /**
  * The engine's HTTP request over the host's `wx.request`. The host hands every HTTP status to its
@@ -21,7 +33,7 @@ export class WxHttpRequest implements HttpRequest {
   private state = 0;
   private code = 0;
   private text = '';
-  private method = 'GET';
+  private method: WxRequestMethod = 'GET';
   private url = '';
   private readonly headers: Record<string, string> = {};
   private task: { abort(): void } | null = null;
@@ -38,8 +50,11 @@ export class WxHttpRequest implements HttpRequest {
     return this.text;
   }
 
+  /** Throws for a method the host does not send (PATCH among them): better now than on the device. */
   open(method: string, url: string): void {
-    this.method = method.toUpperCase();
+    const name = method.toUpperCase();
+    if (!isMethod(name)) throw new Error(`open: the host sends no ${method} request`);
+    this.method = name;
     this.url = url;
     this.change(1);
   }

@@ -37,9 +37,16 @@ export interface WxImage {
   onerror: ((...args: unknown[]) => void) | null;
 }
 
+/**
+ * The host's audio failure codes: 10001 system error, 10002 network error, 10003 file error,
+ * 10004 format error, -1 unknown.
+ */
+export type WxAudioErrorCode = 10001 | 10002 | 10003 | 10004 | -1;
+
 export interface WxAudioError {
   errMsg: string;
-  errCode?: number;
+  /** Missing on some older hosts. */
+  errCode?: WxAudioErrorCode;
 }
 
 /** A player of one sound file. `stop()` rewinds; `onEnded` fires on a natural end only. */
@@ -68,6 +75,20 @@ export interface WxWindowInfo {
   statusBarHeight?: number;
 }
 
+/** The all-in-one device answer: the window's sizes and what the device is. */
+export interface WxSystemInfo extends WxWindowInfo {
+  screenWidth: number;
+  screenHeight: number;
+  platform: string;
+  brand?: string;
+  model?: string;
+  system?: string;
+  version?: string;
+  SDKVersion?: string;
+  language?: string;
+  benchmarkLevel?: number;
+}
+
 /** The menu button's box at the top right, in window pixels. */
 export interface WxRect {
   left: number;
@@ -84,17 +105,20 @@ export interface WxRequestSuccess {
   header?: Record<string, string>;
 }
 
+/** The methods the host's request sends; it has no other. */
+export type WxRequestMethod = 'OPTIONS' | 'GET' | 'HEAD' | 'POST' | 'PUT' | 'DELETE' | 'TRACE' | 'CONNECT';
+
 export interface WxRequestOptions {
   url: string;
-  method?: string;
-  data?: unknown;
+  method?: WxRequestMethod;
+  data?: string | object | ArrayBuffer;
   header?: Record<string, string>;
   timeout?: number;
   dataType?: string;
   responseType?: 'text' | 'arraybuffer';
-  success?(res: WxRequestSuccess): void;
-  fail?(err: { errMsg: string; errno?: number }): void;
-  complete?(res: unknown): void;
+  success?: (res: WxRequestSuccess) => void;
+  fail?: (err: { errMsg: string; errno?: number }) => void;
+  complete?: (res: unknown) => void;
 }
 
 export interface WxRuntime {
@@ -113,7 +137,7 @@ export interface WxRuntime {
   setStorageSync(key: string, data: unknown): void;
   removeStorageSync?(key: string): void;
   request?(options: WxRequestOptions): { abort(): void };
-  getSystemInfoSync?(): WxWindowInfo;
+  getSystemInfoSync?(): WxSystemInfo;
   getWindowInfo?(): WxWindowInfo;
   getMenuButtonBoundingClientRect?(): WxRect;
   onWindowResize?(fn: (size: { windowWidth: number; windowHeight: number }) => void): void;

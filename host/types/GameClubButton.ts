@@ -4,7 +4,8 @@ export interface GameClubButtonStyle {
   top: number;
   width: number;
   height: number;
-  backgroundColor?: string;
+  /** The host requires it, even on a button that shows only its icon. */
+  backgroundColor: string;
   borderColor?: string;
   borderWidth?: number;
   borderRadius?: number;
@@ -18,7 +19,8 @@ export interface GameClubButtonOptions {
   type: 'text' | 'image';
   text?: string;
   image?: string;
-  icon?: 'green' | 'white' | 'dark' | 'light';
+  /** The host requires it, even on a text button. */
+  icon: 'green' | 'white' | 'dark' | 'light';
   style: GameClubButtonStyle;
   hasRedDot?: boolean;
 }

@@ -10,8 +10,18 @@ export interface LoginOptions extends Callbacks<LoginResult> {
   timeout?: number;
 }
 
-/** Scope → granted. A missing key means never asked; `false` means refused. */
-export type AuthSetting = Record<string, boolean>;
+/** The scopes a mini-game may ask for. */
+export type AuthScope =
+  | 'scope.userInfo'
+  | 'scope.userFuzzyLocation'
+  | 'scope.userLocation'
+  | 'scope.werun'
+  | 'scope.record'
+  | 'scope.writePhotosAlbum'
+  | 'scope.WxFriendInteraction';
+
+/** Scope → granted. A missing scope means never asked; `false` means refused. */
+export type AuthSetting = { [scope in AuthScope]?: boolean };
 
 export interface SettingResult extends HostResult {
   authSetting: AuthSetting;

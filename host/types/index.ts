@@ -25,6 +25,7 @@ export type {
 export type { ShareContent, ShareMenuEntry, ShareMenuOptions, ShareProvider } from './Share';
 export type { SafeArea, SystemInfo } from './SystemInfo';
 export type {
+  AuthScope,
   AuthSetting,
   GetSettingOptions,
   GetUserInfoOptions,

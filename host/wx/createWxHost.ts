@@ -16,6 +16,8 @@ type OptionalMember =
  * own `this` is kept. Optional members exist on the result only when the global has them. A missing
  * required member degrades the way the host itself reports trouble: an asynchronous call fails
  * (`"<name>:fail not supported"`), a listener or share does nothing, a synchronous call throws.
+ * Called with no callback at all, the host answers with a promise that rejects on failure: the
+ * caller asked to hear nothing, so that rejection is settled here rather than left unhandled.
  */
 export function createWxHost(wx: WxGlobal): Host {
   const ads = new WeakMap<WxRewardedVideoAd, RewardedVideoAd>();
@@ -45,7 +47,7 @@ export function createWxHost(wx: WxGlobal): Host {
       wx.shareAppMessage?.(content);
     },
     showShareMenu(options) {
-      if (wx.showShareMenu) wx.showShareMenu(options);
+      if (wx.showShareMenu) settle(wx.showShareMenu(options));
       else unsupported('showShareMenu', options);
     },
     onShareAppMessage(provider) {
@@ -62,15 +64,15 @@ export function createWxHost(wx: WxGlobal): Host {
       wx.onHide?.(fn);
     },
     login(options) {
-      if (wx.login) wx.login(options);
+      if (wx.login) settle(wx.login(options));
       else unsupported('login', options);
     },
     getSetting(options) {
-      if (wx.getSetting) wx.getSetting(options);
+      if (wx.getSetting) settle(wx.getSetting(options));
       else unsupported('getSetting', options);
     },
     getUserInfo(options) {
-      if (wx.getUserInfo) wx.getUserInfo(options);
+      if (wx.getUserInfo) settle(wx.getUserInfo(options));
       else unsupported('getUserInfo', options);
     },
     getSystemInfoSync: () => systemInfo(wx),
@@ -87,15 +89,15 @@ export function createWxHost(wx: WxGlobal): Host {
       return wx.createImage();
     },
     showModal(options) {
-      if (wx.showModal) wx.showModal(options);
+      if (wx.showModal) settle(wx.showModal(options));
       else unsupported('showModal', options);
     },
     showLoading(options) {
-      if (wx.showLoading) wx.showLoading(options);
+      if (wx.showLoading) settle(wx.showLoading(options));
       else unsupported('showLoading', options);
     },
     hideLoading(options) {
-      if (wx.hideLoading) wx.hideLoading(options);
+      if (wx.hideLoading) settle(wx.hideLoading(options));
       else unsupported('hideLoading', options);
     },
     request(options) {
@@ -110,12 +112,19 @@ export function createWxHost(wx: WxGlobal): Host {
     onAudioInterruptionEnd: (fn) => wx.onAudioInterruptionEnd?.(fn),
     createGameClubButton: (options) => wx.createGameClubButton!(options),
     getOpenDataContext: () => wx.getOpenDataContext!(),
-    navigateToMiniProgram: (options) => wx.navigateToMiniProgram?.(options),
+    navigateToMiniProgram: (options) => settle(wx.navigateToMiniProgram?.(options)),
   };
   for (const name of Object.keys(optional) as OptionalMember[]) {
     if (typeof wx[name] === 'function') Object.assign(host, { [name]: optional[name] });
   }
   return host;
+}
+
+/** Swallows the failure of a host promise nobody waits for; anything else passes untouched. */
+function settle(answer: unknown): void {
+  if (typeof (answer as PromiseLike<unknown> | undefined)?.then === 'function') {
+    (answer as PromiseLike<unknown>).then(undefined, () => {});
+  }
 }
 
 function wrapAd(ad: WxRewardedVideoAd): RewardedVideoAd {

@@ -216,9 +216,11 @@ export function loadingOn(platform: Platform, visible: boolean): void {
   if (!hasHostDialogs(platform) && platform !== BUTTON_LIST_HOST) return;
   try {
     const host = getHost();
+    // With a callback the host reports a failure here rather than through a rejected promise.
+    const fail = (err: HostError) => logError('loading indicator failed', err);
     // The button-list host's indicator has no title; its binding leaves the empty one out.
-    if (visible) host.showLoading({ title: '' });
-    else host.hideLoading();
+    if (visible) host.showLoading({ title: '', fail });
+    else host.hideLoading({ fail });
   } catch (err) {
     logError('loading indicator failed', err);
   }

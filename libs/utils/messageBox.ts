@@ -9,7 +9,13 @@ import { hasHostDialogs, PLATFORM } from './Platform';
 export function messageBox(text: string): void {
   try {
     if (hasHostDialogs(PLATFORM)) {
-      getHost().showModal({ title: '', content: text, showCancel: false });
+      // With a callback the host reports a failure here rather than through a rejected promise.
+      getHost().showModal({
+        title: '',
+        content: text,
+        showCancel: false,
+        fail: (err) => logError('message box failed', text, err),
+      });
       return;
     }
     const alert = (globalThis as { alert?: (message: string) => void }).alert;

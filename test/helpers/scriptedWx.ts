@@ -1,6 +1,7 @@
 import type {
   FrameGlobals,
   WxAudioError,
+  WxAudioErrorCode,
   WxCanvas,
   WxImage,
   WxInnerAudioContext,
@@ -109,7 +110,7 @@ export class ScriptedAudioContext implements WxInnerAudioContext {
     this.paused = true;
     for (const f of this.ended) f();
   }
-  fail(errMsg = 'audio decode error', errCode = 10004): void {
+  fail(errMsg = 'audio decode error', errCode: WxAudioErrorCode = 10004): void {
     this.paused = true;
     for (const f of this.errors) f({ errMsg, errCode });
   }

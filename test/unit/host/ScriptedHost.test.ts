@@ -243,7 +243,7 @@ describe('ScriptedHost synchronous services', () => {
     const button = host.createGameClubButton({
       type: 'image',
       icon: 'green',
-      style: { left: 1, top: 2, width: 3, height: 3 },
+      style: { left: 1, top: 2, width: 3, height: 3, backgroundColor: '#00000000' },
     });
     const tap = vi.fn();
     button.onTap(tap);

@@ -7,6 +7,7 @@ import type {
   WxRewardedVideoAd,
 } from '../../../host/index';
 import { createWxHost } from '../../../host/index';
+import { failingWx, RELAYED_CALLS, unhandledRejections } from '../../helpers/failingWx';
 
 /** A stand-in for the real global: records each call with its `this`, answers like the host. */
 function fakeWx(extra: Partial<WxGlobal> = {}) {
@@ -83,6 +84,18 @@ describe('createWxHost', () => {
       expect(events).toEqual([]);
       await Promise.resolve();
       expect(events).toEqual([`${name}:fail not supported`, 'complete']);
+    },
+  );
+
+  it.each(RELAYED_CALLS)(
+    'settles the promise a failing %s returns when called without callbacks; with one, fail hears it',
+    async (name) => {
+      const host = createWxHost(failingWx());
+      const call = host[name] as (o: object) => void;
+      expect(await unhandledRejections(() => call({ title: '', appId: 'wx1' }))).toEqual([]);
+      const fail = vi.fn();
+      expect(await unhandledRejections(() => call({ title: '', appId: 'wx1', fail }))).toEqual([]);
+      expect(fail).toHaveBeenCalledWith({ errMsg: `${name}:fail system error` });
     },
   );
 

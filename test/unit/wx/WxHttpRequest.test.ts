@@ -73,6 +73,14 @@ describe('the HTTP facility over the host request', () => {
     expect([req.status, req.responseText]).toEqual([0, '']);
   });
 
+  it('refuses a method the host does not send, before anything goes out', () => {
+    const { wx } = startScriptedWx();
+    const req = createHttpRequest();
+    expect(() => req.open('PATCH', 'https://game.example/x')).toThrow(/no PATCH request/);
+    expect(req.readyState).toBe(0);
+    expect(wx.requests).toHaveLength(0);
+  });
+
   it('an abort ends the request once, even when the host reports it again', () => {
     const { wx } = startScriptedWx();
     const { req, events } = sent(wx);
