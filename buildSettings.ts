@@ -21,6 +21,11 @@ export interface BuildSettings {
   /** Empty: the same as `baseUrl`. */
   serverUrl: string;
   scorePrefix: string;
+  /**
+   * A host build whose addresses may be plain `http://` (`ALLOW_HTTP=1`): for the host's developer
+   * tool with its domain check off, never for a device. Always false for a browser build.
+   */
+  allowHttp: boolean;
 }
 
 const absolute = (address: string): boolean => {
@@ -49,17 +54,35 @@ export function readBuildSettings(options: BuildSettingsOptions = {}): BuildSett
       throw new Error(`${name} must be an absolute http(s) address, got "${value}"`);
     }
   }
+  const allowHttp = options.forHost === true && (env.ALLOW_HTTP ?? '').trim() === '1';
+  if (options.forHost && !allowHttp) {
+    for (const [name, value] of [
+      ['BASE_URL', baseUrl],
+      ['SERVER_URL', serverUrl],
+    ] as const) {
+      if (new URL(value).protocol !== 'https:') {
+        throw new Error(
+          `${name} must be an https:// address: on a device the host sends requests over HTTPS only, got "${value}" (ALLOW_HTTP=1 builds for the host's developer tool with its domain check off)`,
+        );
+      }
+    }
+  }
   return {
     platform: (env.PLATFORM ?? '').trim() || options.defaultPlatform || 'DEV',
     baseUrl,
     serverUrl,
     scorePrefix: (env.SCORE_PREFIX ?? '').trim() || 'xq',
+    allowHttp,
   };
 }
 
 /** The settings as the bundler's `define` table. */
 export function buildDefines(options: BuildSettingsOptions = {}): Record<string, string> {
-  const s = readBuildSettings(options);
+  return settingsDefines(readBuildSettings(options));
+}
+
+/** Settings already read, as the bundler's `define` table. */
+export function settingsDefines(s: BuildSettings): Record<string, string> {
   return {
     __PLATFORM__: JSON.stringify(s.platform),
     __PLATFORM_ID__: String(platformIndex(s.platform)),

@@ -1,16 +1,19 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
-import { buildDefines } from './buildSettings.ts';
+import { readBuildSettings, settingsDefines } from './buildSettings.ts';
 import { PAGE_GLOBALS } from './packaging/domUses.ts';
 import { wechatPackage } from './packaging/wechatPackage.ts';
 
 // `npm run build:wechat`: the mini-game package in dist-wechat/ — one game.js, game.json,
 // project.config.json, and the pictures and sounds in formats the host draws and plays.
-// BASE_URL must be the game server's absolute address; WX_APPID names the app (a placeholder
+// BASE_URL must be the game server's https:// address (ALLOW_HTTP=1 lets http:// through, for the
+// host's developer tool with its domain check off); WX_APPID names the app (a placeholder
 // otherwise); GAMES_FILE is the try-games list whose app ids the package may open.
+const settings = readBuildSettings({ defaultPlatform: 'WECHAT', forHost: true });
+
 export default defineConfig({
   define: {
-    ...buildDefines({ defaultPlatform: 'WECHAT', forHost: true }),
+    ...settingsDefines(settings),
     // The host has no page: code guarded by a test for a page global folds away instead of
     // reaching the package (the build's own check refuses any that is left).
     ...Object.fromEntries([...PAGE_GLOBALS].map((name) => [name, 'undefined'])),
@@ -38,6 +41,8 @@ export default defineConfig({
     wechatPackage({
       gamesFile: resolve(import.meta.dirname, 'server', process.env.GAMES_FILE ?? 'config/games.json'),
       appId: process.env.WX_APPID,
+      serverUrls: [settings.baseUrl, settings.serverUrl],
+      allowHttp: settings.allowHttp,
     }),
   ],
 });

@@ -1,16 +1,27 @@
 import { readFileSync } from 'node:fs';
 import { basename, extname } from 'node:path';
-import type { Plugin } from 'vite';
+import type { Logger, Plugin } from 'vite';
 import { domUses } from './domUses.ts';
 import { encodeMp3, readWav } from './encodeMp3.ts';
 import { rasterisePng } from './rasterisePng.ts';
-import { gameJson, projectConfigJson, tryGameAppIds } from './wechatProject.ts';
+import {
+  gameJson,
+  projectConfigJson,
+  requestDomains,
+  requestDomainsText,
+  tryGameAppIds,
+  tryGameIcons,
+} from './wechatProject.ts';
 
 export interface WechatPackageOptions {
   /** The try-games list whose app ids go into game.json. */
   gamesFile: string;
   /** The app id for project.config.json; the placeholder when empty. */
   appId: string | undefined;
+  /** The game server's addresses the package sends its requests to. */
+  serverUrls: string[];
+  /** Plain http allowed: project.config.json turns the developer tool's domain check off. */
+  allowHttp: boolean;
   /** Bit rate of the compressed sounds, kbit/s. */
   soundKbps?: number;
 }
@@ -36,9 +47,14 @@ export function packagePath(file: string): string {
  */
 export function wechatPackage(options: WechatPackageOptions): Plugin {
   const emitted = new Map<string, string>();
+  let logger: Logger | undefined;
+  let written = false;
   return {
     name: 'wechat-package',
     enforce: 'pre',
+    configResolved(config) {
+      logger = config.logger;
+    },
     resolveId(source, importer) {
       const m = /^(.*\.(svg|wav|mp3|png|jpg))\?url$/i.exec(source);
       if (!m || !importer) return null;
@@ -84,8 +100,17 @@ export function wechatPackage(options: WechatPackageOptions): Plugin {
       this.emitFile({
         type: 'asset',
         fileName: 'project.config.json',
-        source: `${JSON.stringify(projectConfigJson(options.appId), null, 2)}\n`,
+        source: `${JSON.stringify(projectConfigJson(options.appId, !options.allowHttp), null, 2)}\n`,
       });
+    },
+    writeBundle() {
+      written = true;
+    },
+    // Last, below the list of files, where the operator sees it.
+    closeBundle() {
+      if (!written) return;
+      const domains = requestDomains(options.serverUrls, tryGameIcons(options.gamesFile));
+      logger?.info(`\n${requestDomainsText(domains, !options.allowHttp)}`);
     },
   };
 

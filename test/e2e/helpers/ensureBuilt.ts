@@ -35,7 +35,10 @@ export function ensureWechatBuilt(force = false): void {
   buildWechat(DIST_WECHAT, /^https?:\/\//.test(fromEnv) ? fromEnv : 'http://127.0.0.1:9');
 }
 
-/** Builds the mini-game package into `outDir`, its requests going to `baseUrl`. */
+/**
+ * Builds the mini-game package into `outDir`, its requests going to `baseUrl`. Plain http is let
+ * through: these packages run in the runtime simulator, never on a device.
+ */
 export function buildWechat(outDir: string, baseUrl: string): void {
   execFileSync(
     process.execPath,
@@ -50,6 +53,10 @@ export function buildWechat(outDir: string, baseUrl: string): void {
       '--logLevel',
       'warn',
     ],
-    { cwd: ROOT, stdio: 'inherit', env: { ...process.env, BASE_URL: baseUrl, SERVER_URL: '' } },
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, BASE_URL: baseUrl, SERVER_URL: '', ALLOW_HTTP: '1' },
+    },
   );
 }

@@ -9,6 +9,7 @@ describe('build settings', () => {
       baseUrl: '',
       serverUrl: '',
       scorePrefix: 'xq',
+      allowHttp: false,
     });
     expect(readBuildSettings({ env: { BASE_URL: 'https://g.example/', PLATFORM: 'WECHAT' } })).toMatchObject({
       platform: 'WECHAT',
@@ -28,14 +29,37 @@ describe('build settings', () => {
     ['host build with only SERVER_URL', { forHost: true, env: { SERVER_URL: 'https://b' } }, /BASE_URL/],
     ['a relative BASE_URL', { env: { BASE_URL: '/api' } }, /absolute/],
     ['a non-http SERVER_URL', { env: { SERVER_URL: 'ftp://x' } }, /SERVER_URL must be an absolute/],
+    [
+      'host build over http',
+      { forHost: true, env: { BASE_URL: 'http://g.example' } },
+      /BASE_URL must be an https/,
+    ],
+    [
+      'host build whose second interface is over http',
+      { forHost: true, env: { BASE_URL: 'https://g.example', SERVER_URL: 'http://b.example' } },
+      /SERVER_URL must be an https/,
+    ],
+    [
+      'host build over http with ALLOW_HTTP other than 1',
+      { forHost: true, env: { BASE_URL: 'http://g.example', ALLOW_HTTP: 'true' } },
+      /ALLOW_HTTP=1/,
+    ],
   ])('refuses %s', (_what, options, message) => {
     expect(() => readBuildSettings(options)).toThrow(message);
   });
 
-  it('a host build with an absolute address passes', () => {
-    expect(readBuildSettings({ forHost: true, env: { BASE_URL: 'https://g.example' } }).serverUrl).toBe(
-      'https://g.example',
-    );
+  it('a host build with an https address passes; plain http only with ALLOW_HTTP=1, and only there', () => {
+    expect(readBuildSettings({ forHost: true, env: { BASE_URL: 'https://g.example' } })).toMatchObject({
+      serverUrl: 'https://g.example',
+      allowHttp: false,
+    });
+    const env = { BASE_URL: 'http://127.0.0.1:9', ALLOW_HTTP: '1' };
+    expect(readBuildSettings({ forHost: true, env })).toMatchObject({
+      baseUrl: 'http://127.0.0.1:9',
+      allowHttp: true,
+    });
+    // A browser build takes the page's own scheme, and has no domain check to turn off.
+    expect(readBuildSettings({ env }).allowHttp).toBe(false);
   });
 
   it.each([

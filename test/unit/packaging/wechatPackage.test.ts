@@ -9,7 +9,10 @@ import {
   gameJson,
   PLACEHOLDER_APPID,
   projectConfigJson,
+  requestDomains,
+  requestDomainsText,
   tryGameAppIds,
+  tryGameIcons,
 } from '../../../packaging/wechatProject';
 
 const gamesFile = (games: unknown): string => {
@@ -71,6 +74,39 @@ describe('the package project files', () => {
     ['wx1234567890abcdef', 'wx1234567890abcdef'],
   ])('names the app id %j as %s in project.config.json', (setting, appid) => {
     expect(projectConfigJson(setting)).toMatchObject({ appid, compileType: 'game' });
+  });
+
+  it("keeps the developer tool's domain check on unless told to turn it off", () => {
+    expect(projectConfigJson(undefined)).toMatchObject({ setting: { urlCheck: true } });
+    expect(projectConfigJson(undefined, false)).toMatchObject({ setting: { urlCheck: false } });
+  });
+
+  it("names each request domain once: the server's, then the icons' hosts, a relative icon the server's", () => {
+    const icons = tryGameIcons(
+      gamesFile([
+        { icon: 'https://cdn.example/a.png' },
+        { icon: '/static/games/b.svg' },
+        { icon: 'https://cdn.example/c.png' },
+        { icon: 'http://old.example:8080/d.png' },
+        { icon: '' },
+        {},
+      ]),
+    );
+    const domains = requestDomains(['https://game.example/', 'https://api.example/v2'], icons);
+    expect(domains).toEqual([
+      { origin: 'https://game.example', uses: ['game server', 'try-games icons'] },
+      { origin: 'https://api.example', uses: ['game server'] },
+      { origin: 'https://cdn.example', uses: ['try-games icons'] },
+      { origin: 'http://old.example:8080', uses: ['try-games icons'] },
+    ]);
+    const text = requestDomainsText(domains, true);
+    expect(text.split('\n').slice(1)).toEqual([
+      '  https://game.example     game server, try-games icons',
+      '  https://api.example      game server',
+      '  https://cdn.example      try-games icons',
+      '  http://old.example:8080  try-games icons (not https: a device refuses it)',
+    ]);
+    expect(requestDomainsText(domains, false)).toMatch(/domain check off \(ALLOW_HTTP=1\)/);
   });
 
   it('refuses an app id that could break out of its field', () => {
