@@ -10,7 +10,9 @@ import { Sprite } from '../render/Sprite';
 import { beginMaskClip } from './canvasClip';
 import { canvasFont } from './canvasTextMeasurer';
 import { DirtyRegion } from './DirtyRegion';
+import { CLIP, DrawRecord, GRAPHICS, LABEL, SPRITE, UNCLIP } from './DrawRecord';
 import { type CanvasSurface, type CreateCanvas, defaultCreateCanvas, PictureRasters } from './PictureRasters';
+import { StaticLayer } from './StaticLayer';
 
 export type { CanvasSurface } from './PictureRasters';
 
@@ -42,73 +44,8 @@ interface FontCache {
   font: string;
 }
 
-const SPRITE = 0;
-const LABEL = 1;
-const GRAPHICS = 2;
-/** A masked node's clip, around its children's records... */
-const CLIP = 3;
-/** ...and its end. */
-const UNCLIP = 4;
-
-/** Device pixels added around every box: antialiased edges reach a little beyond the geometry. */
-const EDGE = 2;
 /** Above this share of the canvas, a frame is painted whole rather than through a clip. */
 const FULL_SHARE = 0.6;
-/** Frames a drawable must stay unchanged before it may go into the static layer. */
-const SETTLED = 10;
-/** Drawables at the bottom that must have settled for a static layer to be worth its bitmap. */
-const LAYER_MIN = 3;
-
-/**
- * What one drawable put on the canvas in the last frame it was drawn: enough to tell whether it
- * changed, where it was, and to draw it again without walking the tree.
- */
-class DrawRecord {
-  kind = SPRITE;
-  // Canvas transform (device pixels, y down for pictures and text, y up for paths).
-  a = 0;
-  b = 0;
-  c = 0;
-  d = 0;
-  e = 0;
-  f = 0;
-  alpha = 0;
-  // Picture
-  texture: CanvasImageSource | null = null;
-  x = 0;
-  y = 0;
-  w = 0;
-  h = 0;
-  // Text
-  font = '';
-  fill = '';
-  stroke = '';
-  lineWidth = 0;
-  align: CanvasTextAlign = 'center';
-  first = 0;
-  lineHeight = 0;
-  lines: readonly string[] = [];
-  /** Width of the widest line as last measured. */
-  textWidth = 0;
-  // Path: the commands as drawn (the component's list is refilled in place).
-  readonly commands: PathCommand[] = [];
-  /** What it covers in its own space: two opposite corners. */
-  readonly box = [0, 0, 0, 0];
-  // Device box as last drawn.
-  l = 0;
-  t = 0;
-  r = 0;
-  bt = 0;
-  /** The frame in which it was last visible. */
-  seen = -1;
-  /** The frame in which it last changed, appeared or moved in the order. */
-  changed = 0;
-  /** What was drawn just before it: a change of order is a change. */
-  prev: DrawRecord | null = null;
-  // Clip: the masked node and its matrix.
-  node: Node | null = null;
-  readonly matrix = new Mat2D();
-}
 
 /**
  * Draws the active tree on a 2D canvas. World space (y up) is mapped to the backing store by one
@@ -117,9 +54,10 @@ class DrawRecord {
  * Each frame the tree is walked into a list of what is visible; only the boxes of what changed
  * since the last frame (moved, appeared, went away, changed its look or its place in the order)
  * are painted again, through a clip, and a frame in which nothing changed touches nothing.
- * Pictures are drawn from rasters made at their device size; an unrotated one lands on whole
- * device pixels, which the canvas copies instead of filtering. Where a canvas is painted again,
- * the static parts under it (the sky, a page's decoration) come from those rasters.
+ * Pictures are drawn from rasters made at their device size (`PictureRasters`, `RasterPolicy`);
+ * an unrotated one lands on whole device pixels, which the canvas copies instead of filtering.
+ * Where the canvas is painted again, the settled parts under it (the sky, a page's decoration)
+ * are copied from the static layer (`StaticLayer`).
  */
 export class CanvasRenderer implements Renderer {
   background: string;
@@ -136,14 +74,9 @@ export class CanvasRenderer implements Renderer {
   /** Where drawing goes: the canvas, or the static layer while it is made. */
   private ctx: CanvasRenderingContext2D;
   private readonly screen: CanvasRenderingContext2D;
-  private readonly createCanvas: CreateCanvas;
-  /**
-   * The static layer: the background and the drawables at the bottom of the order that have not
-   * changed for a while (the sky, a page's decoration), drawn once into a bitmap of the canvas's
-   * size. Where the canvas is painted again, it is copied from there instead of drawn again.
-   */
-  private layer: { canvas: CanvasSurface; records: DrawRecord[] } | null = null;
-  /** Whether the last frame used the static layer, and how many drawables it holds. */
+  /** The background and the settled bottom of the order, copied from under every painted box. */
+  private readonly layer: StaticLayer<DrawRecord>;
+  /** How many drawables the static layer holds (0: none), as of the last frame. */
   layerSize = 0;
   private readonly cache: boolean;
   private readonly stack: Mat2D[] = [new Mat2D()];
@@ -175,9 +108,10 @@ export class CanvasRenderer implements Renderer {
     this.ctx = ctx;
     this.screen = ctx;
     this.background = options.background ?? '#000';
-    this.createCanvas = options.createCanvas ?? defaultCreateCanvas;
+    const createCanvas = options.createCanvas ?? defaultCreateCanvas;
     this.cache = options.cache !== false;
-    this.rasters = new PictureRasters(this.createCanvas);
+    this.rasters = new PictureRasters(createCanvas);
+    this.layer = new StaticLayer(createCanvas);
   }
 
   /** Sets the backing store to CSS size × device pixel ratio. */
@@ -241,7 +175,10 @@ export class CanvasRenderer implements Renderer {
     p.scene = scene;
     p.viewport = viewport;
     this.stale = false;
-    if (this.cache) this.keepLayer(width, height, full);
+    if (this.cache) {
+      this.layer.update(list, this.frame, width, height, full, this.background, this.drawInto);
+      this.layerSize = this.layer.size;
+    }
     if (full || this.dirty.area > FULL_SHARE * width * height) this.paintAll(width, height);
     else if (this.dirty.empty) {
       this.drawn = 0;
@@ -250,69 +187,20 @@ export class CanvasRenderer implements Renderer {
     } else this.paintDirty(width, height);
   }
 
-  /**
-   * Checks the static layer against this frame: it stays while the drawables it holds are still
-   * the first ones, unchanged; it is dropped otherwise, and made (again, larger) once enough of the
-   * bottom drawables have settled.
-   */
-  private keepLayer(width: number, height: number, full: boolean): void {
-    const list = this.list;
-    const layer = this.layer;
-    if (layer) {
-      const held = layer.records;
-      let valid = !full && layer.canvas.width === width && layer.canvas.height === height;
-      for (let i = 0; valid && i < held.length; i++)
-        valid = list[i] === held[i] && held[i]!.changed < this.frame;
-      if (!valid) this.layer = null;
-    }
-    let settled = 0;
-    while (settled < list.length) {
-      const r = list[settled]!;
-      // A clip holds what follows it: the layer stops before one.
-      if (r.kind >= CLIP || r.changed > this.frame - SETTLED) break;
-      settled++;
-    }
-    const held = this.layer?.records.length ?? 0;
-    if (settled >= LAYER_MIN && settled >= held + LAYER_MIN) this.makeLayer(width, height, settled);
-    this.layerSize = this.layer?.records.length ?? 0;
-  }
-
-  private makeLayer(width: number, height: number, count: number): void {
-    const canvas = this.layer?.canvas ?? this.createCanvas(width, height);
-    const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx) return;
+  /** Draws the first `count` drawables of this frame on another context (the static layer's). */
+  private readonly drawInto = (ctx: CanvasRenderingContext2D, count: number): void => {
     this.ctx = ctx;
     try {
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.globalAlpha = 1;
-      ctx.fillStyle = this.background;
-      ctx.fillRect(0, 0, width, height);
       for (let i = 0; i < count; i++) this.draw(this.list[i]!);
     } finally {
       this.ctx = this.screen;
     }
-    this.layer = { canvas, records: this.list.slice(0, count) };
-  }
-
-  /** Paints the background and the static layer's drawables over a box (the whole canvas by default). */
-  private paintBase(l: number, t: number, w: number, h: number): number {
-    const ctx = this.ctx;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalAlpha = 1;
-    const layer = this.layer;
-    if (layer) {
-      ctx.drawImage(layer.canvas as unknown as CanvasImageSource, l, t, w, h, l, t, w, h);
-      return layer.records.length;
-    }
-    ctx.fillStyle = this.background;
-    ctx.fillRect(l, t, w, h);
-    return 0;
-  }
+  };
 
   private paintAll(width: number, height: number): void {
     const list = this.list;
     let drawn = 0;
-    for (let i = this.paintBase(0, 0, width, height); i < list.length; i++) {
+    for (let i = this.layer.paint(this.ctx, 0, 0, width, height, this.background); i < list.length; i++) {
       const r = list[i]!;
       this.draw(r);
       if (r.kind < CLIP) drawn++;
@@ -335,7 +223,8 @@ export class CanvasRenderer implements Renderer {
       ctx.beginPath();
       ctx.rect(box.l, box.t, box.r - box.l, box.b - box.t);
       ctx.clip();
-      for (let i = this.paintBase(box.l, box.t, box.r - box.l, box.b - box.t); i < list.length; i++) {
+      const from = this.layer.paint(ctx, box.l, box.t, box.r - box.l, box.b - box.t, this.background);
+      for (let i = from; i < list.length; i++) {
         const r = list[i]!;
         // Clips are always applied: what they hold may touch the box.
         if (r.kind < CLIP && (r.l >= box.r || r.r <= box.l || r.t >= box.b || r.bt <= box.t)) continue;
@@ -377,14 +266,14 @@ export class CanvasRenderer implements Renderer {
   private noteClip(mask: Mask, m: Mat2D): void {
     const n = mask.node;
     const r = this.record(mask, CLIP);
-    let changed = this.place(r, m.a, m.b, m.c, m.d, m.tx, m.ty, 1);
+    let changed = r.place(m.a, m.b, m.c, m.d, m.tx, m.ty, 1);
     const x = -n.anchorX * n.width;
     const y = -n.anchorY * n.height;
     if (r.node !== n) {
       r.node = n;
       changed = true;
     }
-    if (this.placeBox(r, x, y, n.width, n.height)) changed = true;
+    if (r.placeBox(x, y, n.width, n.height)) changed = true;
     r.matrix.copy(m);
     // A moved or resized clip shows and hides what it holds: both its boxes are painted again.
     this.keep(r, changed);
@@ -415,50 +304,13 @@ export class CanvasRenderer implements Renderer {
     return r;
   }
 
-  /** Whether a record's transform and opacity differ from these; stores them. */
-  private place(
-    r: DrawRecord,
-    a: number,
-    b: number,
-    c: number,
-    d: number,
-    e: number,
-    f: number,
-    alpha: number,
-  ) {
-    const moved =
-      r.a !== a || r.b !== b || r.c !== c || r.d !== d || r.e !== e || r.f !== f || r.alpha !== alpha;
-    r.a = a;
-    r.b = b;
-    r.c = c;
-    r.d = d;
-    r.e = e;
-    r.f = f;
-    r.alpha = alpha;
-    return moved;
-  }
-
   /** Adds a visible record to the frame; a changed one marks where it was and where it is. */
-  /** Sets a record's local rectangle and its box; true when either differs from last frame. */
-  private placeBox(r: DrawRecord, x: number, y: number, w: number, h: number): boolean {
-    if (r.x === x && r.y === y && r.w === w && r.h === h) return false;
-    r.x = x;
-    r.y = y;
-    r.w = w;
-    r.h = h;
-    r.box[0] = x;
-    r.box[1] = y;
-    r.box[2] = x + w;
-    r.box[3] = y + h;
-    return true;
-  }
-
   private keep(r: DrawRecord, changed: boolean): void {
     const wasVisible = r.seen === this.frame - 1;
     if (!wasVisible || changed || r.prev !== this.before) {
       r.changed = this.frame;
       if (wasVisible) this.dirty.add(r.l, r.t, r.r, r.bt);
-      this.deviceBox(r);
+      r.deviceBox();
       this.dirty.add(r.l, r.t, r.r, r.bt);
     }
     r.prev = this.before;
@@ -473,14 +325,24 @@ export class CanvasRenderer implements Renderer {
     if (!texture || n.width === 0 || n.height === 0) return;
     const r = this.record(sprite, SPRITE);
     // Flip y back so the picture's first row lands at the top of the box.
-    let changed = this.place(r, m.a, m.b, -m.c, -m.d, m.tx, m.ty, alpha);
+    let changed = r.place(m.a, m.b, -m.c, -m.d, m.tx, m.ty, alpha);
     const x = -n.anchorX * n.width;
     const y = -(1 - n.anchorY) * n.height;
     if (r.texture !== texture) {
       r.texture = texture;
       changed = true;
     }
-    if (this.placeBox(r, x, y, n.width, n.height)) changed = true;
+    if (r.placeBox(x, y, n.width, n.height)) changed = true;
+    if (changed) {
+      r.motion.note(
+        Math.round(Math.abs(r.w) * Math.hypot(r.a, r.b)),
+        Math.round(Math.abs(r.h) * Math.hypot(r.c, r.d)),
+        this.frame,
+      );
+    } else if (r.soft && r.motion.resting(this.frame)) {
+      // It came to rest drawn from a raster of another size: once more, sharp, from its own.
+      changed = true;
+    }
     this.keep(r, changed);
   }
 
@@ -489,7 +351,7 @@ export class CanvasRenderer implements Renderer {
     if (lines.length === 0) return;
     const n = label.node;
     const r = this.record(label, LABEL);
-    let changed = this.place(r, m.a, m.b, -m.c, -m.d, m.tx, m.ty, alpha);
+    let changed = r.place(m.a, m.b, -m.c, -m.d, m.tx, m.ty, alpha);
     const font = this.fontOf(label);
     const fill = this.css(n.color);
     const outline = label.outlineWidth > 0;
@@ -557,7 +419,7 @@ export class CanvasRenderer implements Renderer {
     const cmds = g.commands;
     if (cmds.length === 0) return;
     const r = this.record(g, GRAPHICS);
-    let changed = this.place(r, m.a, m.b, m.c, m.d, m.tx, m.ty, alpha);
+    let changed = r.place(m.a, m.b, m.c, m.d, m.tx, m.ty, alpha);
     let same = r.commands.length === cmds.length;
     for (let i = 0; same && i < cmds.length; i++) same = r.commands[i] === cmds[i];
     if (!same) {
@@ -575,35 +437,6 @@ export class CanvasRenderer implements Renderer {
       r.box[3] = bounds.top + pad;
     }
     this.keep(r, changed);
-  }
-
-  /** The record's local box through its transform, as whole device pixels with room for edges. */
-  private deviceBox(r: DrawRecord): void {
-    const { a, b, c, d, e, f } = r;
-    const x0 = r.box[0]!;
-    const y0 = r.box[1]!;
-    const x1 = r.box[2]!;
-    const y1 = r.box[3]!;
-    const ax = a * x0;
-    const bx = b * x0;
-    const ax1 = a * x1;
-    const bx1 = b * x1;
-    const cy = c * y0;
-    const dy = d * y0;
-    const cy1 = c * y1;
-    const dy1 = d * y1;
-    const xs0 = ax + cy;
-    const xs1 = ax1 + cy;
-    const xs2 = ax + cy1;
-    const xs3 = ax1 + cy1;
-    const ys0 = bx + dy;
-    const ys1 = bx1 + dy;
-    const ys2 = bx + dy1;
-    const ys3 = bx1 + dy1;
-    r.l = Math.floor(Math.min(xs0, xs1, xs2, xs3) + e) - EDGE;
-    r.r = Math.ceil(Math.max(xs0, xs1, xs2, xs3) + e) + EDGE;
-    r.t = Math.floor(Math.min(ys0, ys1, ys2, ys3) + f) - EDGE;
-    r.bt = Math.ceil(Math.max(ys0, ys1, ys2, ys3) + f) + EDGE;
   }
 
   private draw(r: DrawRecord): void {
@@ -628,29 +461,28 @@ export class CanvasRenderer implements Renderer {
     const pw = Math.abs(r.w) * Math.hypot(r.a, r.b);
     const ph = Math.abs(r.h) * Math.hypot(r.c, r.d);
     if (pw < 0.5 || ph < 0.5) return;
-    if (r.b === 0 && r.c === 0 && r.a > 0 && r.d > 0 && r.w > 0 && r.h > 0) {
-      // Upright and unrotated: each edge on its nearest whole device pixel, and a raster of exactly
-      // that size copied rather than filtered.
-      const x0 = r.e + r.a * r.x;
-      const y0 = r.f + r.d * r.y;
-      const left = Math.round(x0);
-      const top = Math.round(y0);
-      const w = Math.round(x0 + pw) - left;
-      const h = Math.round(y0 + ph) - top;
-      if (w < 1 || h < 1) return;
-      const bmp = this.rasters.get(texture, w, h, this.frame);
-      if ((bmp as { width: number }).width === w && (bmp as { height: number }).height === h) {
-        ctx.setTransform(1, 0, 0, 1, left, top);
-        ctx.drawImage(bmp, 0, 0);
-        return;
-      }
-      // Its size is animating: a raster a little larger, filtered down.
-      ctx.setTransform(r.a, r.b, r.c, r.d, r.e, r.f);
-      ctx.drawImage(bmp, r.x, r.y, r.w, r.h);
+    const resting = r.motion.resting(this.frame);
+    // Whole device pixels for its size; and where it is upright and unrotated, for its place too,
+    // so that the canvas copies the raster instead of filtering it.
+    const w = Math.max(1, Math.round(pw));
+    const h = Math.max(1, Math.round(ph));
+    const bmp = this.rasters.get(texture, w, h, resting, this.frame);
+    r.soft = (bmp as { width: number }).width !== w || (bmp as { height: number }).height !== h;
+    if (!r.soft && r.b === 0 && r.c === 0 && r.a > 0 && r.d > 0 && r.w > 0 && r.h > 0) {
+      ctx.setTransform(
+        1,
+        0,
+        0,
+        1,
+        Math.round(r.e + r.a * r.x + (pw - w) / 2),
+        Math.round(r.f + r.d * r.y + (ph - h) / 2),
+      );
+      ctx.drawImage(bmp, 0, 0);
       return;
     }
+    // Rotated, mirrored, or drawn from a raster of another size while its size animates: filtered.
     ctx.setTransform(r.a, r.b, r.c, r.d, r.e, r.f);
-    ctx.drawImage(this.rasters.get(texture, pw, ph, this.frame), r.x, r.y, r.w, r.h);
+    ctx.drawImage(bmp, r.x, r.y, r.w, r.h);
   }
 
   private drawLabel(r: DrawRecord): void {

@@ -1,3 +1,5 @@
+import { chooseRaster, type HeldRaster } from './RasterPolicy';
+
 /**
  * What the renderer needs of a canvas: a backing store it can size and a 2D context. A page's
  * canvas, a worker's offscreen canvas and the mini-game host's screen canvas all have it.
@@ -5,7 +7,8 @@
 export interface CanvasSurface {
   width: number;
   height: number;
-  getContext(contextId: '2d'): CanvasRenderingContext2D | null;
+  /** `alpha: false` asks for an opaque surface, which the canvas may copy without blending. */
+  getContext(contextId: '2d', options?: { alpha?: boolean }): CanvasRenderingContext2D | null;
 }
 
 /** Makes an empty surface of the given size in pixels. */
@@ -23,47 +26,45 @@ export const defaultCreateCanvas: CreateCanvas = (width, height) => {
   return c;
 };
 
-interface Raster {
+interface Raster extends HeldRaster {
   canvas: CanvasSurface;
-  width: number;
-  height: number;
   used: number;
 }
 
 interface Entry {
-  /** Rasters of sizes the picture rested at: the first is the ladder's base. */
   rasters: Raster[];
-  /** Rasters from the ladder, for sizes in motion. */
-  moving: Raster[];
-  /** The last frame in which no raster had the exact size asked for. */
-  missed: number;
+  /** Sizes asked for in motion, as `width * 65536 + height`. */
+  seen: Set<number>;
 }
 
 /** The largest side a raster may have; beyond it the picture is drawn from its source. */
 const MAX_SIDE = 4096;
-/** Rasters kept per picture; the least recently used goes first. */
-const PER_PICTURE = 4;
-/** Ratio between the steps of the ladder of sizes used while a picture's size animates. */
-const GROWTH = 1.25;
-
-/** A size in one dimension on the ladder above `base` that holds `need`, or `base` itself. */
-function step(need: number, base: number): number {
-  if (need <= base) return need * 2 < base ? need : base;
-  return Math.ceil(base * GROWTH ** Math.ceil(Math.log(need / base) / Math.log(GROWTH) - 1e-9));
-}
+/**
+ * Rasters of exact sizes kept per picture: the sizes it rests at, and those of its animations'
+ * cycles (a tile's pulse runs through some forty heights). At rest the least recently used goes
+ * first; a size in motion gets none once they are all taken, so a cycle never evicts itself.
+ */
+const EXACT = 64;
+/** Rasters from the ladder kept per picture; the least recently used goes first. */
+const LADDER = 4;
+/** Sizes in motion remembered per picture before the memory starts again. */
+const SEEN = 1024;
 
 /**
- * Pictures rasterised at the device size they are drawn at. Drawing a bitmap 1:1 is the cheapest
- * thing a 2D canvas does; re-rendering a vector picture or filtering a bitmap of another size on
- * every draw is not. A picture at rest gets a raster of exactly its size. A picture whose size
- * changes from frame to frame (a pulse, a zoom) is drawn from a raster a little larger, taken
- * from a ladder of sizes, so that it stays sharp at its largest scale without a new raster every
- * frame; once it rests, it gets its exact raster again.
+ * Pictures rasterised at the device size they are drawn at: the store of rasters, with
+ * `chooseRaster` deciding which one serves a draw. Drawing a bitmap 1:1 is the cheapest thing a 2D
+ * canvas does; re-rendering a vector picture or filtering a bitmap of another size on every draw
+ * is not, and making a raster costs a frame more than either: at most one a frame is made for a
+ * size in motion.
  */
 export class PictureRasters {
   private byPicture = new Map<object, Entry>();
   private clock = 0;
   private pixels = 0;
+  /** The frame in which a raster was last made for a size in motion. */
+  private madeInMotion = -1;
+  /** Rasters made so far. */
+  made = 0;
 
   constructor(
     private readonly create: CreateCanvas,
@@ -80,46 +81,55 @@ export class PictureRasters {
   /** How many rasters are held. */
   get size(): number {
     let n = 0;
-    for (const e of this.byPicture.values()) n += e.rasters.length + e.moving.length;
+    for (const e of this.byPicture.values()) n += e.rasters.length;
     return n;
   }
 
   /**
-   * The bitmap to draw `picture` from at `pw` × `ph` device pixels in frame `frame`: its exact
-   * raster, or while its size animates one at least that large and at most twice it. Returns the
-   * picture itself when it cannot be rasterised.
+   * The bitmap to draw `picture` from at `width` × `height` whole device pixels in `frame`, for a
+   * drawable at rest or not: exactly that size when the result has it, else larger, to be
+   * filtered down. Returns the picture itself when it cannot be rasterised.
    */
-  get(picture: CanvasImageSource, pw: number, ph: number, frame: number): CanvasImageSource {
+  get(
+    picture: CanvasImageSource,
+    width: number,
+    height: number,
+    resting: boolean,
+    frame: number,
+  ): CanvasImageSource {
     const key = picture as object;
     let entry = this.byPicture.get(key);
-    const w = Math.max(1, Math.round(pw));
-    const h = Math.max(1, Math.round(ph));
-    let fit: Raster | null = null;
-    if (entry) {
-      for (const r of entry.rasters) {
-        if (r.width === w && r.height === h) {
-          r.used = ++this.clock;
-          return r.canvas as unknown as CanvasImageSource;
-        }
-      }
-      for (const list of [entry.rasters, entry.moving]) {
-        for (const r of list) {
-          if (r.width < w || r.height < h || r.width > 2 * pw || r.height > 2 * ph) continue;
-          if (!fit || r.width * r.height < fit.width * fit.height) fit = r;
-        }
-      }
+    if (!entry) {
+      entry = { rasters: [], seen: new Set() };
+      this.byPicture.set(key, entry);
     }
-    // Missed in the frame before too: the size is animating.
-    const animating = !!entry && entry.missed >= frame - 1;
-    if (entry) entry.missed = frame;
-    if (fit && animating) {
-      fit.used = ++this.clock;
-      return fit.canvas as unknown as CanvasImageSource;
+    const held = entry.rasters;
+    let seen = false;
+    let exact = 0;
+    if (!resting) {
+      const size = width * 65536 + height;
+      seen = entry.seen.has(size);
+      if (!seen) {
+        if (entry.seen.size >= SEEN) entry.seen.clear();
+        entry.seen.add(size);
+      }
+      for (const r of held) if (!r.moving) exact++;
     }
-    const base = entry?.rasters[0];
-    const rw = Math.min(MAX_SIDE, animating && base ? step(w, base.width) : w);
-    const rh = Math.min(MAX_SIDE, animating && base ? step(h, base.height) : h);
-    if (rw < w || rh < h) return picture;
+    const choice = chooseRaster(held, held.findIndex(isAtRest), {
+      width,
+      height,
+      resting,
+      seen,
+      mayMake: exact < EXACT && this.madeInMotion !== frame,
+    });
+    if ('use' in choice) {
+      const r = held[choice.use]!;
+      r.used = ++this.clock;
+      return r.canvas as unknown as CanvasImageSource;
+    }
+    const rw = Math.min(MAX_SIDE, choice.make.width);
+    const rh = Math.min(MAX_SIDE, choice.make.height);
+    if (rw < width || rh < height) return picture;
     const canvas = this.create(rw, rh);
     const ctx = canvas?.getContext('2d');
     if (!canvas || !ctx) return picture;
@@ -129,22 +139,32 @@ export class PictureRasters {
       // A picture that cannot be drawn (still loading, broken) is drawn as it is.
       return picture;
     }
-    if (this.pixels + rw * rh > this.budget) this.clear();
-    entry = this.byPicture.get(key);
-    if (!entry) {
-      entry = { rasters: [], moving: [], missed: frame };
+    this.made++;
+    if (!resting) this.madeInMotion = frame;
+    if (this.pixels + rw * rh > this.budget) {
+      this.clear();
+      entry = { rasters: [], seen: entry.seen };
       this.byPicture.set(key, entry);
     }
+    const list = entry.rasters;
     // Each kind is evicted on its own: pictures at rest are drawn rarely when little changes.
-    const list = animating && base ? entry.moving : entry.rasters;
-    if (list.length >= PER_PICTURE) {
-      let oldest = 0;
-      for (let i = 1; i < list.length; i++) if (list[i]!.used < list[oldest]!.used) oldest = i;
+    const moving = choice.moving;
+    let oldest = -1;
+    let count = 0;
+    for (let i = 0; i < list.length; i++) {
+      const r = list[i]!;
+      if (r.moving !== moving) continue;
+      count++;
+      if (oldest < 0 || r.used < list[oldest]!.used) oldest = i;
+    }
+    if (count >= (moving ? LADDER : EXACT)) {
       const [gone] = list.splice(oldest, 1);
       this.pixels -= gone!.width * gone!.height;
     }
-    list.push({ canvas, width: rw, height: rh, used: ++this.clock });
+    list.push({ canvas, width: rw, height: rh, used: ++this.clock, moving });
     this.pixels += rw * rh;
     return canvas as unknown as CanvasImageSource;
   }
 }
+
+const isAtRest = (r: Raster) => !r.moving;

@@ -28,7 +28,7 @@ interface Check {
   G: { router: { navigate(page: number): void }; dialog: { show(d: number): void; closeDialog(): void } };
   director: { getScene(): { canvas: { find(path: string): { x: number; y: number } | null } } };
 }
-type Win = Window & { __CHECK__: Check; __GAME__: { store: { setFirst(): void } } };
+type Win = Window & { __CHECK__: Check; __GAME__: { store: { setFirst(): void; chooseId: number[] } } };
 
 /** Block means that differ by more than this on a channel count as different. */
 const TOLERANCE = 24;
@@ -85,6 +85,39 @@ describe('the fast renderer draws what the full reference draws', () => {
       await expectSamePicture(what);
     }
     expect((await lastPaint()).kind).toBe('part');
+    // The sky under the painted boxes comes from the static layer.
+    expect(
+      await page.evaluate(() => (window as unknown as Win).__CHECK__.renderer.layerSize),
+    ).toBeGreaterThan(0);
+  });
+
+  it('while a chain pulses on the settled board, round after round, and once it is let go', async () => {
+    // Ten tiles of the bottom rows; one round of the pulse takes two seconds (120 frames). The
+    // first round draws from stand-in rasters, filtered; the next from rasters of each size.
+    await page.evaluate(() => {
+      (window as unknown as Win).__GAME__.store.chooseId = [0, 1, 2, 3, 4, 5, 11, 10, 9, 8];
+    });
+    for (const [frames, what] of [
+      [1, 'chain set'],
+      [20, 'tiles growing'],
+      [25, 'at the top of the pulse'],
+      [40, 'shrinking'],
+      [100, 'second round, growing'],
+      [45, 'second round, smallest'],
+    ] as const) {
+      await step(frames);
+      await expectSamePicture(`pulse: ${what}`);
+    }
+    await page.evaluate(() => {
+      (window as unknown as Win).__GAME__.store.chooseId = [];
+    });
+    for (const [frames, what] of [
+      [1, 'chain let go'],
+      [60, 'board at rest again'],
+    ] as const) {
+      await step(frames);
+      await expectSamePicture(`pulse: ${what}`);
+    }
   });
 
   it('with a dialog opening over the board and after it closes', async () => {
