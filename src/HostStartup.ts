@@ -41,6 +41,15 @@ const isRegionField = (f: string): boolean => (REGION_FIELDS as readonly string[
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/** Runs one host call of start-up; what it throws is logged and goes no further. */
+function guarded(what: string, call: () => void): void {
+  try {
+    call();
+  } catch (err) {
+    logError(`${what} failed`, err);
+  }
+}
+
 /** Shows the server's message for a refusal, or the network-error text when no reply came. */
 function toastFailure(reply: unknown): void {
   const msg = isRecord(reply) && typeof reply.msg === 'string' && reply.msg ? reply.msg : '';
@@ -61,47 +70,55 @@ export class HostStartup {
 
   constructor(private readonly root: StartupRoot) {}
 
-  /** Hooks the host's share menu, show event, login and profile; on the WeChat host only. */
+  /**
+   * Hooks the host's share menu, show event, login and profile; on the WeChat host only. Each host
+   * call is guarded on its own: a host that throws (a full storage, a missing member) costs that one
+   * step, never the start-up.
+   */
   hook(): void {
     if (!hasWx()) return;
     const host = getHost();
-    host.showShareMenu({
-      withShareTicket: false,
-      menus: ['shareAppMessage', 'shareTimeline'],
-      fail: (err) => logError('share menu failed', err),
-    });
-    try {
-      this.onShow(host.getLaunchOptionsSync());
-    } catch (err) {
-      logError('launch options failed', err);
-    }
-    host.onShow((options) => this.onShow(options));
-    host.onShareAppMessage(() => ({ ...WX_SHARE_IMAGES[0]!, query: SHARE_QUERY }));
+    guarded('share menu', () =>
+      host.showShareMenu({
+        withShareTicket: false,
+        menus: ['shareAppMessage', 'shareTimeline'],
+        fail: (err) => logError('share menu failed', err),
+      }),
+    );
+    guarded('launch options', () => this.onShow(host.getLaunchOptionsSync()));
+    guarded('show event', () => host.onShow((options) => this.onShow(options)));
+    guarded('share content', () =>
+      host.onShareAppMessage(() => ({ ...WX_SHARE_IMAGES[0]!, query: SHARE_QUERY })),
+    );
     if (PLATFORM === Platform.WECHAT || PLATFORM === Platform.QQ || PLATFORM === Platform.BD) {
-      host.login({
-        success: (res) => {
-          log('login', res);
-          this.wxGetUserInfo().then(
-            (info) => {
-              log('user info', info);
-              this.applyProfile(info);
-            },
-            (err) => logError('user info failed', err),
-          );
-        },
-        fail: (err) => logError('login failed', err),
-      });
-      host.onAudioInterruptionEnd?.(() => {
-        audioEngine.stopAll();
-        this.root.updateSound();
-      });
+      guarded('login', () =>
+        host.login({
+          success: (res) => {
+            log('login', res);
+            this.wxGetUserInfo().then(
+              (info) => {
+                log('user info', info);
+                this.applyProfile(info);
+              },
+              (err) => logError('user info failed', err),
+            );
+          },
+          fail: (err) => logError('login failed', err),
+        }),
+      );
+      guarded('audio resumption', () =>
+        host.onAudioInterruptionEnd?.(() => {
+          audioEngine.stopAll();
+          this.root.updateSound();
+        }),
+      );
     }
   }
 
   /** Runs once, right after the home page is first shown. */
   afterHomeShown(): void {
-    this.loadUserData();
-    this.createGameClubButton();
+    guarded('user data', () => this.loadUserData());
+    guarded('game-club button', () => this.createGameClubButton());
   }
 
   /** Acts on the store's `shareType`, which nothing sets today; the options are not read. */

@@ -39,6 +39,8 @@ export class WebAudio implements AudioBackend {
   /** Sounds whose bytes came before there was a context: decoded all at once when it comes. */
   private waiting: LaterSound[] = [];
   private nextId = 1;
+  /** The host holds audio (a call, an alarm): nothing plays until it lets go. */
+  private held = false;
 
   /** The audio context, once something needed it; null before. */
   get context(): AudioContext | null {
@@ -47,7 +49,24 @@ export class WebAudio implements AudioBackend {
 
   /** Whether sound can be heard now (the context runs). */
   get running(): boolean {
-    return this.ctx?.state === 'running';
+    return !this.held && this.ctx?.state === 'running';
+  }
+
+  /** Effects playing now. */
+  get effectsPlaying(): number {
+    return this.effects.size;
+  }
+
+  /**
+   * What the host does to a page's sound during an interruption: `true` pauses everything and
+   * refuses to play, `false` lets sound play again. Bringing the music back is the game's part.
+   */
+  hold(on: boolean): void {
+    this.held = on;
+    const ctx = this.ctx;
+    if (!ctx) return;
+    if (on) ctx.suspend().catch(noop);
+    else ctx.resume().then(() => this.flushPending(), noop);
   }
 
   /** Whether a music source is playing now. */
@@ -85,7 +104,8 @@ export class WebAudio implements AudioBackend {
   /** Call from a user gesture: creates or resumes the context, then starts music that was waiting. */
   unlock(): void {
     const ctx = this.ensureContext();
-    if (!ctx) return;
+    // A tap during an interruption does not take the sound back from the host.
+    if (!ctx || this.held) return;
     if (ctx.state === 'suspended') ctx.resume().then(() => this.flushPending(), noop);
     else this.flushPending();
   }

@@ -9,3 +9,15 @@ import { KeepaliveHttpRequest } from './KeepaliveHttpRequest';
  */
 export const xhrHttpRequest: HttpRequestFactory = (options) =>
   options?.keepalive ? new KeepaliveHttpRequest() : (new XMLHttpRequest() as unknown as HttpRequest);
+
+/**
+ * The same, failing with `ontimeout` after `ms` milliseconds unless the caller sets a timeout of its
+ * own: what a host's network timeout (its game.json setting) does to every request of the page.
+ */
+export const xhrHttpRequestWithin =
+  (ms: number): HttpRequestFactory =>
+  (options) => {
+    const req = xhrHttpRequest(options);
+    req.timeout = ms;
+    return req;
+  };

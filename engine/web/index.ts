@@ -14,4 +14,4 @@ export { WebAudio } from './WebAudio';
 export { startWeb, WebBackend, type WebOptions } from './WebBackend';
 export { WheelInput } from './WheelInput';
 export { webLoader } from './webLoader';
-export { xhrHttpRequest } from './XhrHttpRequest';
+export { xhrHttpRequest, xhrHttpRequestWithin } from './XhrHttpRequest';

@@ -8,6 +8,7 @@ import type {
   RewardedVideoAd,
 } from '../types/RewardedVideoAd';
 import type { AdOverlay } from './AdOverlay';
+import { LoadFailedText } from './loadFailedText';
 
 export interface SimAdSettings {
   root: HTMLElement;
@@ -18,6 +19,8 @@ export interface SimAdSettings {
   /** Asked at each fetch: an error code makes the fetch fail with it, `undefined` lets it succeed. */
   loadErrorCode: () => number | undefined;
   log: (name: string, args: unknown[]) => void;
+  /** Tells the player something went wrong that the game is not told of. */
+  notice?: (text: string) => void;
   /** The overlay opened or closed: the game loop should pause and audio mute meanwhile. */
   onOverlay?: (open: boolean) => void;
   onDestroy: () => void;
@@ -76,6 +79,7 @@ export class SimRewardedVideoAd implements RewardedVideoAd {
         if (this.state !== 'showing') throw adError(1003, 'showRewardedVideoAd:fail ad destroyed');
         // The advert could not be put on screen: it counts as a failed fetch, so the next load()
         // fetches again and the next show() tries the overlay again.
+        this.settings.notice?.(LoadFailedText);
         throw this.failed(adError(1003, 'showRewardedVideoAd:fail internal error'));
       },
     );

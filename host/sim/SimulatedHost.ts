@@ -13,6 +13,7 @@ import type { GetSettingOptions, GetUserInfoOptions, LoginOptions, UserInfo } fr
 import { describeArgs } from './describeArgs';
 import { hideLoadingView, showLoadingView } from './LoadingView';
 import type { Logger } from './Logger';
+import { LoadFailedText } from './loadFailedText';
 import { SimGameClubButton } from './SimGameClubButton';
 import { SimOpenDataContext } from './SimOpenDataContext';
 import { SimRewardedVideoAd } from './SimRewardedVideoAd';
@@ -43,6 +44,13 @@ export interface SimulatedHostOptions {
   latencyMs?: number;
   /** The ad overlay opened (true) or closed: pause the game loop and mute audio meanwhile. */
   onAdOverlay?: (open: boolean) => void;
+  /**
+   * An audio interruption began (true) or ended: the page pauses all its sound and refuses to play
+   * meanwhile, as the host does; the game's own resumption handler brings the music back.
+   */
+  onAudioInterruption?: (active: boolean) => void;
+  /** Milliseconds a request without a timeout of its own may take (default 60000, the host's). */
+  requestTimeoutMs?: number;
 }
 
 export const simulatedUserName = '体验玩家';
@@ -65,9 +73,14 @@ export class SimulatedHost implements Host {
   private readonly showListeners = new Listeners<[LaunchOptions]>();
   private readonly hideListeners = new Listeners<[]>();
   private readonly audioEndListeners = new Listeners<[]>();
+  private interrupted = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly onVisibility = () => this.visibilityChanged();
   private wasHidden: boolean;
+  /** The simulated player, once known; kept here when the storage refuses it. */
+  private player: string | null = null;
+  /** Pictures fetched ahead, kept so that the page holds them when the network is gone. */
+  private readonly prefetched: HTMLImageElement[] = [];
   /** What the last `showShareMenu` asked for. */
   shareMenu: ShareMenuOptions | null = null;
 
@@ -84,6 +97,34 @@ export class SimulatedHost implements Host {
   /** Makes every later ad fetch fail with `code`, or succeed again with `undefined`. */
   setAdLoadErrorCode(code: number | undefined): void {
     this.adLoadErrorCode = code;
+  }
+
+  /**
+   * Fetches what the host's layers load on first use (the advert, the dialogs, the player's
+   * picture), so that they work once the network is gone. The page calls it after its first
+   * screen: it must not compete with the start.
+   */
+  prefetch(): Promise<void> {
+    this.log('(page) prefetch', []);
+    const pictures = this.options.avatarUrl ? [this.options.avatarUrl] : [];
+    const loads: Promise<unknown>[] = [
+      import('./AdOverlay'),
+      import('./ModalView'),
+      import('./ButtonDialogView'),
+      ...pictures.map((src) => {
+        const img = this.root.ownerDocument.createElement('img');
+        this.prefetched.push(img);
+        return new Promise((resolve, reject) => {
+          img.onload = resolve;
+          img.onerror = () => reject(new Error(`cannot load ${src}`));
+          img.src = src;
+        });
+      }),
+    ];
+    return Promise.allSettled(loads).then((results) => {
+      for (const r of results)
+        if (r.status === 'rejected') this.logger.warn('[host] prefetch failed:', r.reason);
+    });
   }
 
   /**
@@ -136,6 +177,7 @@ export class SimulatedHost implements Host {
       loadDelayMs: this.options.adLoadDelayMs ?? 300,
       loadErrorCode: () => this.adLoadErrorCode,
       log: (name, args) => this.log(name, args),
+      notice: (text) => this.notice(text),
       onOverlay: this.options.onAdOverlay,
       onDestroy: () => {
         this.ad = null;
@@ -190,17 +232,41 @@ export class SimulatedHost implements Host {
     this.audioEndListeners.add(fn);
   }
 
+  /** A call or an alarm takes the sound over: every sound pauses and none may start. */
+  beginAudioInterruption(): void {
+    if (this.interrupted) return;
+    this.interrupted = true;
+    this.log('(event) audio interruption begins', []);
+    this.options.onAudioInterruption?.(true);
+  }
+
+  /** The interruption is over: sound may play again, and the game hears of it. */
+  endAudioInterruption(): void {
+    if (!this.interrupted) return;
+    this.interrupted = false;
+    this.log('(event) audio interruption ends', []);
+    this.options.onAudioInterruption?.(false);
+    this.audioEndListeners.emit();
+  }
+
   // Player
 
   login(options: LoginOptions): void {
     this.log('login', [options]);
     // Real codes are one-time but always name the same player; the game server's stand-in exchange
     // derives the player from the code, so one code per browser keeps the simulated player.
-    let player = this.storage.get(SIM_PLAYER_KEY);
-    if (typeof player !== 'string' || player === '') {
+    const saved = this.player ?? this.storage.get(SIM_PLAYER_KEY);
+    let player = typeof saved === 'string' ? saved : '';
+    if (player === '') {
       player = Math.random().toString(16).slice(2, 10);
-      this.storage.set(SIM_PLAYER_KEY, player);
+      try {
+        this.storage.set(SIM_PLAYER_KEY, player);
+      } catch (err) {
+        // A full storage keeps the player for this session only, as a phone with no room would.
+        this.logger.warn('[host] login: the player stays in memory:', err);
+      }
     }
+    this.player = player;
     const code = `sim-${player}`;
     this.succeed('login', options, { code });
   }
@@ -349,6 +415,7 @@ export class SimulatedHost implements Host {
     this.log('request', [options]);
     return simRequest({
       ...options,
+      timeout: options.timeout ?? this.options.requestTimeoutMs,
       success: (res) => {
         this.log('request → success', [res]);
         options.success?.(res);
@@ -429,7 +496,15 @@ export class SimulatedHost implements Host {
     options: Callbacks<never>,
     open: (view: M) => void,
   ): void {
-    load().then(open, () => this.failLater(options, { errMsg: `${api}:fail internal error` }));
+    load().then(open, () => {
+      try {
+        this.notice(LoadFailedText);
+      } catch (err) {
+        // The notice is a courtesy: the call fails below whether or not it could show.
+        this.logger.warn('[host] notice failed:', err);
+      }
+      this.failLater(options, { errMsg: `${api}:fail internal error` });
+    });
   }
 
   private failLater(options: Callbacks<never>, err: HostError): void {

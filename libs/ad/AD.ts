@@ -1,5 +1,5 @@
 import { makeObservable, observableRef } from 'mobx';
-import { Component, director, logError } from '../../engine';
+import { Component, director, log, logError } from '../../engine';
 import { getHost } from '../../host';
 import type { AdCloseResult, RewardedVideoAd, ShareContent } from '../../host/types';
 import { boundStore } from '../common/boundStore';
@@ -42,10 +42,23 @@ export abstract class AD extends Component implements AdManager {
     this.onVideoClosed = this.onVideoClosed.bind(this);
   }
 
-  /** Shows the video for a reward; completes when the play step has finished, never with a failure. */
+  /**
+   * Shows the video for a reward; completes when the play step has finished, never with a failure.
+   * While a video is opening or on screen the request is ignored: a second tap must neither change
+   * the reward nor reach the host.
+   */
   async showVideo(shareType: ShareType): Promise<void> {
+    if (this.videoBusy) {
+      log('激励视频进行中，忽略请求', shareType);
+      return;
+    }
     this.pendingShare = shareType;
     await this.playVideo();
+  }
+
+  /** Whether a video is opening or on screen now. */
+  get videoBusy(): boolean {
+    return false;
   }
 
   /** Shows `videoAd`, or shares the game when it cannot. */

@@ -22,6 +22,17 @@ export class AD_WX extends AD {
 
   /** The unit of the video in use. */
   private adUnitId = '';
+  /** From the request to the host's close (or its refusal to show). */
+  private opening = false;
+  /** The video closed: the game's sound comes back and the next request may come. */
+  private readonly onAdClose = (): void => {
+    this.opening = false;
+    this.audio.restore();
+  };
+
+  override get videoBusy(): boolean {
+    return this.opening;
+  }
   private readonly onAdLoad = (): void => log('激励视频已加载', this.adUnitId);
   private readonly onAdError = (err: AdError): void => logError('激励视频出错', err);
 
@@ -37,7 +48,7 @@ export class AD_WX extends AD {
       ad.onLoad(this.onAdLoad);
       ad.onError(this.onAdError);
       // Sound first, so that a reward's own effects are heard.
-      ad.onClose(this.audio.restore);
+      ad.onClose(this.onAdClose);
       ad.onClose(this.onVideoClosed);
       this.videoAd = ad;
     } catch (err) {
@@ -53,18 +64,21 @@ export class AD_WX extends AD {
   private detach(ad: RewardedVideoAd): void {
     ad.offLoad(this.onAdLoad);
     ad.offError(this.onAdError);
-    ad.offClose(this.audio.restore);
+    ad.offClose(this.onAdClose);
     ad.offClose(this.onVideoClosed);
   }
 
   async playVideo(): Promise<void> {
+    if (this.opening) return;
     log('ad', this.videoAd ? 'video ready' : 'no video');
     try {
       if (!this.videoAd) throw new Error('no rewarded video');
       // Muted before the host can close the video, so that the close always finds it muted.
       this.audio.mute();
+      this.opening = true;
       await this.videoAd.show();
     } catch (err) {
+      this.opening = false;
       this.audio.restore();
       // A share earns nothing: only a video watched to its end does.
       logError('激励视频无法播放', err);

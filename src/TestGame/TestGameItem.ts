@@ -1,9 +1,12 @@
-import { Component, type Label, logError, type Sprite } from '../../engine';
+import { Component, type Label, log, logError, type Sprite } from '../../engine';
 import { getHost } from '../../host';
 import { messageBox } from '../../libs/utils/messageBox';
 import { Toast } from '../../libs/utils/Toast';
 import { setAvatar } from '../../libs/utils/Utils';
 import { textOf } from '../common/serverReply';
+
+/** The host's word for the player's own cancel: a literal `cancel` after the failure mark. */
+const PlayerCancel = /:fail cancel\b/;
 
 /** Where the host cannot open another mini-game. */
 export const NoNavigateText = '当前环境无法打开其他小游戏';
@@ -23,7 +26,10 @@ export class TestGameItem extends Component {
     this.id = textOf(entry, 'appId');
   }
 
-  /** Asks the host to open the game; a refusal shows the host's error in the platform's message box. */
+  /**
+   * Asks the host to open the game. The player's own cancel in the host's confirmation is no error
+   * and shows nothing; any other refusal shows the host's error in the platform's message box.
+   */
   onClick(): void {
     let host: ReturnType<typeof getHost>;
     try {
@@ -40,7 +46,11 @@ export class TestGameItem extends Component {
     host.navigateToMiniProgram({
       appId: this.id,
       success: () => {},
-      fail: (err) => messageBox(err?.errMsg ?? String(err)),
+      fail: (err) => {
+        const text = err?.errMsg ?? String(err);
+        if (PlayerCancel.test(text)) log('open game cancelled', this.id);
+        else messageBox(text);
+      },
     });
   }
 }

@@ -316,19 +316,25 @@ describe('energy video', () => {
 });
 
 describe('the manager', () => {
-  it('grants by the newest request, and again for a later counting close', async () => {
+  it('ignores a request while a video is opening or on screen; a later counting close grants again', async () => {
     const g = await mainScene();
     const ad = G.ad as AD_WX;
     video(g).finishLoad();
     void ad.showVideo(ShareType.prop2);
+    // A second tap while the first video opens: no second show, no share, the sound stays off.
+    void ad.showVideo(ShareType.AD);
+    await flush();
+    expect(g.host.callsTo('ad.show')).toHaveLength(1);
+    expect(g.host.shared).toEqual([]);
+    expect(ad.audio.muted).toBe(true);
+    video(g).close({ isEnded: true });
+    expect(g.grants).toEqual([['remove', true]]);
+    expect(ad.audio.muted).toBe(false);
+    // After the close requests count again, and the newest one is what a counting close grants.
+    video(g).finishLoad();
     void ad.showVideo(ShareType.AD);
     video(g).close({ isEnded: true });
-    expect(g.grants).toEqual([['addPower', false]]);
-    // The request is kept: the host's next counting close grants it once more.
-    video(g).finishLoad();
-    void ad.playVideo();
-    video(g).close({ isEnded: true });
-    expect(g.home.power).toBe(12);
+    expect(g.home.power).toBe(11);
   });
 
   it('showVideo completes after the play step, also when it falls back to the share', async () => {

@@ -332,19 +332,29 @@ describe('try-games dialog', () => {
     expect(m.host.calls.filter((c) => c.name === 'createImage')).toEqual([]);
   });
 
-  it('asks the host to open the game of the row, and shows a refusal in the message box', async () => {
-    const alert = vi.fn();
-    vi.stubGlobal('alert', alert);
-    const { m, rows } = await open();
-    tap(rows[0]!.find('Try')!);
-    const [call] = m.host.pending('navigateToMiniProgram');
-    expect(call?.options.appId).toBe('wx01');
-    m.host.fail('navigateToMiniProgram', { errMsg: 'navigateToMiniProgram:fail cancel' });
-    expect(alert).toHaveBeenCalledWith('navigateToMiniProgram:fail cancel');
-    expect(m.dialog.current.type).toBe(DialogContent.PANEL_B);
-    tap(m.find('DialogLayer/Games/Close'));
-    expect(m.dialog.showing).toBe(false);
-  });
+  it.each([
+    { why: "the player's own cancel", errMsg: 'navigateToMiniProgram:fail cancel', box: [] },
+    {
+      why: 'a refusal of the host',
+      errMsg: 'navigateToMiniProgram:fail appId not in list',
+      box: [['navigateToMiniProgram:fail appId not in list']],
+    },
+  ])(
+    'asks the host to open the game of the row; $why shows $box.length message box',
+    async ({ errMsg, box }) => {
+      const alert = vi.fn();
+      vi.stubGlobal('alert', alert);
+      const { m, rows } = await open();
+      tap(rows[0]!.find('Try')!);
+      const [call] = m.host.pending('navigateToMiniProgram');
+      expect(call?.options.appId).toBe('wx01');
+      m.host.fail('navigateToMiniProgram', { errMsg });
+      expect(alert.mock.calls).toEqual(box);
+      expect(m.dialog.current.type).toBe(DialogContent.PANEL_B);
+      tap(m.find('DialogLayer/Games/Close'));
+      expect(m.dialog.showing).toBe(false);
+    },
+  );
 });
 
 describe('result dialog', () => {

@@ -313,15 +313,13 @@ describe('screens on the server data', () => {
         what: 'the notice',
       },
     );
-    // Refused: the host's error comes back in the platform's message box, with one button.
+    // The player's own cancel is no error: no message box follows the confirmation.
     await click(`${GAMES_ROWS}/shiwanItem/Try`);
     await modal.waitFor();
     await page.locator('[data-host="modal-cancel"]').click();
-    await waitFor(async () => (await modal.textContent()) === 'navigateToMiniProgram:fail cancel', {
-      what: 'the message box',
-    });
-    expect(await page.locator('[data-host="modal-cancel"]').count()).toBe(0);
-    await page.locator('[data-host="modal-confirm"]').click();
+    await modal.waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect(await page.locator('[data-host="modal"]').count()).toBe(0);
     expect(await boxOf(page, 'DialogLayer/Games')).toBeTruthy();
     expect(errors).toEqual([]);
   });

@@ -1,0 +1,310 @@
+// The `npm start` build (the WeChat build on the in-browser simulator) against the real game server,
+// in the world as a new player meets it: a full storage, the network gone after the first screen,
+// a double tap on a booster, no advert, a refused profile, a call taking the sound, a request that
+// never answers.
+import { rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LoadFailedText } from '../../../host/sim/loadFailedText';
+import { FallbackShareTitle } from '../../../libs/ad/AD_WX';
+import { NetErrorText } from '../../../src/common/serverReply';
+import { boxOf, centre, clickNode, labelText, storeValue, waitForMainScene } from '../helpers/gamePage';
+import { buildGame, type GameServer, startGameServer } from '../helpers/gameServer';
+import { launchChromium } from '../helpers/launchChromium';
+import { waitFor } from '../helpers/waitFor';
+
+const BUILD = join(tmpdir(), `star-chain-harsh-${process.pid}`);
+const POWER = 'Pages/HomePage/User/Energy/Power';
+const AD_SECONDS = 0.6;
+
+let browser: Browser;
+let server: GameServer;
+
+beforeAll(async () => {
+  buildGame(BUILD, {});
+  server = await startGameServer(BUILD);
+  browser = await launchChromium();
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+  rmSync(BUILD, { recursive: true, force: true });
+});
+
+interface Opened {
+  page: Page;
+  pageErrors: string[];
+  /** Lines the page logged. */
+  logs: string[];
+  /** Paths of the requests that reached the page's server. */
+  requests: string[];
+  close(): Promise<void>;
+}
+
+async function open(origin: string, query = '', prepare?: (page: Page) => Promise<unknown>): Promise<Opened> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  const pageErrors: string[] = [];
+  const logs: string[] = [];
+  const requests: string[] = [];
+  page.on('pageerror', (err) => pageErrors.push(err.message));
+  page.on('console', (msg) => logs.push(msg.text()));
+  page.on('request', (req) => {
+    if (req.url().startsWith(origin)) requests.push(new URL(req.url()).pathname);
+  });
+  await prepare?.(page);
+  await page.goto(`${origin}/${query}`);
+  await waitForMainScene(page);
+  return { page, pageErrors, logs, requests, close: () => context.close() };
+}
+
+type Inspected = {
+  G: {
+    app: { homePanel: { nameLabel: { string: string }; head: { spriteFrame: { url: string } | null } } };
+    ad: { audio: { muted: boolean } };
+  };
+  host: { beginAudioInterruption(): void; endAudioInterruption(): void };
+  audio: { running: boolean; musicPlaying: boolean; effectsPlaying: number };
+  director: {
+    getScene(): {
+      canvas: {
+        children: Array<{
+          name: string;
+          isValid: boolean;
+          children: Array<{ components: Array<{ string?: string }> }>;
+        }>;
+      };
+    };
+  };
+};
+
+/** Runs `read` on the page's inspection handle; it goes over as text, as every evaluation does. */
+const inspect = <T>(page: Page, read: (g: Inspected) => T): Promise<T> =>
+  page.evaluate(`(${read.toString()})(window.__GAME__)`) as Promise<T>;
+
+const profile = (page: Page) =>
+  inspect(page, (g) => ({
+    name: g.G.app.homePanel.nameLabel.string,
+    head: g.G.app.homePanel.head.spriteFrame?.url ?? '',
+  }));
+const sound = (page: Page) =>
+  inspect(page, (g) => ({
+    muted: g.G.ad.audio.muted,
+    running: g.audio.running,
+    music: g.audio.musicPlaying,
+    effects: g.audio.effectsPlaying,
+  }));
+/** The game's own toasts on the canvas. */
+const gameToasts = (page: Page) =>
+  inspect(page, (g) =>
+    g.director
+      .getScene()
+      .canvas.children.filter((n) => n.name === 'Toast' && n.isValid)
+      .map((n) => n.children[0]!.components.find((c) => typeof c.string === 'string')?.string ?? ''),
+  );
+/** The host's notices over the canvas. */
+const hostNotices = (page: Page) => page.locator('[data-host="toast"]').allTextContents();
+
+/** The host has fetched its advert: a tap before that finds none (1004), as on the host. */
+const advertLoaded = (o: Opened) =>
+  waitFor(() => o.logs.includes('[host] ad → onLoad()'), { what: 'the advert to load' });
+
+/** Taps the energy button, lets the video play to its end and closes it. */
+async function watchEnergyVideo(page: Page): Promise<void> {
+  await clickNode(page, 'Pages/HomePage/Main/adBtn');
+  await page.locator('[data-host="ad-overlay"]').waitFor();
+  await page.waitForTimeout(AD_SECONDS * 1000 + 200);
+  await page.locator('[data-host="ad-close"]').click();
+}
+
+/** Fills the page's storage to the last character, before anything of the page runs. */
+async function fillStorage(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (localStorage.getItem('filler:0') !== null) return;
+    let i = 0;
+    for (let size = 1 << 20; size >= 1; size >>= 1) {
+      const text = 'x'.repeat(size);
+      try {
+        for (;;) localStorage.setItem(`filler:${i++}`, text);
+      } catch {
+        // Full at this size: go on with smaller texts.
+      }
+    }
+  });
+}
+
+describe('faults of the npm start build, tried as a new player would', () => {
+  it('a storage full before the load: the home page shows, with the profile, and the server is asked', async () => {
+    const o = await open(server.origin, '', fillStorage);
+    try {
+      expect(await boxOf(o.page, 'Pages/HomePage')).toBeTruthy();
+      await waitFor(async () => (await profile(o.page)).name === '体验玩家', { what: 'the profile' });
+      await waitFor(async () => (await storeValue<string[]>(o.page, 'provinces')).length === 34, {
+        what: 'the provinces',
+      });
+      await clickNode(o.page, 'Pages/HomePage/Main/StartBtn');
+      await waitFor(() => storeValue<boolean>(o.page, 'propEnabled'), { what: 'a game to start' });
+      expect(o.pageErrors).toEqual([]);
+    } finally {
+      await o.close();
+    }
+  });
+
+  it('the server gone after the home page: the video plays and earns, the avatar stays', async () => {
+    const own = await startGameServer(BUILD);
+    const o = await open(own.origin, `?adSeconds=${AD_SECONDS}`);
+    try {
+      await waitFor(async () => (await profile(o.page)).head.includes('sim_avatar'), { what: 'the avatar' });
+      // What loads on first use comes in the background after the first screen.
+      await waitFor(() => o.requests.some((p) => /\/AdOverlay-[\w-]+\.js$/.test(p)), {
+        what: 'the advert fetched ahead',
+      });
+      await advertLoaded(o);
+      await o.page.waitForLoadState('networkidle');
+      await own.stop();
+      await watchEnergyVideo(o.page);
+      await waitFor(async () => (await labelText(o.page, POWER)) === '11/10', { what: 'the point earned' });
+      expect((await profile(o.page)).head).toContain('sim_avatar');
+      expect(await hostNotices(o.page)).not.toContain(`分享到聊天：${FallbackShareTitle}`);
+      expect(o.pageErrors).toEqual([]);
+    } finally {
+      await o.close();
+      await own.stop();
+    }
+  });
+
+  it('a lazy load that fails for good says so in a notice, and earns nothing', async () => {
+    const o = await open(server.origin, `?adSeconds=${AD_SECONDS}`, (page) =>
+      page.route(/\/AdOverlay-[\w-]+\.js$/, (route) => route.abort('internetdisconnected')),
+    );
+    try {
+      await advertLoaded(o);
+      await clickNode(o.page, 'Pages/HomePage/Main/adBtn');
+      await waitFor(async () => (await hostNotices(o.page)).includes(LoadFailedText), {
+        what: 'the notice of the failed load',
+      });
+      expect(await o.page.locator('[data-host="ad-overlay"]').count()).toBe(0);
+      expect(await labelText(o.page, POWER)).toBe('10/10');
+      expect((await sound(o.page)).muted).toBe(false);
+    } finally {
+      await o.close();
+    }
+  });
+
+  it('a double tap on a booster opens one video, no share, and the game stays muted until the close', async () => {
+    const o = await open(server.origin, `?adSeconds=${AD_SECONDS}`);
+    try {
+      await clickNode(o.page, 'Pages/HomePage/Main/StartBtn');
+      await waitFor(() => storeValue<boolean>(o.page, 'propEnabled'), { what: 'a settled board' });
+      await advertLoaded(o);
+      const { x, y } = centre(await boxOf(o.page, 'Pages/GamePage/Boosters/DesStarButton'));
+      await o.page.mouse.click(x, y, { clickCount: 2 });
+      await o.page.locator('[data-host="ad-overlay"]').waitFor();
+      await o.page.waitForTimeout(300);
+      expect(await o.page.locator('[data-host="ad-overlay"]').count()).toBe(1);
+      expect(await hostNotices(o.page)).toEqual([]);
+      expect((await sound(o.page)).muted).toBe(true);
+      await o.page.waitForTimeout(AD_SECONDS * 1000);
+      await o.page.locator('[data-host="ad-close"]').click();
+      await waitFor(async () => !(await sound(o.page)).muted, { what: 'the sound back' });
+      expect(await hostNotices(o.page)).toEqual([]);
+      expect(o.pageErrors).toEqual([]);
+    } finally {
+      await o.close();
+    }
+  });
+});
+
+describe('the harsh host in the browser simulator', () => {
+  it('no advert (?ads=none): the share runs, nothing is earned, the music comes back', async () => {
+    const o = await open(server.origin, '?ads=none');
+    try {
+      await clickNode(o.page, 'Pages/HomePage/Main/adBtn');
+      await waitFor(async () => (await hostNotices(o.page)).includes(`分享到聊天：${FallbackShareTitle}`), {
+        what: 'the share in place of the video',
+      });
+      expect(await o.page.locator('[data-host="ad-overlay"]').count()).toBe(0);
+      expect(await labelText(o.page, POWER)).toBe('10/10');
+      await waitFor(
+        async () => {
+          const s = await sound(o.page);
+          return !s.muted && s.running && s.music;
+        },
+        { what: 'the music back' },
+      );
+    } finally {
+      await o.close();
+    }
+  });
+
+  it('the profile refused (?auth=deny): the anonymous name and the template picture, the server still asked', async () => {
+    const fresh = await open(server.origin, '');
+    const template = await inspect(fresh.page, (g) => g.G.app.homePanel.head.spriteFrame?.url ?? '');
+    await fresh.close();
+    const o = await open(server.origin, '?auth=deny');
+    try {
+      await waitFor(
+        () => o.logs.some((l) => l.startsWith('[host] getUserInfo → fail') || l.includes('auth deny')),
+        {
+          what: 'the refused profile',
+        },
+      );
+      expect(o.logs.some((l) => l.startsWith('[host] login → success'))).toBe(true);
+      await waitFor(async () => (await storeValue<string[]>(o.page, 'provinces')).length === 34, {
+        what: 'the provinces',
+      });
+      expect(o.requests).toContain('/Query/getUserInfo');
+      expect(await profile(o.page)).toEqual({ name: '未授权', head: template });
+      expect(o.pageErrors).toEqual([]);
+    } finally {
+      await o.close();
+    }
+  });
+
+  it('an audio interruption mid-game: nothing plays meanwhile, the music comes back after, no effect is left', async () => {
+    const o = await open(server.origin, '');
+    try {
+      await clickNode(o.page, 'Pages/HomePage/Main/StartBtn');
+      await waitFor(() => storeValue<boolean>(o.page, 'propEnabled'), { what: 'a settled board' });
+      await waitFor(async () => (await sound(o.page)).music, { what: 'the music' });
+      await inspect(o.page, (g) => g.host.beginAudioInterruption());
+      expect(await sound(o.page)).toMatchObject({ running: false });
+      // A tap meanwhile plays nothing.
+      await clickNode(o.page, 'Pages/GamePage/TopBar/SetButton');
+      expect((await sound(o.page)).effects).toBe(0);
+      await inspect(o.page, (g) => g.host.endAudioInterruption());
+      await waitFor(
+        async () => {
+          const s = await sound(o.page);
+          return s.running && s.music;
+        },
+        { what: 'the music back' },
+      );
+      expect((await sound(o.page)).effects).toBe(0);
+      expect(o.pageErrors).toEqual([]);
+    } finally {
+      await o.close();
+    }
+  });
+
+  it('a request that never answers (?requestTimeout=): its toast, and the game plays on', async () => {
+    const o = await open(server.origin, '?requestTimeout=800', (page) =>
+      page.route(/\/Query\/getProvinces$/, () => {
+        // Never answered.
+      }),
+    );
+    try {
+      await waitFor(async () => (await gameToasts(o.page)).includes(NetErrorText), {
+        what: 'the network-error toast',
+      });
+      await clickNode(o.page, 'Pages/HomePage/Main/StartBtn');
+      await waitFor(() => storeValue<boolean>(o.page, 'propEnabled'), { what: 'a game to start' });
+      expect(o.pageErrors).toEqual([]);
+    } finally {
+      await o.close();
+    }
+  });
+});
