@@ -7,7 +7,7 @@
 import { images } from '../assets/images';
 import { director, seededRandom, setRandomSource, v2 } from '../engine';
 import { startWeb } from '../engine/web';
-import { TileKind } from '../src/Game/TileKind';
+import { TileKind } from '../protocol/TileKind';
 import {
   atDrawnSize,
   DirtyBoxLoop,
