@@ -18,4 +18,10 @@ export const MaxMoves = 1000;
 export const MaxChain = CellCount;
 export { MinChain };
 
+/**
+ * Largest score report the server reads, in bytes of UTF-8: room for a thousand moves of the
+ * chains games are made of (three to six cells); a longer game is reported without its moves.
+ */
+export const MaxReportBytes = 16 * 1024;
+
 export const isDrag = (move: Move): move is DragMove => Array.isArray(move);

@@ -1,6 +1,7 @@
 import { director, log, random } from '../../engine';
 import { PLATFORM, Platform } from '../../libs/utils/Platform';
 import { MaxSeed } from '../../protocol/seededRandom';
+import { type Store, store } from '../Store';
 import { BASE_URL, netWork } from './NetWork';
 
 /** The path of the ticket request. */
@@ -21,6 +22,8 @@ export interface GameStart {
 
 interface Held extends GameStart {
   at: number;
+  /** The game it was fetched for: a new game (a test's, a headless run's) starts with none. */
+  game: Store;
 }
 
 /**
@@ -31,14 +34,17 @@ interface Held extends GameStart {
  */
 export class GameTickets {
   private held: Held | null = null;
-  private asking = false;
+  /** The game a request on its way was sent for. */
+  private asking: Store | null = null;
 
   /** Asks the server for the next ticket unless one is at hand or on its way. Not on the development build. */
   prefetch(): void {
-    if (PLATFORM === Platform.DEV || this.asking || this.fresh()) return;
-    this.asking = true;
+    if (PLATFORM === Platform.DEV || this.asking === store || this.fresh()) return;
+    const game = store;
+    this.asking = game;
     netWork.get(BASE_URL + TICKET_PATH, (reply) => {
-      this.asking = false;
+      if (this.asking !== game || store !== game) return;
+      this.asking = null;
       const info = ticketInfo(reply);
       if (!info) {
         log('no ticket', JSON.stringify(reply));
@@ -50,7 +56,8 @@ export class GameTickets {
 
   /** A ticket's seed (and the ticket, outside replays) for the next game. */
   offer(seed: number, ticket?: string): void {
-    this.held = ticket === undefined ? { seed, at: Date.now() } : { seed, ticket, at: Date.now() };
+    const at = Date.now();
+    this.held = ticket === undefined ? { seed, at, game: store } : { seed, ticket, at, game: store };
     director.recorder?.note(TicketEvent, { seed });
   }
 
@@ -65,7 +72,7 @@ export class GameTickets {
 
   private fresh(): Held | null {
     const held = this.held;
-    return held && Date.now() - held.at < TicketKeepMs ? held : null;
+    return held && held.game === store && Date.now() - held.at < TicketKeepMs ? held : null;
   }
 }
 

@@ -7,7 +7,10 @@ import { Page } from '../../libs/router/Router';
 import { PLATFORM, Platform } from '../../libs/utils/Platform';
 import { Toast } from '../../libs/utils/Toast';
 import { loadHeadImage, OmitName } from '../../libs/utils/Utils';
+import { MaxReportBytes } from '../../protocol/Move';
+import { utf8Bytes } from '../../protocol/md5';
 import { RegionSection } from '../Data/RegionSection';
+import { gameRecord } from '../Game/GameRecord';
 import { NameLength, NoPowerText } from '../Home/HomePanel';
 import { BASE_URL, netWork } from '../Net/NetWork';
 import { store } from '../Store';
@@ -19,18 +22,28 @@ export const NoShareText = '请在小游戏中分享给好友';
 /** Logged once a report's reply (or its failure) is in. */
 export const ReportedLog = '加分了';
 
-/** The score report, keys in the order the server reads them; the two cities go under `timestamp1/2`. */
+/**
+ * The score report, keys in the order the server reads them; the two cities go under
+ * `timestamp1/2`. A game played on a ticket adds the ticket and its moves, for the server to
+ * replay, when they fit in a report.
+ */
 export function scoreReportBody(): string {
   const u = store.userD;
   const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-  return JSON.stringify({
+  const body = {
     score: store.score,
     timestamp1: text(u.province),
     timestamp2: text(u.province1),
     pwd: netWork.rbInfoString(store.score),
     province: text(u.city),
     city: text(u.city1),
-  });
+  };
+  const game = gameRecord.finished(store.score);
+  if (game) {
+    const replayable = JSON.stringify({ ...body, ticket: game.ticket, moves: game.moves });
+    if (utf8Bytes(replayable).length <= MaxReportBytes) return replayable;
+  }
+  return JSON.stringify(body);
 }
 
 /**

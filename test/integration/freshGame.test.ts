@@ -4,6 +4,7 @@ import { getHost } from '../../host';
 import { boundStore } from '../../libs/common/boundStore';
 import { StorageKeys } from '../../libs/common/Constants';
 import { G } from '../../libs/common/G';
+import { gameTickets } from '../../src/Net/GameTickets';
 import defaultStore, { fallbackUser, store } from '../../src/Store';
 import { boardScene } from '../helpers/board';
 import { runMainScene } from '../helpers/mainScene';
@@ -19,6 +20,7 @@ function leaveTraces(): void {
   store.score = 40;
   store.gameCount = 2;
   setRandomSource(() => 0);
+  gameTickets.offer(1, 'a ticket of that game');
 }
 
 describe('each helper call builds a fresh game', () => {
@@ -32,6 +34,7 @@ describe('each helper call builds a fresh game', () => {
     expect(savedUser()).toEqual(fallbackUser());
     expect([store.userId, store.provinces, store.score, store.gameCount]).toEqual([false, [], 0, 5]);
     expect(new Set([random(), random(), random()]).size).toBe(3);
+    expect(gameTickets.take().ticket).toBeUndefined();
     // Every reader has the new store: both imports of the module and the framework's parts.
     expect(store).toBe(m.store);
     expect(defaultStore).toBe(m.store);

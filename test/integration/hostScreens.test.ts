@@ -3,9 +3,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { runFrames, Sprite } from '../../engine';
 import { G } from '../../libs/common/G';
 import { md5Hex } from '../../protocol/md5';
+import { replayMoves } from '../../protocol/replayMoves';
 import { frame } from '../../scenes/ui';
 import type { GamePanel } from '../../src/Game/GamePanel';
 import { store } from '../../src/Store';
+import { drag, findChain } from '../helpers/board';
 import { tap } from '../helpers/mainScene';
 import { runScreens, type ScreensScene } from '../helpers/screens';
 
@@ -13,6 +15,11 @@ vi.mock('../../libs/utils/Platform', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../libs/utils/Platform')>();
   return { ...real, PLATFORM: real.Platform.WECHAT };
 });
+
+/** Runs until the board is settled or the game is over. */
+function settleOrEnd(m: ScreensScene): void {
+  for (let t = 0; t < 10 && !store.propEnabled && !m.dialog.showing; t += 1 / 60) runFrames(1);
+}
 
 const reports = (m: ScreensScene) => m.http.requests.filter((r) => r.url === '/Report/score');
 
@@ -71,6 +78,35 @@ describe('score report', () => {
       province: '',
       city: '',
     });
+  });
+
+  it('a game played on the ticket the home page fetched is reported with the ticket and its moves after the six keys', async () => {
+    const m = await runScreens();
+    m.reply('/Query/getTicket', { ticket: 'the-ticket', seed: 4321, expires: 0 });
+    const panel = G.app!.gamePanel as GamePanel;
+    tap(m.find('Pages/HomePage/Main/StartBtn'));
+    // The next game's ticket is asked for as this one starts.
+    expect(m.http.pending().map((r) => r.url)).toContain('/Query/getTicket');
+    while (!m.dialog.showing) {
+      settleOrEnd(m);
+      if (m.dialog.showing) break;
+      drag(panel, findChain(3)!);
+    }
+    tap(m.find('DialogLayer/Result/Close'));
+    const body = JSON.parse(reports(m)[0]!.body!);
+    expect(Object.keys(body)).toEqual([
+      'score',
+      'timestamp1',
+      'timestamp2',
+      'pwd',
+      'province',
+      'city',
+      'ticket',
+      'moves',
+    ]);
+    expect(body.ticket).toBe('the-ticket');
+    expect(replayMoves(4321, body.moves)).toEqual({ score: store.score });
+    expect(body.score).toBe(store.score);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { CellCount } from '../../../protocol/boardRules';
-import { MaxChain, MaxMoves, MinChain, type Move } from '../../../protocol/Move';
+import { MaxChain, MaxMoves, MaxReportBytes, MinChain, type Move } from '../../../protocol/Move';
 import { TICKET_MAX_LENGTH } from '../tickets/gameTicket';
 import { envelope } from './envelope';
 import { plainText } from './text';
@@ -43,11 +43,10 @@ const moves = {
 } as const;
 
 /**
- * Largest score report, above the other requests' BODY_LIMIT since the moves ride along: room
- * for a thousand moves of the chains games are made of (three to six cells). It bounds the parse
- * before the schema bounds the list.
+ * Largest score report, above the other requests' BODY_LIMIT since the moves ride along. It
+ * bounds the parse before the schema bounds the list.
  */
-export const REPORT_BODY_LIMIT = 16 * 1024;
+export const REPORT_BODY_LIMIT = MaxReportBytes;
 
 const field = plainText(256);
 
