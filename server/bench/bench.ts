@@ -24,6 +24,7 @@ import { fsyncLatency, type Latencies, percentiles } from './fsyncLatency';
 import { type LoadClients, startLoadClients } from './loadClients';
 import { reportsFromProcess } from './openLoop';
 import { benchReports, CITIES, type Counters, reportRequest } from './reportRequests';
+import { scaleOut } from './scaleOut';
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);
@@ -34,6 +35,15 @@ const DURATION = arg('duration', 5);
 const CONNECTIONS = arg('connections', 50);
 const MIX_DURATION = arg('mix-duration', 60);
 const MIX_CONNECTIONS = arg('mix-connections', 100);
+/** The cores this run may use, as it started (parts pin the bench process to fewer). */
+const ALL_CORES = allowedCores();
+/** `--only scale`: the scale-out on PostgreSQL alone; `--only single`: all but it. */
+const ONLY = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : undefined;
+const SCALE_COUNTS = (
+  process.argv.includes('--scale') ? process.argv[process.argv.indexOf('--scale') + 1]! : '1,2,4'
+)
+  .split(',')
+  .map(Number);
 /** Reports per second arriving while the ranking is read. */
 const BACKGROUND_REPORTS = 1000;
 /** How long the background stream runs before and after the reads it accompanies. */
@@ -135,7 +145,47 @@ const cpuText = (m: Measure) =>
 const count5xx = (m: Measure) =>
   Object.entries(m.statuses).reduce((a, [s, n]) => (Number(s) >= 500 ? a + n : a), 0);
 
+/**
+ * The scale-out on PostgreSQL: the servers take the first cores (one per process), PostgreSQL the
+ * next two, Redis one, and the read and report load all the others.
+ */
+async function runScaleOut(): Promise<boolean> {
+  const cores = ALL_CORES;
+  const most = Math.max(...SCALE_COUNTS);
+  if (cores.length < most + 5) {
+    console.log(`scale-out skipped: it needs ${most + 5} cores, ${cores.length} allowed`);
+    return true;
+  }
+  const serverCores = cores.slice(0, most);
+  const databaseCores = cores.slice(most, most + 2);
+  const redisCores = cores.slice(most + 2, most + 3);
+  const clientCores = cores.slice(most + 3);
+  pinSelf(clientCores);
+  const load = await startLoadClients(clientCores.length, clientCores);
+  try {
+    return await scaleOut({
+      counts: SCALE_COUNTS,
+      seconds: arg('scale-duration', 5),
+      connections: arg('scale-connections', 128),
+      reportRate: BACKGROUND_REPORTS,
+      serverCores,
+      databaseCores,
+      redisCores,
+      load,
+      settings: BENCH_SETTINGS,
+    });
+  } finally {
+    load.stop();
+  }
+}
+
 async function main(): Promise<void> {
+  if (ONLY !== 'scale') await single();
+  if (ONLY !== 'single' && !(await runScaleOut())) process.exitCode = 1;
+}
+
+/** Everything but the scale-out, on one process and SQLite. */
+async function single(): Promise<void> {
   // The default data folder: its disk is the one a deployment's commits wait for.
   const dir = path.join(SERVER_ROOT, 'data', `bench-${process.pid}`);
   mkdirSync(dir, { recursive: true });
@@ -152,7 +202,7 @@ async function main(): Promise<void> {
     );
     // The servers get the first half of the cores, the clients (this process, the report stream,
     // the read load) the rest, so that a client never takes a server's core.
-    const cores = allowedCores();
+    const cores = ALL_CORES;
     const split = cores.length >= 2 ? Math.ceil(cores.length / 2) : 0;
     const serverCores = split ? cores.slice(0, split) : undefined;
     const clientCores = split ? cores.slice(split) : undefined;

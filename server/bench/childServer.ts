@@ -1,5 +1,5 @@
 import { type ChildProcess, execFileSync, type SpawnOptions, spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -10,7 +10,10 @@ export interface Child {
   process: ChildProcess;
   /** Resident memory of the process in MiB (Linux). */
   rssMiB(): number;
-  /** CPU seconds used so far, by the whole process and by its main (JavaScript) thread (Linux). */
+  /**
+   * CPU seconds used so far, by the whole process and by its main (JavaScript) thread, with every
+   * process below it (workers) added in (Linux).
+   */
   cpuSeconds(): CpuSeconds;
   stop(): Promise<void>;
 }
@@ -23,12 +26,49 @@ export interface CpuSeconds {
 /** Clock ticks per second of /proc's CPU times: 100 on every Linux build in use. */
 const CLOCK_TICKS = 100;
 
-/** User plus system time of a /proc stat line, in seconds (the fields after the parenthesised name). */
-function statSeconds(file: string): number {
+/** The fields of a /proc stat line after the parenthesised name (field 3 on). */
+function statFields(file: string): string[] {
   const line = readFileSync(file, 'utf8');
-  const fields = line.slice(line.lastIndexOf(')') + 2).split(' ');
+  return line.slice(line.lastIndexOf(')') + 2).split(' ');
+}
+
+/** User plus system time of a /proc stat line, in seconds. */
+function statSeconds(file: string): number {
+  const fields = statFields(file);
   // utime and stime are fields 14 and 15 of the line; the name closes field 2.
   return (Number(fields[11]) + Number(fields[12])) / CLOCK_TICKS;
+}
+
+/** `pid` and every process below it (Linux); processes gone meanwhile are left out. */
+export function processTree(pid: number): number[] {
+  const parents = new Map<number, number[]>();
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const parent = Number(statFields(`/proc/${name}/stat`)[1]);
+      parents.set(parent, [...(parents.get(parent) ?? []), Number(name)]);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  const tree = [pid];
+  for (let i = 0; i < tree.length; i++) tree.push(...(parents.get(tree[i]!) ?? []));
+  return tree;
+}
+
+/** CPU seconds used so far by `pid` and every process below it, and by their main threads. */
+export function treeCpuSeconds(pid: number): CpuSeconds {
+  let process = 0;
+  let main = 0;
+  for (const p of processTree(pid)) {
+    try {
+      process += statSeconds(`/proc/${p}/stat`);
+      main += statSeconds(`/proc/${p}/task/${p}/stat`);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return { process, main };
 }
 
 const children = new Set<ChildProcess>();
@@ -89,10 +129,8 @@ export function startChild(script: string, env: Record<string, string>, cores?: 
             const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
             return Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? Number.NaN) / 1024;
           },
-          cpuSeconds: () => ({
-            process: statSeconds(`/proc/${child.pid}/stat`),
-            main: statSeconds(`/proc/${child.pid}/task/${child.pid}/stat`),
-          }),
+          // The whole tree: a server with WORKERS counts every worker (and its main thread).
+          cpuSeconds: () => treeCpuSeconds(child.pid!),
           stop: async () => {
             child.kill('SIGTERM');
             await exited;

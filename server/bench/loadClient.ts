@@ -7,20 +7,32 @@
  */
 import readline from 'node:readline';
 import { autocannonRun, type Driven } from './autocannonRun';
+import { benchReports } from './reportRequests';
 
 export interface LoadCommand {
   url: string;
   connections: number;
   seconds: number;
+  /** Score reports (one per city in turn) as fast as they go, instead of GET `url`. */
+  reports?: boolean;
 }
+
+/** What a load process tells of one run. */
+export type LoadRun = Driven & { cpu: number; acked: number };
 
 console.log('ready');
 for await (const line of readline.createInterface({ input: process.stdin })) {
-  const { url, connections, seconds } = JSON.parse(line) as LoadCommand;
+  const { url, connections, seconds, reports } = JSON.parse(line) as LoadCommand;
   const before = process.cpuUsage();
   const started = performance.now();
-  const run = await autocannonRun({ url, connections, duration: seconds });
+  const counters = { acked: 0 };
+  const run = await autocannonRun({
+    url,
+    connections,
+    duration: seconds,
+    ...(reports ? { requests: benchReports(counters) } : {}),
+  });
   const used = process.cpuUsage(before);
   const cpu = (used.user + used.system) / 1000 / (performance.now() - started);
-  console.log(JSON.stringify({ ...run, cpu } satisfies Driven & { cpu: number }));
+  console.log(JSON.stringify({ ...run, cpu, acked: counters.acked } satisfies LoadRun));
 }

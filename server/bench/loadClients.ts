@@ -1,7 +1,6 @@
 import readline from 'node:readline';
-import type { Driven } from './autocannonRun';
 import { spawnScript } from './childServer';
-import type { LoadCommand } from './loadClient';
+import type { LoadCommand, LoadRun } from './loadClient';
 
 /** The runs of every load process, merged. */
 export interface Merged {
@@ -12,12 +11,17 @@ export interface Merged {
   errors: number;
   /** CPU use of the busiest load process over its run, in cores: near 1, and it may be the limit. */
   clientCpu: number;
+  /** Score reports accepted (runs of reports only). */
+  acked: number;
 }
 
 export interface LoadClients {
   readonly count: number;
-  /** Drives `url` from every process at once, `connections` shared among them. */
-  drive(url: string, connections: number, seconds: number): Promise<Merged>;
+  /**
+   * Drives `url` from every process at once, `connections` shared among them: GET requests, or
+   * with `reports` score reports to it.
+   */
+  drive(url: string, connections: number, seconds: number, reports?: boolean): Promise<Merged>;
   stop(): void;
 }
 
@@ -38,15 +42,15 @@ export async function startLoadClients(count: number, cores: number[] | undefine
   );
   return {
     count,
-    async drive(url, connections, seconds) {
+    async drive(url, connections, seconds, reports) {
       const used = procs.slice(0, Math.min(count, connections));
       const runs = await Promise.all(
         used.map(async ({ child, next }, i) => {
           // Connections spread as evenly as they go: 50 over 3 is 17, 17, 16.
           const share = Math.floor(connections / used.length) + (i < connections % used.length ? 1 : 0);
-          const command: LoadCommand = { url, connections: share, seconds };
+          const command: LoadCommand = { url, connections: share, seconds, reports };
           child.stdin!.write(`${JSON.stringify(command)}\n`);
-          return JSON.parse(await next()) as Driven & { cpu: number };
+          return JSON.parse(await next()) as LoadRun;
         }),
       );
       const statuses: Record<string, number> = {};
@@ -58,6 +62,7 @@ export async function startLoadClients(count: number, cores: number[] | undefine
         statuses,
         errors: runs.reduce((a, r) => a + r.errors, 0),
         clientCpu: Math.max(...runs.map((r) => r.cpu)),
+        acked: runs.reduce((a, r) => a + r.acked, 0),
       };
     },
     stop() {

@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { migrate } from './migrate';
+import { postgresReportWriter } from './postgresReportWriter';
 import { kyselyReportWriter, type ReportWriter } from './reportWriter';
 import { sqliteReportWriter } from './sqliteReportWriter';
 import { withStatementCache } from './statementCache';
@@ -21,7 +22,7 @@ export interface Database {
   db: Kysely<DB>;
   dialect: Dialect;
   pool: PoolStats;
-  /** Where score reports are committed: on SQLite a thread of its own, on PostgreSQL the pool. */
+  /** Where score reports are committed: on SQLite a thread of its own, on PostgreSQL one statement a batch. */
   reports: ReportWriter;
   close(): Promise<void>;
 }
@@ -66,7 +67,7 @@ async function openPostgres(
   schema: string | undefined,
   onConnectionError: (err: Error) => void,
   stats: PoolStats,
-): Promise<Kysely<DB>> {
+): Promise<{ db: Kysely<DB>; pool: pg.Pool }> {
   if (schema && !SCHEMA_NAME.test(schema))
     throw new Error(`DATABASE_SCHEMA is not a plain identifier: "${schema}"`);
   if (schema) {
@@ -112,17 +113,18 @@ async function openPostgres(
   });
   // The pool repeats an idle client's error, already told above.
   pool.on('error', () => {});
-  return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+  return { db: new Kysely<DB>({ dialect: new PostgresDialect({ pool }) }), pool };
 }
 
 /** Opens the database named by `url` and brings its schema up to date with the numbered migrations. */
 export async function openDatabase(options: DatabaseOptions): Promise<Database> {
   const dialect: Dialect = isPostgresUrl(options.url) ? 'postgres' : 'sqlite';
   const pool: PoolStats = { errors: 0, reconnects: 0 };
-  const db =
+  const postgres =
     dialect === 'postgres'
       ? await openPostgres(options.url, options.schema, options.onConnectionError ?? (() => {}), pool)
-      : openSqlite(options.url);
+      : undefined;
+  const db = postgres ? postgres.db : openSqlite(options.url);
   try {
     await migrate(db as Kysely<unknown>, dialect);
   } catch (err) {
@@ -130,7 +132,11 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
     throw err;
   }
   const file = dialect === 'sqlite' ? sqliteFile(options.url) : ':memory:';
-  const reports = file === ':memory:' ? kyselyReportWriter(db) : sqliteReportWriter(file);
+  const reports = postgres
+    ? postgresReportWriter(postgres.pool)
+    : file === ':memory:'
+      ? kyselyReportWriter(db)
+      : sqliteReportWriter(file);
   return {
     db,
     dialect,

@@ -43,7 +43,11 @@ export function isReusedTicket(err: unknown): boolean {
   );
 }
 
-/** Stars a batch credits, per week and sender city; a report without one, or with no stars, counts nowhere. */
+/**
+ * Stars a batch credits, per week and sender city, in the order of their keys; a report without
+ * one, or with no stars, counts nowhere. Every writer takes the totals rows' locks in that one
+ * order, so that two processes' transactions never wait for each other in a circle (deadlock).
+ */
 export function totalsOf(rows: ReportRow[]): DB['week_city_totals'][] {
   const totals = new Map<string, DB['week_city_totals']>();
   for (const r of rows) {
@@ -60,7 +64,7 @@ export function totalsOf(rows: ReportRow[]): DB['week_city_totals'][] {
         stars: r.score,
       });
   }
-  return [...totals.values()];
+  return [...totals.keys()].sort().map((key) => totals.get(key)!);
 }
 
 /** Each known player's latest report of the batch: its region choices are kept for the user information. */
