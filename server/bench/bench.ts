@@ -35,6 +35,8 @@ const DURATION = arg('duration', 5);
 const CONNECTIONS = arg('connections', 50);
 const MIX_DURATION = arg('mix-duration', 60);
 const MIX_CONNECTIONS = arg('mix-connections', 100);
+/** `--workers N`: also measure the game server as N processes sharing its port (WORKERS=N), on SQLite. */
+const WORKERS_COMPARED = arg('workers', 0);
 /** The cores this run may use, as it started (parts pin the bench process to fewer). */
 const ALL_CORES = allowedCores();
 /** `--only scale`: the scale-out on PostgreSQL alone; `--only single`: all but it. */
@@ -146,25 +148,26 @@ const count5xx = (m: Measure) =>
   Object.entries(m.statuses).reduce((a, [s, n]) => (Number(s) >= 500 ? a + n : a), 0);
 
 /**
- * The scale-out on PostgreSQL: the servers take the first cores (one per process), PostgreSQL the
- * next two, Redis one, and the read and report load all the others.
+ * The scale-out on PostgreSQL: the servers take the first cores (one per process of each N),
+ * PostgreSQL the next two, Redis one, and the read and report load all the others.
  */
 async function runScaleOut(): Promise<boolean> {
   const cores = ALL_CORES;
-  const most = Math.max(...SCALE_COUNTS);
-  if (cores.length < most + 5) {
-    console.log(`scale-out skipped: it needs ${most + 5} cores, ${cores.length} allowed`);
+  const servers = SCALE_COUNTS.reduce((a, n) => a + n, 0);
+  if (cores.length < servers + 5) {
+    console.log(`scale-out skipped: it needs ${servers + 5} cores, ${cores.length} allowed`);
     return true;
   }
-  const serverCores = cores.slice(0, most);
-  const databaseCores = cores.slice(most, most + 2);
-  const redisCores = cores.slice(most + 2, most + 3);
-  const clientCores = cores.slice(most + 3);
+  const serverCores = cores.slice(0, servers);
+  const databaseCores = cores.slice(servers, servers + 2);
+  const redisCores = cores.slice(servers + 2, servers + 3);
+  const clientCores = cores.slice(servers + 3);
   pinSelf(clientCores);
   const load = await startLoadClients(clientCores.length, clientCores);
   try {
     return await scaleOut({
       counts: SCALE_COUNTS,
+      rounds: ROUNDS,
       seconds: arg('scale-duration', 5),
       connections: arg('scale-connections', 128),
       reportRate: BACKGROUND_REPORTS,
@@ -223,6 +226,30 @@ async function single(): Promise<void> {
       startLoadClients(loaders, clientCores),
     ]);
     readLoad = load;
+    // The same server with METRICS=1: what the metrics cost a read.
+    const metered = await startChild(
+      'src/server.ts',
+      {
+        ...BENCH_SETTINGS,
+        DATABASE_URL: `sqlite:${path.join(dir, 'metered.sqlite')}`,
+        STATIC_DIR: dir,
+        METRICS: '1',
+      },
+      serverCores,
+    );
+    const shared =
+      WORKERS_COMPARED > 1
+        ? await startChild(
+            'src/server.ts',
+            {
+              ...BENCH_SETTINGS,
+              DATABASE_URL: `sqlite:${path.join(dir, 'workers.sqlite')}`,
+              STATIC_DIR: dir,
+              WORKERS: String(WORKERS_COMPARED),
+            },
+            serverCores,
+          )
+        : undefined;
     // The simplest durable group commit, beside ours on the same disk: what the machine allows.
     const bareReports = await startChild(
       'bench/bareReportServer.ts',
@@ -293,6 +320,9 @@ async function single(): Promise<void> {
       reportAtRate: Measure & { sendLateness: Latencies };
       bareReportAtRate: Measure & { sendLateness: Latencies };
       fsync: Latencies;
+      metered: Measure;
+      /** The server with WORKERS: reads under reports, and reports at REPORT_RATE. */
+      workers?: { rankUnderReports: Measure; reportAtRate: Measure };
     }
     const rounds: Round[] = [];
     const bareRead = { server: bare, url: `${bare.url}/bare` };
@@ -315,7 +345,10 @@ async function single(): Promise<void> {
     // Each drive also sets up its connections: a margin so that the stream outlasts the turns.
     const turnsSeconds = turns * 2 * (TURN_SECONDS + TURN_WARM_SECONDS + 0.2);
     for (let round = 1; round <= ROUNDS; round++) {
-      const [bareM, rankM] = (await inTurns(bareRead, rankRead)) as [Measure, Measure];
+      const [bareM, rankM, meteredM] = (await inTurns(bareRead, rankRead, {
+        server: metered,
+        url: `${metered.url}/Query/getNemBand`,
+      })) as [Measure, Measure, Measure];
       const { value: both } = await checked('reports under the ranking reads', 10, (c) =>
         Promise.all([
           // The stream's process starts first and ends last: the reads see reports all the time.
@@ -335,7 +368,18 @@ async function single(): Promise<void> {
         return r;
       });
       const bareReportAtRate = await reportsAtRate(bareReports);
+      let workers: Round['workers'];
+      if (shared) {
+        const sharedRead = { server: shared, url: `${shared.url}/Query/getNemBand` };
+        const [[sharedUnder]] = (await Promise.all([
+          new Promise((r) => setTimeout(r, STREAM_LEAD_MS)).then(() => inTurns(sharedRead)),
+          reportStream(shared.url, { acked: 0 }, Math.ceil(turnsSeconds / 2 + (2 * STREAM_LEAD_MS) / 1000)),
+        ])) as [[Measure], Measure];
+        workers = { rankUnderReports: sharedUnder, reportAtRate: await reportsAtRate(shared) };
+      }
       rounds.push({
+        metered: meteredM,
+        workers,
         bare: bareM,
         rank: rankM,
         bareUnderReports: bareUnder,
@@ -356,7 +400,14 @@ async function single(): Promise<void> {
           ` (sender late p99 ${ms(reportAtRate.sendLateness.p99)}), fsync p50 ${ms(fsync.p50)} p99 ${ms(fsync.p99)}` +
           ` max ${ms(fsync.max)} (${(reportAtRate.latency.p99 / fsync.p99).toFixed(1)}x;` +
           ` bare reports p99 ${ms(bareReportAtRate.latency.p99)}, ${(bareReportAtRate.latency.p99 / fsync.p99).toFixed(1)}x)` +
-          ` | server CPU at ${fmt(REPORT_RATE)} reports/s ${cpuText(reportAtRate)}, bare ${cpuText(bareReportAtRate)}`,
+          ` | server CPU at ${fmt(REPORT_RATE)} reports/s ${cpuText(reportAtRate)}, bare ${cpuText(bareReportAtRate)}` +
+          ` | with METRICS=1 ranking ${fmt(meteredM.rps)}/s (${(meteredM.rps / rankM.rps).toFixed(3)}x)` +
+          (workers
+            ? ` | WORKERS=${WORKERS_COMPARED}: ranking under reports ${fmt(workers.rankUnderReports.rps)}/s` +
+              ` (${(workers.rankUnderReports.rps / bareM.rps).toFixed(2)}x of bare), server CPU ${cpuText(workers.rankUnderReports)};` +
+              ` reports at ${fmt(REPORT_RATE)}/s p99 ${ms(workers.reportAtRate.latency.p99)}` +
+              ` (${(workers.reportAtRate.latency.p99 / bareReportAtRate.latency.p99).toFixed(2)}x of bare)`
+            : ''),
       );
     }
 
@@ -383,7 +434,7 @@ async function single(): Promise<void> {
     const walMiB = statSync(`${dbFile}-wal`).size / 2 ** 20;
     reader.close();
     load.stop();
-    await Promise.all([bare.stop(), game.stop(), bareReports.stop()]);
+    await Promise.all([bare.stop(), game.stop(), bareReports.stop(), metered.stop(), shared?.stop()]);
 
     const m = (pick: (r: Round) => number) => median(rounds.map(pick));
     // Against the bare route read without reports: beside them it shares its cores with the commit
@@ -450,9 +501,22 @@ async function single(): Promise<void> {
     console.log(
       `bare node:http + better-sqlite3 group commit on its event loop, same sender, same disk: p99 at ${REPORT_RATE}/s` +
         ` ${ms(m((r) => r.bareReportAtRate.latency.p99))} = ${m((r) => r.bareReportAtRate.latency.p99 / r.fsync.p99).toFixed(2)} x fsync p99;` +
-        ` ours / bare p99 ${m((r) => r.reportAtRate.latency.p99 / r.bareReportAtRate.latency.p99).toFixed(2)};` +
+        ` ours / bare p99 ${m((r) => r.reportAtRate.latency.p99 / r.bareReportAtRate.latency.p99).toFixed(2)} (median of the rounds' ratios;` +
+        ` ${(reportP99 / m((r) => r.bareReportAtRate.latency.p99)).toFixed(2)} between the medians; target <= 1.25);` +
         ` main thread busy ${Math.round(m((r) => r.reportAtRate.cpu?.main ?? Number.NaN) * 100)}% of a core (bare ${Math.round(m((r) => r.bareReportAtRate.cpu?.main ?? Number.NaN) * 100)}%)`,
     );
+    console.log(
+      `metrics: ranking reads with METRICS=1 / without, read in turns: ${m((r) => r.metered.rps / r.rank.rps).toFixed(3)}` +
+        ` (cost ${((1 - m((r) => r.metered.rps / r.rank.rps)) * 100).toFixed(1)} %, target <= 5 %)`,
+    );
+    if (rounds[0]!.workers)
+      console.log(
+        `WORKERS=${WORKERS_COMPARED} on SQLite: ranking under ${BACKGROUND_REPORTS} reports/s / bare route (one process)` +
+          ` ${m((r) => r.workers!.rankUnderReports.rps / r.bare.rps).toFixed(2)};` +
+          ` report p99 at ${REPORT_RATE}/s ${ms(m((r) => r.workers!.reportAtRate.latency.p99))},` +
+          ` / bare ${m((r) => r.workers!.reportAtRate.latency.p99 / r.bareReportAtRate.latency.p99).toFixed(2)} (one process: ` +
+          `${m((r) => r.reportAtRate.latency.p99 / r.bareReportAtRate.latency.p99).toFixed(2)})`,
+      );
     console.log(
       `mixed load (${MIX_CONNECTIONS} connections, ${MIX_DURATION} s): ${fmt(mix.rps)} req/s, p50 ${ms(mix.latency.p50)},` +
         ` p99 ${ms(mix.latency.p99)}, max ${ms(mix.latency.max)} (max/p99 ${(mix.latency.max / mix.latency.p99).toFixed(1)}, target < 10),` +

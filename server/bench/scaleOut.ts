@@ -1,6 +1,7 @@
 /**
  * Scale-out on one PostgreSQL and one Redis: 1, 2 and 4 game server processes sharing a port
- * (WORKERS=N; N=1 is the plain server), each on a core of its own, and the same load for every N:
+ * (WORKERS=N; N=1 is the plain server), each process on a core of its own, all N running side by
+ * side and measured in turns, round after round, with the same load for every N:
  *  - ranking reads as fast as they go while reports arrive at a fixed rate;
  *  - score reports as fast as they go.
  * Printed for each N: throughput and its ratio to N x one process, p99s, the CPU of the servers,
@@ -15,7 +16,7 @@ import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import pg from 'pg';
-import { type Child, processTree, SERVER_ROOT, startChild, treeCpuSeconds } from './childServer';
+import { processTree, SERVER_ROOT, startChild, treeCpuSeconds } from './childServer';
 import { type Latencies, percentiles } from './fsyncLatency';
 import type { LoadClients } from './loadClients';
 import { reportsFromProcess } from './openLoop';
@@ -121,6 +122,7 @@ const delta = (a: DbCounters, b: DbCounters): DbCounters => ({
 
 export interface ScaleOptions {
   counts: number[];
+  rounds: number;
   seconds: number;
   connections: number;
   /** Reports per second arriving while the reads run. */
@@ -165,97 +167,115 @@ export async function scaleOut(o: ScaleOptions): Promise<boolean> {
         ` N processes sharing a port on N cores of ${o.serverCores.join(',')}, ${o.connections} connections for every N,` +
         ` ${o.seconds} s each`,
     );
-    for (const n of o.counts) {
-      const server: Child = await startChild(
-        'src/server.ts',
-        { ...o.settings, DATABASE_URL: database.url, REDIS_URL: redis.url, WORKERS: String(n) },
-        o.serverCores.slice(0, n),
-      );
-      const stored = async () =>
-        Number((await admin.query('select count(*)::int as n from score_reports')).rows[0].n);
-      const rankUrl = `${server.url}/Query/getNemBand`;
-      const tree = [() => server.process.pid!, database.pid, redis.pid];
+    // Every N runs at once on cores of its own, idle but while measured, so that each round
+    // measures 1, 2 and 4 in the same minutes of a machine whose speed drifts.
+    let next = 0;
+    const servers = await Promise.all(
+      o.counts.map((n) => {
+        const cores = o.serverCores.slice(next, next + n);
+        next += n;
+        return startChild(
+          'src/server.ts',
+          { ...o.settings, DATABASE_URL: database.url, REDIS_URL: redis.url, WORKERS: String(n) },
+          cores,
+        ).then((server) => ({ n, server, cores }));
+      }),
+    );
+    const stored = async () =>
+      Number((await admin.query('select count(*)::int as n from score_reports')).rows[0].n);
+    for (const { server } of servers) {
       // Warm: every worker's code and connections.
-      await o.load.drive(rankUrl, o.connections, 1);
+      await o.load.drive(`${server.url}/Query/getNemBand`, o.connections, 1);
       await o.load.drive(server.url, o.connections, 1, true);
-      // Reports still in flight when the warm-up stopped are committed before the count.
-      await new Promise((r) => setTimeout(r, 500));
-      const before = await stored();
-      const read = await cpuOver(tree, () =>
-        Promise.all([
-          new Promise((r) => setTimeout(r, 500)).then(() => o.load.drive(rankUrl, o.connections, o.seconds)),
-          reportsFromProcess(server.url, { rate: o.reportRate, seconds: o.seconds + 1, connections: 10 }),
-        ]),
-      );
-      const [reads, readReports] = read.value;
-      const counters0 = await dbCounters(admin);
-      const report = await cpuOver(tree, () =>
-        waitEvents(admin, () => o.load.drive(server.url, o.connections, o.seconds, true)),
-      );
-      const counters1 = await dbCounters(admin);
-      await new Promise((r) => setTimeout(r, 300));
-      const added = (await stored()) - before;
-      const acked = readReports.acked + report.value.value.acked;
-      const failures = [reads.statuses, readReports.statuses, report.value.value.statuses]
-        .flatMap((st) => Object.entries(st))
-        .filter(([code]) => Number(code) >= 500)
-        .reduce((a, [, k]) => a + k, 0);
-      if (failures > 0) {
-        console.error(`FAILED: N=${n}: ${failures} replies with status 5xx`);
-        sound = false;
-      }
-      await server.stop();
-      // Reports cut off at the end of a run (at most one per connection) may be stored unanswered.
-      if (added < acked || added > acked + o.connections) {
-        console.error(`FAILED: N=${n}: ${acked} reports acknowledged, ${added} stored`);
-        sound = false;
-      }
-      const r = report.value.value;
-      steps.push({
-        n,
-        reads: { rps: reads.rps, latency: percentiles(reads.times), clientCpu: reads.clientCpu },
-        readReports: { rps: readReports.rps, p99: readReports.latency.p99 },
-        readCpu: read.cores,
-        reports: { rps: r.rps, latency: percentiles(r.times), acked: r.acked, clientCpu: r.clientCpu },
-        reportCpu: report.cores,
-        waits: report.value.shares,
-        db: delta(counters0, counters1),
-        stored: added,
-      });
-      const s = steps[steps.length - 1]!;
-      console.log(
-        `N=${n}: reads ${fmt(s.reads.rps)}/s p99 ${s.reads.latency.p99.toFixed(2)} ms with ${fmt(s.readReports.rps)} reports/s` +
-          ` (their p99 ${s.readReports.p99.toFixed(2)} ms) | CPU servers ${pct(s.readCpu[0]!)}, PostgreSQL ${pct(s.readCpu[1]!)},` +
-          ` Redis ${pct(s.readCpu[2]!)}, busiest client ${pct(s.reads.clientCpu)}` +
-          ` | reports ${fmt(s.reports.rps)}/s p99 ${s.reports.latency.p99.toFixed(2)} ms | CPU servers ${pct(s.reportCpu[0]!)},` +
-          ` PostgreSQL ${pct(s.reportCpu[1]!)}, Redis ${pct(s.reportCpu[2]!)}, busiest client ${pct(s.reports.clientCpu)}` +
-          ` | ${fmt(s.db.commits / o.seconds)} commits/s (${(s.reports.acked / Math.max(1, s.db.commits)).toFixed(1)} reports each),` +
-          ` ${fmt(s.db.walSyncs / o.seconds)} WAL syncs/s, ${(s.db.walBytes / o.seconds / 2 ** 20).toFixed(1)} MiB WAL/s,` +
-          ` ${s.db.deadlocks} deadlocks | ${acked} acknowledged, ${added} stored`,
-      );
-      console.log(
-        `      PostgreSQL backends during the reports (mean busy at a moment): ${s.waits
-          .slice(0, 6)
-          .map(([k, v]) => `${k} ${v.toFixed(2)}`)
-          .join(', ')}`,
-      );
     }
+    for (let round = 1; round <= o.rounds; round++)
+      for (const { n, server } of servers) {
+        const rankUrl = `${server.url}/Query/getNemBand`;
+        const tree = [() => server.process.pid!, database.pid, redis.pid];
+        // Reports still in flight when the last run stopped are committed before the count.
+        await new Promise((r) => setTimeout(r, 500));
+        const before = await stored();
+        const read = await cpuOver(tree, () =>
+          Promise.all([
+            new Promise((r) => setTimeout(r, 500)).then(() =>
+              o.load.drive(rankUrl, o.connections, o.seconds),
+            ),
+            reportsFromProcess(server.url, { rate: o.reportRate, seconds: o.seconds + 1, connections: 50 }),
+          ]),
+        );
+        const [reads, readReports] = read.value;
+        const counters0 = await dbCounters(admin);
+        const report = await cpuOver(tree, () =>
+          waitEvents(admin, () => o.load.drive(server.url, o.connections, o.seconds, true)),
+        );
+        const counters1 = await dbCounters(admin);
+        await new Promise((r) => setTimeout(r, 300));
+        const added = (await stored()) - before;
+        const acked = readReports.acked + report.value.value.acked;
+        const failures = [reads.statuses, readReports.statuses, report.value.value.statuses]
+          .flatMap((st) => Object.entries(st))
+          .filter(([code]) => Number(code) >= 500)
+          .reduce((a, [, k]) => a + k, 0);
+        if (failures > 0) {
+          console.error(`FAILED: N=${n}: ${failures} replies with status 5xx`);
+          sound = false;
+        }
+        // Reports cut off at the end of a run (at most one per connection) may be stored unanswered.
+        if (added < acked || added > acked + o.connections) {
+          console.error(`FAILED: N=${n}: ${acked} reports acknowledged, ${added} stored`);
+          sound = false;
+        }
+        const r = report.value.value;
+        const s: Step = {
+          n,
+          reads: { rps: reads.rps, latency: percentiles(reads.times), clientCpu: reads.clientCpu },
+          readReports: { rps: readReports.rps, p99: readReports.latency.p99 },
+          readCpu: read.cores,
+          reports: { rps: r.rps, latency: percentiles(r.times), acked: r.acked, clientCpu: r.clientCpu },
+          reportCpu: report.cores,
+          waits: report.value.shares,
+          db: delta(counters0, counters1),
+          stored: added,
+        };
+        steps.push(s);
+        console.log(
+          `round ${round} N=${n}: reads ${fmt(s.reads.rps)}/s p99 ${s.reads.latency.p99.toFixed(2)} ms with ${fmt(s.readReports.rps)} reports/s` +
+            ` (their p99 ${s.readReports.p99.toFixed(2)} ms) | CPU servers ${pct(s.readCpu[0]!)}, PostgreSQL ${pct(s.readCpu[1]!)},` +
+            ` Redis ${pct(s.readCpu[2]!)}, busiest client ${pct(s.reads.clientCpu)}` +
+            ` | reports ${fmt(s.reports.rps)}/s p99 ${s.reports.latency.p99.toFixed(2)} ms | CPU servers ${pct(s.reportCpu[0]!)},` +
+            ` PostgreSQL ${pct(s.reportCpu[1]!)}, Redis ${pct(s.reportCpu[2]!)}, busiest client ${pct(s.reports.clientCpu)}` +
+            ` | ${fmt(s.db.commits / o.seconds)} commits/s (${(s.reports.acked / Math.max(1, s.db.commits)).toFixed(1)} reports each),` +
+            ` ${fmt(s.db.walSyncs / o.seconds)} WAL syncs/s, ${(s.db.walBytes / o.seconds / 2 ** 20).toFixed(1)} MiB WAL/s,` +
+            ` ${s.db.deadlocks} deadlocks | ${acked} acknowledged, ${added} stored`,
+        );
+        console.log(
+          `      PostgreSQL backends busy during the reports (mean number at a moment): ${s.waits
+            .slice(0, 6)
+            .map(([k, v]) => `${k} ${v.toFixed(2)}`)
+            .join(', ')}`,
+        );
+      }
+    await Promise.all(servers.map(({ server }) => server.stop()));
   } finally {
     await admin.end();
     await Promise.all([database.remove(), redis.remove()]);
   }
-  const one = steps[0]!;
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+  const of = (n: number, pick: (s: Step) => number) => median(steps.filter((s) => s.n === n).map(pick));
+  const one = { reads: of(1, (s) => s.reads.rps), reports: of(1, (s) => s.reports.rps) };
+  console.log(`\nMedians of ${o.rounds} rounds for each N:`);
   console.table(
-    steps.map((s) => ({
-      N: s.n,
-      'reads/s': fmt(s.reads.rps),
-      'reads / N x one': (s.reads.rps / (s.n * one.reads.rps)).toFixed(2),
-      'read p99 ms': s.reads.latency.p99.toFixed(2),
-      'reports/s': fmt(s.reports.rps),
-      'reports / N x one': (s.reports.rps / (s.n * one.reports.rps)).toFixed(2),
-      'report p99 ms': s.reports.latency.p99.toFixed(2),
-      'PostgreSQL CPU (reads, reports)': `${pct(s.readCpu[1]!)}, ${pct(s.reportCpu[1]!)}`,
-      'servers CPU (reads, reports)': `${pct(s.readCpu[0]!)}, ${pct(s.reportCpu[0]!)}`,
+    o.counts.map((n) => ({
+      N: n,
+      'reads/s': fmt(of(n, (s) => s.reads.rps)),
+      'reads / N x one': (of(n, (s) => s.reads.rps) / (n * one.reads)).toFixed(2),
+      'read p99 ms': of(n, (s) => s.reads.latency.p99).toFixed(2),
+      'reports/s': fmt(of(n, (s) => s.reports.rps)),
+      'reports / N x one': (of(n, (s) => s.reports.rps) / (n * one.reports)).toFixed(2),
+      'report p99 ms': of(n, (s) => s.reports.latency.p99).toFixed(2),
+      'PostgreSQL CPU (reads, reports)': `${pct(of(n, (s) => s.readCpu[1]!))}, ${pct(of(n, (s) => s.reportCpu[1]!))}`,
+      'servers CPU (reads, reports)': `${pct(of(n, (s) => s.readCpu[0]!))}, ${pct(of(n, (s) => s.reportCpu[0]!))}`,
+      'Redis CPU (reads)': pct(of(n, (s) => s.readCpu[2]!)),
     })),
   );
   console.log('scale-out target: reads and accepted reports >= 0.8 x N x one process');
