@@ -56,13 +56,23 @@ export function processTree(pid: number): number[] {
   return tree;
 }
 
-/** CPU seconds used so far by `pid` and every process below it, and by their main threads. */
+/** User plus system time of the children a process has waited for (they are gone), in seconds. */
+function reapedSeconds(file: string): number {
+  const fields = statFields(file);
+  // cutime and cstime are fields 16 and 17.
+  return (Number(fields[13]) + Number(fields[14])) / CLOCK_TICKS;
+}
+
+/**
+ * CPU seconds used so far by `pid` and every process below it, those that have ended included
+ * (a PostgreSQL backend that closes), and by their main threads.
+ */
 export function treeCpuSeconds(pid: number): CpuSeconds {
   let process = 0;
   let main = 0;
   for (const p of processTree(pid)) {
     try {
-      process += statSeconds(`/proc/${p}/stat`);
+      process += statSeconds(`/proc/${p}/stat`) + reapedSeconds(`/proc/${p}/stat`);
       main += statSeconds(`/proc/${p}/task/${p}/stat`);
     } catch {
       // gone meanwhile

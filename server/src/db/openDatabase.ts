@@ -32,6 +32,8 @@ export interface DatabaseOptions {
   url: string;
   /** PostgreSQL only: a schema to work in, created when missing. */
   schema?: string;
+  /** PostgreSQL only: the shard of the weekly totals that this process adds to (default: drawn at random). */
+  totalsShard?: number;
   /** PostgreSQL only: told when a pooled connection breaks (the pool drops it and opens another). */
   onConnectionError?: (err: Error) => void;
 }
@@ -133,7 +135,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
   }
   const file = dialect === 'sqlite' ? sqliteFile(options.url) : ':memory:';
   const reports = postgres
-    ? postgresReportWriter(postgres.pool)
+    ? postgresReportWriter(postgres.pool, options.totalsShard)
     : file === ':memory:'
       ? kyselyReportWriter(db)
       : sqliteReportWriter(file);

@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto';
 import pg from 'pg';
 import {
   isReusedTicket,
@@ -11,8 +12,9 @@ import {
 /**
  * One statement for a whole batch: the reports, the weekly totals and the players' regions, each
  * from arrays, so that its text never changes (prepared once per connection) and it makes one
- * round trip, committed on its own. Every process adds to the same few totals rows, and each
- * holds their locks until its commit is durable: across one statement that is as short as it goes.
+ * round trip, committed on its own. A totals row's lock is held until the commit is durable:
+ * across one statement that is as short as it goes, and each process adds to its own shard of the
+ * totals (see the migration `003_totals_shards`).
  */
 const BATCH = `
 with reports as (
@@ -21,18 +23,22 @@ with reports as (
   select * from unnest($1::int8[], $2::int4[], $3::text[], $4::text[], $5::text[], $6::text[], $7::int4[], $8::int4[],
     $9::int8[], $10::text[])
 ), totals as (
-  insert into week_city_totals (year, week, province, city, stars)
-  select * from unnest($11::int4[], $12::int4[], $13::text[], $14::text[], $15::int8[])
-  on conflict (year, week, province, city) do update set stars = week_city_totals.stars + excluded.stars
+  insert into week_city_totals (year, week, province, city, shard, stars)
+  select y, w, p, c, $21::int4, s from unnest($11::int4[], $12::int4[], $13::text[], $14::text[], $15::int8[])
+    as t (y, w, p, c, s)
+  on conflict (year, week, province, city, shard) do update set stars = week_city_totals.stars + excluded.stars
 )
 update users set sender_province = v.sp, sender_city = v.sc, recipient_province = v.rp, recipient_city = v.rc
   from unnest($16::int8[], $17::text[], $18::text[], $19::text[], $20::text[]) as v (uid, sp, sc, rp, rc)
   where users.uid = v.uid`;
 
+/** Shards of a city's weekly total, at most: its rows grow with the processes started, never past this. */
+export const TOTALS_SHARDS = 256;
+
 const column = <T>(rows: T[], pick: (r: T) => unknown) => rows.map(pick);
 
-/** The parameters of `BATCH` for `rows`. */
-export function batchValues(rows: ReportRow[]): unknown[] {
+/** The parameters of `BATCH` for `rows`, adding to the totals rows of `shard`. */
+export function batchValues(rows: ReportRow[], shard: number): unknown[] {
   const totals = totalsOf(rows);
   const players = [...latestByPlayer(rows)];
   return [
@@ -56,6 +62,7 @@ export function batchValues(rows: ReportRow[]): unknown[] {
     column(players, ([, r]) => r.sender_city),
     column(players, ([, r]) => r.recipient_province),
     column(players, ([, r]) => r.recipient_city),
+    shard,
   ];
 }
 
@@ -75,13 +82,15 @@ function refusedUncommitted(err: unknown): boolean {
  * say) stored nothing, so its rows may be written again one by one; after a broken connection it
  * may have been committed all the same, and is not.
  */
-export function postgresReportWriter(pool: pg.Pool): ReportWriter {
+export function postgresReportWriter(pool: pg.Pool, shard = randomInt(TOTALS_SHARDS)): ReportWriter {
+  // One process's batches go one at a time, so its own rows never wait for its own commits;
+  // drawn at random, two processes share a shard seldom, and then only wait for each other.
   return {
     // Batches of one process go one at a time: reports gather meanwhile, and the next is larger.
     pipelined: false,
     async write(rows) {
       try {
-        await pool.query({ name: 'star-chain-report-batch', text: BATCH, values: batchValues(rows) });
+        await pool.query({ name: 'star-chain-report-batch', text: BATCH, values: batchValues(rows, shard) });
       } catch (err) {
         throw new WriteFailure(
           (err as Error).message,

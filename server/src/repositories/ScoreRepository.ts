@@ -106,7 +106,10 @@ export class ScoreRepository {
       )
       .selectFrom('week_city_totals as t')
       .innerJoin('weeks as w', (join) => join.onRef('w.year', '=', 't.year').onRef('w.week', '=', 't.week'))
-      .select(['t.year', 't.week', 't.province', 't.city', 't.stars'])
+      .select(['t.year', 't.week', 't.province', 't.city'])
+      // On PostgreSQL a city's total may be spread over several rows (shards of the writers).
+      .select((eb) => eb.fn.sum<number | string>('t.stars').as('stars'))
+      .groupBy(['t.year', 't.week', 't.province', 't.city'])
       .compile();
   }
 

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Dialect } from '../types';
 import { initial } from './001_initial';
 import { gameTickets } from './002_game_tickets';
+import { totalsShards } from './003_totals_shards';
 
 export interface Migration {
   up(db: Kysely<unknown>): Promise<void>;
@@ -15,5 +16,6 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     '001_initial': initial(dialect),
     '002_game_tickets': gameTickets(),
+    '003_totals_shards': totalsShards(dialect),
   };
 }
