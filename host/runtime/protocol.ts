@@ -22,6 +22,24 @@ export function menuButtonRect(w: RuntimeWindow) {
   return { left: right - width, top, right, bottom: top + height, width, height };
 }
 
+/** The page settings of the simulated host (`?ads=none`, `?auth=deny`). */
+export interface RuntimeSettings {
+  /** Every advert fetch fails with 1004. */
+  noAdverts: boolean;
+  /** The player has refused the profile scope. */
+  profileRefused: boolean;
+}
+
+/** What the page's element of one player reports; times and lengths in seconds. */
+export interface RuntimeAudioEvent {
+  event: 'canplay' | 'playing' | 'time' | 'seeked' | 'ended' | 'error';
+  currentTime?: number;
+  duration?: number;
+  /** The host's code of a failure: 10001 system, 10002 network, 10003 file, 10004 format, -1 unknown. */
+  errCode?: 10001 | 10002 | 10003 | 10004 | -1;
+  errMsg?: string;
+}
+
 export type PageToWorker =
   | {
       type: 'start';
@@ -31,9 +49,11 @@ export type PageToWorker =
       packageUrl: string;
       /** Saved storage texts of earlier sessions. */
       stored: Record<string, unknown>;
+      /** How the simulated host treats this player. */
+      settings: RuntimeSettings;
     }
   | { type: 'touch'; kind: 'start' | 'move' | 'end' | 'cancel'; changed: RuntimeTouch[] }
-  | { type: 'audio-event'; id: number; event: 'ended' | 'error'; errMsg?: string }
+  | ({ type: 'audio-event'; id: number } & RuntimeAudioEvent)
   | { type: 'interruption'; phase: 'begin' | 'end' }
   | { type: 'visibility'; visible: boolean }
   | { type: 'modal-answer'; id: number; confirm: boolean }
@@ -44,8 +64,10 @@ export type WorkerToPage =
   | {
       type: 'audio';
       id: number;
-      op: 'play' | 'pause' | 'stop' | 'destroy';
+      op: 'play' | 'pause' | 'stop' | 'seek' | 'destroy';
       src?: string;
+      /** Seconds, for `seek`. */
+      time?: number;
       loop?: boolean;
       volume?: number;
     }

@@ -1,8 +1,16 @@
 // The runtime simulator's page: a phone-sized screen whose frames the package draws in a worker.
 // Real mouse and touch input on the screen goes to the package as the host's touches; sounds,
 // toasts, loading and modals of the package show here. `?package=` names the package folder
-// (default /game/), `?w=&h=&dpr=` the phone's window.
-import { menuButtonRect, type PageToWorker, type RuntimeTouch, type WorkerToPage } from './protocol';
+// (default /game/), `?w=&h=&dpr=` the phone's window, `?adSeconds=` the advert's length; `?ads=none`
+// leaves the host without adverts (every fetch fails with 1004) and `?auth=deny` makes the player
+// one who refused the profile.
+import {
+  menuButtonRect,
+  type PageToWorker,
+  type RuntimeAudioEvent,
+  type RuntimeTouch,
+  type WorkerToPage,
+} from './protocol';
 
 const STORE_PREFIX = 'wechat-runtime:';
 const params = new URLSearchParams(location.search);
@@ -55,10 +63,27 @@ for (let i = 0; i < localStorage.length; i++) {
 
 const worker = new Worker(new URL('./runtimeWorker.ts', import.meta.url), { type: 'classic' });
 const send = (msg: PageToWorker, transfer: Transferable[] = []) => worker.postMessage(msg, transfer);
-const runtime = { pageGlobals: [] as string[], errors: [] as string[], window: win };
+const players = new Map<number, HTMLAudioElement>();
+const runtime = {
+  pageGlobals: [] as string[],
+  errors: [] as string[],
+  window: win,
+  /** The package's players as the page plays them, for tests. */
+  sounds: () =>
+    [...players.values()].map((a) => ({ src: a.src, loop: a.loop, paused: a.paused, time: a.currentTime })),
+};
 (window as unknown as { __RUNTIME__: typeof runtime }).__RUNTIME__ = runtime;
 
-const players = new Map<number, HTMLAudioElement>();
+/** Players the page's autoplay rule held back, started at the first press on the page. */
+const refused = new Set<HTMLAudioElement>();
+document.addEventListener(
+  'pointerdown',
+  () => {
+    for (const a of refused) a.play().catch(() => {});
+    refused.clear();
+  },
+  { capture: true },
+);
 const clubButtons = new Map<number, HTMLButtonElement>();
 worker.onmessage = (e: MessageEvent<WorkerToPage>) => {
   const msg = e.data;
@@ -67,23 +92,41 @@ worker.onmessage = (e: MessageEvent<WorkerToPage>) => {
       let a = players.get(msg.id);
       if (!a) {
         a = new Audio();
+        const el = a;
         const id = msg.id;
-        a.onended = () => send({ type: 'audio-event', id, event: 'ended' });
-        a.onerror = () => send({ type: 'audio-event', id, event: 'error', errMsg: `cannot play ${a?.src}` });
-        players.set(msg.id, a);
+        const report = (e: RuntimeAudioEvent) =>
+          send({ type: 'audio-event', id, currentTime: el.currentTime, duration: el.duration, ...e });
+        el.oncanplay = () => report({ event: 'canplay' });
+        el.onplaying = () => report({ event: 'playing' });
+        el.ontimeupdate = () => report({ event: 'time' });
+        el.onseeked = () => report({ event: 'seeked' });
+        el.onended = () => report({ event: 'ended' });
+        el.onerror = () =>
+          report({ event: 'error', errCode: hostAudioCode(el.error), errMsg: `cannot play ${el.src}` });
+        players.set(msg.id, el);
       }
       if (msg.op === 'play') {
         if (msg.src && a.src !== msg.src) a.src = msg.src;
         a.loop = msg.loop ?? false;
         a.volume = Math.min(1, Math.max(0, msg.volume ?? 1));
-        // The page's own autoplay rule may refuse until the first click: the host would play.
-        a.play().catch(() => {});
-      } else if (msg.op === 'pause') a.pause();
-      else if (msg.op === 'stop') {
+        // The page's own autoplay rule may refuse until the first click; the host would play, so
+        // the page plays it at that click.
+        const el = a;
+        el.play().catch((err: unknown) => {
+          if (err instanceof DOMException && err.name === 'NotAllowedError') refused.add(el);
+        });
+      } else if (msg.op === 'seek') {
+        a.currentTime = msg.time ?? 0;
+      } else if (msg.op === 'pause') {
+        refused.delete(a);
+        a.pause();
+      } else if (msg.op === 'stop') {
+        refused.delete(a);
         a.pause();
         a.currentTime = 0;
       } else {
         a.pause();
+        refused.delete(a);
         players.delete(msg.id);
       }
       break;
@@ -151,8 +194,23 @@ worker.onmessage = (e: MessageEvent<WorkerToPage>) => {
   }
 };
 
+/** The host's code for a failure of the page's element: network, file (missing or unreadable), format. */
+function hostAudioCode(err: MediaError | null): 10001 | 10002 | 10003 | 10004 | -1 {
+  switch (err?.code) {
+    case MediaError.MEDIA_ERR_NETWORK:
+      return 10002;
+    case MediaError.MEDIA_ERR_SRC_NOT_SUPPORTED:
+      return 10003;
+    case MediaError.MEDIA_ERR_DECODE:
+      return 10004;
+    default:
+      return -1;
+  }
+}
+
+const settings = { noAdverts: params.get('ads') === 'none', profileRefused: params.get('auth') === 'deny' };
 const offscreen = canvas.transferControlToOffscreen();
-send({ type: 'start', canvas: offscreen, window: win, packageUrl, stored }, [offscreen]);
+send({ type: 'start', canvas: offscreen, window: win, packageUrl, stored, settings }, [offscreen]);
 
 // Real pointers become the host's touches: the mouse is finger 0, as on the host's desktop clients.
 const down = new Set<number>();

@@ -2,7 +2,7 @@
 // scripted `wx` over the page's canvas and loads the package's game.js as the host does, with
 // `GameGlobal` the global object. Any reach of the package for a page global is reported.
 import type { PageToWorker, WorkerToPage } from './protocol';
-import { createWorkerWx } from './workerWx';
+import { createWorkerWx, HOST_REQUEST_TIMEOUT_MS } from './workerWx';
 
 interface WorkerScope {
   onmessage: ((e: MessageEvent<PageToWorker>) => void) | null;
@@ -55,18 +55,40 @@ scope.addEventListener('error', (e) => post({ type: 'error', message: String(e.m
 
 let receive: ((m: PageToWorker) => void) | null = null;
 
+/** game.json's wait for a request, as the host reads it from the package; the host's default without one. */
+async function requestTimeoutOf(packageUrl: string, fetchOfWorker: typeof fetch): Promise<number> {
+  try {
+    const r = await fetchOfWorker(new URL('game.json', packageUrl).href);
+    const config = (await r.json()) as { networkTimeout?: { request?: unknown } };
+    const ms = config.networkTimeout?.request;
+    return typeof ms === 'number' && ms > 0 ? ms : HOST_REQUEST_TIMEOUT_MS;
+  } catch {
+    return HOST_REQUEST_TIMEOUT_MS;
+  }
+}
+
+/** Messages that came while game.json was read: the package hears them once it runs. */
+const early: PageToWorker[] = [];
+
 scope.onmessage = (e) => {
   const m = e.data;
   if (m.type !== 'start') {
-    receive?.(m);
+    if (receive) receive(m);
+    else early.push(m);
     return;
   }
+  void start(m);
+};
+
+async function start(m: Extract<PageToWorker, { type: 'start' }>): Promise<void> {
   const fetchOfWorker = scope.fetch.bind(scope);
   const made = createWorkerWx({
     screen: m.canvas,
     window: m.window,
     packageUrl: m.packageUrl,
     stored: m.stored,
+    settings: m.settings,
+    requestTimeoutMs: await requestTimeoutOf(m.packageUrl, fetchOfWorker),
     post,
     fetch: fetchOfWorker,
   });
@@ -98,4 +120,5 @@ scope.onmessage = (e) => {
       message: `game.js failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
     });
   }
-};
+  for (const msg of early.splice(0)) made.receive(msg);
+}

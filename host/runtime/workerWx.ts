@@ -1,23 +1,34 @@
 import type { WxRequestOptions, WxTouchEvent, WxTouchListener } from '../../engine/wx/WxRuntime';
+import { checkOpenDataMessage } from '../checkOpenDataMessage';
+import type { OpenDataRecord } from '../types/OpenDataContext';
 import {
   menuButtonRect,
   type PageToWorker,
+  type RuntimeSettings,
   type RuntimeTouch,
   type RuntimeWindow,
   type WorkerToPage,
 } from './protocol';
+import { removeListener as remove } from './removeListener';
+import { WorkerAudio } from './WorkerAudio';
+import { WorkerRewardedVideo } from './WorkerRewardedVideo';
 
 /** The host's storage limits: a text of at most 1 MB per key, 10 MB in all. */
 const KEY_LIMIT = 1024 * 1024;
 const TOTAL_LIMIT = 10 * 1024 * 1024;
 /** The simulated player's name. */
 export const SIM_PLAYER_NAME = '体验玩家';
+/** What a request waits without a timeout of its own when game.json names none: the host's default. */
+export const HOST_REQUEST_TIMEOUT_MS = 60_000;
 
 export interface WorkerWxOptions {
   screen: OffscreenCanvas;
   window: RuntimeWindow;
   packageUrl: string;
   stored: Record<string, unknown>;
+  settings: RuntimeSettings;
+  /** game.json's `networkTimeout.request`: what a request without a timeout of its own waits. */
+  requestTimeoutMs: number;
   post(message: WorkerToPage): void;
   /** The worker's own fetch, taken before the package can see the global one. */
   fetch: typeof fetch;
@@ -41,6 +52,8 @@ export function createWorkerWx(o: WorkerWxOptions) {
   const fingers = new Map<number, RuntimeTouch>();
   const interruptBegin: Listener[] = [];
   const interruptEnd: Listener[] = [];
+  const resizes: Listener[] = [];
+  let interrupted = false;
   const shows: Listener[] = [];
   const hides: Listener[] = [];
   const stored = new Map<string, unknown>(Object.entries(o.stored));
@@ -51,67 +64,7 @@ export function createWorkerWx(o: WorkerWxOptions) {
   let nextId = 1;
   const absolute = (src: string) => new URL(src, o.packageUrl).href;
   const later = (fn: () => void) => void Promise.resolve().then(fn);
-
-  class WorkerAudio {
-    readonly id = nextId++;
-    src = '';
-    loop = false;
-    private vol = 1;
-    paused = true;
-    private ended: Listener[] = [];
-    private stopped: Listener[] = [];
-    private errors: Listener<{ errMsg: string; errCode: number }>[] = [];
-    constructor() {
-      players.set(this.id, this);
-    }
-    get volume(): number {
-      return this.vol;
-    }
-    set volume(v: number) {
-      this.vol = v;
-      o.post({ type: 'audio-volume', id: this.id, volume: v });
-    }
-    play(): void {
-      this.paused = false;
-      o.post({
-        type: 'audio',
-        id: this.id,
-        op: 'play',
-        src: absolute(this.src),
-        loop: this.loop,
-        volume: this.vol,
-      });
-    }
-    pause(): void {
-      this.paused = true;
-      o.post({ type: 'audio', id: this.id, op: 'pause' });
-    }
-    stop(): void {
-      this.paused = true;
-      o.post({ type: 'audio', id: this.id, op: 'stop' });
-      for (const f of this.stopped) f(undefined);
-    }
-    seek(): void {}
-    destroy(): void {
-      players.delete(this.id);
-      o.post({ type: 'audio', id: this.id, op: 'destroy' });
-    }
-    onEnded(fn: Listener): void {
-      this.ended.push(fn);
-    }
-    onStop(fn: Listener): void {
-      this.stopped.push(fn);
-    }
-    onError(fn: Listener<{ errMsg: string; errCode: number }>): void {
-      this.errors.push(fn);
-    }
-    /** @internal */
-    event(event: 'ended' | 'error', errMsg = ''): void {
-      this.paused = true;
-      if (event === 'ended') for (const f of this.ended) f(undefined);
-      else for (const f of this.errors) f({ errMsg: errMsg || 'play failed', errCode: -1 });
-    }
-  }
+  const audioHub = { post: o.post, absolute, interrupted: () => interrupted };
 
   const info = () => ({
     ...o.window,
@@ -148,34 +101,8 @@ export function createWorkerWx(o: WorkerWxOptions) {
       options?.complete?.({ errMsg });
     });
 
-  let ad: ReturnType<typeof rewardedVideo> | null = null;
-  let adClose: ((isEnded: boolean) => void) | null = null;
-  function rewardedVideo() {
-    const closes: Listener<{ isEnded: boolean }>[] = [];
-    const loads: Listener[] = [];
-    const errs: Listener[] = [];
-    return {
-      load: () =>
-        Promise.resolve().then(() => {
-          for (const f of loads) f(undefined);
-        }),
-      show: () =>
-        Promise.resolve().then(() => {
-          // The page plays the video over the screen; its close reports whether it was watched to the end.
-          adClose = (isEnded) => {
-            for (const f of closes) f({ isEnded });
-          };
-          o.post({ type: 'ad' });
-        }),
-      onLoad: (f: Listener) => loads.push(f),
-      offLoad: (f?: Listener) => remove(loads, f),
-      onError: (f: Listener) => errs.push(f),
-      offError: (f?: Listener) => remove(errs, f),
-      onClose: (f: Listener<{ isEnded: boolean }>) => closes.push(f),
-      offClose: (f?: Listener<{ isEnded: boolean }>) => remove(closes, f),
-      destroy: () => {},
-    };
-  }
+  let ad: WorkerRewardedVideo | null = null;
+  let openData: { canvas: OffscreenCanvas; postMessage(message: OpenDataRecord): void } | null = null;
 
   const wx = {
     createCanvas(): OffscreenCanvas {
@@ -219,7 +146,16 @@ export function createWorkerWx(o: WorkerWxOptions) {
       });
       return img;
     },
-    createInnerAudioContext: () => new WorkerAudio(),
+    createInnerAudioContext() {
+      const player = new WorkerAudio(nextId++, audioHub);
+      const destroy = player.destroy.bind(player);
+      player.destroy = () => {
+        players.delete(player.id);
+        destroy();
+      };
+      players.set(player.id, player);
+      return player;
+    },
     onTouchStart: (fn: WxTouchListener) => touchListeners.start.push(fn),
     onTouchMove: (fn: WxTouchListener) => touchListeners.move.push(fn),
     onTouchEnd: (fn: WxTouchListener) => touchListeners.end.push(fn),
@@ -228,15 +164,17 @@ export function createWorkerWx(o: WorkerWxOptions) {
     offTouchMove: (fn: WxTouchListener) => remove(touchListeners.move, fn),
     offTouchEnd: (fn: WxTouchListener) => remove(touchListeners.end, fn),
     offTouchCancel: (fn: WxTouchListener) => remove(touchListeners.cancel, fn),
-    getStorageSync: (key: string) => (stored.has(key) ? stored.get(key) : ''),
+    // The host hands out and keeps copies: changing an object read or written changes no record.
+    getStorageSync: (key: string) => (stored.has(key) ? structuredClone(stored.get(key)) : ''),
     setStorageSync(key: string, data: unknown) {
       const size = JSON.stringify(data ?? null).length;
       let total = size;
       for (const [k, v] of stored) if (k !== key) total += JSON.stringify(v ?? null).length;
       if (size > KEY_LIMIT || total > TOTAL_LIMIT)
         throw new Error('setStorageSync:fail exceed storage max size 10Mb');
-      stored.set(key, data);
-      o.post({ type: 'storage', key, value: data });
+      const copy = structuredClone(data);
+      stored.set(key, copy);
+      o.post({ type: 'storage', key, value: copy });
     },
     removeStorageSync(key: string) {
       stored.delete(key);
@@ -244,14 +182,16 @@ export function createWorkerWx(o: WorkerWxOptions) {
     },
     request(options: WxRequestOptions) {
       const controller = new AbortController();
-      const ms = options.timeout && options.timeout > 0 ? options.timeout : 60_000;
+      const ms = options.timeout && options.timeout > 0 ? options.timeout : o.requestTimeoutMs;
       let timedOut = false;
       const timer = setTimeout(() => {
         timedOut = true;
         controller.abort();
       }, ms);
       const method = (options.method ?? 'GET').toUpperCase();
-      const header = { 'content-type': 'application/json', ...(options.header ?? {}) };
+      // Header names are case-blind: the game's own content type replaces the default, never joins it.
+      const header: Record<string, string> = { 'content-type': 'application/json' };
+      for (const [k, v] of Object.entries(options.header ?? {})) header[k.toLowerCase()] = v;
       let url = options.url;
       let body: string | undefined;
       if (options.data !== undefined) {
@@ -278,8 +218,9 @@ export function createWorkerWx(o: WorkerWxOptions) {
             headers[k] = v;
           });
           clearTimeout(timer);
-          options.success?.({ data, statusCode: r.status, header: headers });
-          options.complete?.({ data, statusCode: r.status });
+          const res = { data, statusCode: r.status, header: headers, errMsg: 'request:ok' };
+          options.success?.(res);
+          options.complete?.(res);
         })
         .catch((err: unknown) => {
           clearTimeout(timer);
@@ -307,29 +248,49 @@ export function createWorkerWx(o: WorkerWxOptions) {
     }),
     getAppBaseInfo: () => ({ SDKVersion: '3.0.0', language: 'zh_CN', version: '8.0.0' }),
     getMenuButtonBoundingClientRect: () => menuButtonRect(o.window),
+    onWindowResize: (fn: Listener) => resizes.push(fn),
+    offWindowResize: (fn?: Listener) => remove(resizes, fn),
     onAudioInterruptionBegin: (fn: Listener) => interruptBegin.push(fn),
     onAudioInterruptionEnd: (fn: Listener) => interruptEnd.push(fn),
+    offAudioInterruptionBegin: (fn?: Listener) => remove(interruptBegin, fn),
+    offAudioInterruptionEnd: (fn?: Listener) => remove(interruptEnd, fn),
     onShow: (fn: Listener) => shows.push(fn),
     onHide: (fn: Listener) => hides.push(fn),
     setPreferredFramesPerSecond: () => {},
     getLaunchOptionsSync: () => ({ scene: 1001, query: {}, referrerInfo: {} }),
     login: (options?: { success?(r: { code: string; errMsg: string }): void }) =>
       succeed(options, { code: `sim-${Date.now().toString(36)}`, errMsg: 'login:ok' }),
-    // The simulated player has granted its profile, as in the browser's simulator.
+    // `?auth=deny`: a player who refused the profile; the host then fails the profile at once.
     getSetting: (options?: { success?(r: { authSetting: object; errMsg: string }): void }) =>
-      succeed(options, { authSetting: { 'scope.userInfo': true }, errMsg: 'getSetting:ok' }),
-    getUserInfo: (options?: { success?(r: { userInfo: object; errMsg: string }): void }) =>
       succeed(options, {
-        userInfo: { nickName: SIM_PLAYER_NAME, avatarUrl: '', gender: 0, language: 'zh_CN' },
-        errMsg: 'getUserInfo:ok',
+        authSetting: { 'scope.userInfo': !o.settings.profileRefused },
+        errMsg: 'getSetting:ok',
       }),
+    getUserInfo: (options?: {
+      success?(r: { userInfo: object; errMsg: string }): void;
+      fail?(e: { errMsg: string }): void;
+    }) =>
+      o.settings.profileRefused
+        ? failWith(options, 'getUserInfo:fail auth deny')
+        : succeed(options, {
+            userInfo: { nickName: SIM_PLAYER_NAME, avatarUrl: '', gender: 0, language: 'zh_CN' },
+            errMsg: 'getUserInfo:ok',
+          }),
     showShareMenu: (options?: { success?(r: { errMsg: string }): void }) =>
       succeed(options, { errMsg: 'showShareMenu:ok' }),
     onShareAppMessage: () => {},
     shareAppMessage: () => o.post({ type: 'toast', text: '已分享', ms: 1500 }),
     createRewardedVideoAd: () => {
-      ad ??= rewardedVideo();
+      ad ??= new WorkerRewardedVideo(o.settings.noAdverts, () => o.post({ type: 'ad' }));
       return ad;
+    },
+    getOpenDataContext() {
+      openData ??= {
+        canvas: new OffscreenCanvas(o.window.windowWidth, o.window.windowHeight),
+        // The open data area takes plain values only and never answers.
+        postMessage: (message: OpenDataRecord) => checkOpenDataMessage(message),
+      };
+      return openData;
     },
     showToast: (options: { title: string; duration?: number }) =>
       o.post({ type: 'toast', text: options.title, ms: options.duration ?? 1500 }),
@@ -397,10 +358,14 @@ export function createWorkerWx(o: WorkerWxOptions) {
         break;
       }
       case 'audio-event':
-        players.get(m.id)?.event(m.event, m.errMsg);
+        players.get(m.id)?.event(m);
         break;
       case 'interruption':
-        for (const fn of m.phase === 'begin' ? interruptBegin : interruptEnd) fn(undefined);
+        // The host pauses every player at the start, and lets them play again at the end: bringing
+        // the music back is the game's part.
+        interrupted = m.phase === 'begin';
+        if (interrupted) for (const p of players.values()) p.interrupt();
+        for (const fn of interrupted ? interruptBegin : interruptEnd) fn(undefined);
         break;
       case 'visibility':
         for (const fn of m.visible ? shows : hides) fn({ scene: 1001, query: {}, referrerInfo: {} });
@@ -409,12 +374,9 @@ export function createWorkerWx(o: WorkerWxOptions) {
         modals.get(m.id)?.(m.confirm);
         modals.delete(m.id);
         break;
-      case 'ad-close': {
-        const close = adClose;
-        adClose = null;
-        close?.(m.isEnded);
+      case 'ad-close':
+        ad?.closed(m.isEnded);
         break;
-      }
       case 'club-tap':
         for (const fn of clubTaps.get(m.id) ?? []) fn(undefined);
         break;
@@ -424,12 +386,4 @@ export function createWorkerWx(o: WorkerWxOptions) {
   }
 
   return { wx, receive };
-}
-
-function remove<T>(list: T[], fn?: T): void {
-  if (fn === undefined) list.length = 0;
-  else {
-    const i = list.indexOf(fn);
-    if (i >= 0) list.splice(i, 1);
-  }
 }

@@ -12,6 +12,8 @@ export interface RuntimeSession {
   server: StaticServer;
   /** Uncaught errors and console errors of the page and the worker. */
   errors: string[];
+  /** Every console line of the page and the worker. */
+  logs: string[];
   close(): Promise<void>;
 }
 
@@ -50,8 +52,10 @@ export async function openRuntime(
       }, options.stored);
     const page = await context.newPage();
     const errors: string[] = [];
+    const logs: string[] = [];
     page.on('pageerror', (err) => errors.push(err.message));
     page.on('console', (msg) => {
+      logs.push(msg.text());
       if (msg.type() === 'error' && !msg.text().startsWith('Failed to load resource'))
         errors.push(msg.text());
     });
@@ -65,6 +69,7 @@ export async function openRuntime(
       worker,
       server,
       errors,
+      logs,
       close: async () => {
         await b.close();
         await server.close();

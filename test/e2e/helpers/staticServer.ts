@@ -61,12 +61,30 @@ export async function serveStatic(root: string, options: ServeOptions = {}): Pro
     try {
       const info = await stat(file);
       if (!info.isFile()) throw new Error('not a file');
-      res.writeHead(200, {
+      const headers = {
         'content-type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
-        'content-length': info.size,
         'cache-control': 'no-store',
+        'accept-ranges': 'bytes',
         ...(options.isolated ? ISOLATION : {}),
-      });
+      };
+      // A part of the file, as a media element asks for one to seek in a sound.
+      const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
+      if (range && (range[1] || range[2])) {
+        const start = range[1] ? Number(range[1]) : Math.max(0, info.size - Number(range[2]));
+        const end = range[1] && range[2] ? Math.min(Number(range[2]), info.size - 1) : info.size - 1;
+        if (start > end || start >= info.size) {
+          res.writeHead(416, { 'content-range': `bytes */${info.size}` }).end();
+          return;
+        }
+        res.writeHead(206, {
+          ...headers,
+          'content-length': end - start + 1,
+          'content-range': `bytes ${start}-${end}/${info.size}`,
+        });
+        createReadStream(file, { start, end }).pipe(res);
+        return;
+      }
+      res.writeHead(200, { ...headers, 'content-length': info.size });
       createReadStream(file).pipe(res);
     } catch {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
