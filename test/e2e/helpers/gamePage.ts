@@ -75,3 +75,36 @@ export async function waitForMainScene(page: Page): Promise<void> {
     { what: 'the main scene', timeoutMs: 20_000 },
   );
 }
+
+type Inspected = {
+  G: { app: { homePanel: { nameLabel: { string: string }; head: { spriteFrame: { url: string } | null } } } };
+  director: {
+    getScene(): {
+      canvas: {
+        children: Array<{
+          name: string;
+          isValid: boolean;
+          children: Array<{ components: Array<{ string?: string }> }>;
+        }>;
+      };
+    };
+  };
+};
+
+/** The name and the picture's address on the home page. */
+export const homeProfile = (page: Page) =>
+  page.evaluate(() => {
+    const g = (window as unknown as { __GAME__: Inspected }).__GAME__;
+    const home = g.G.app.homePanel;
+    return { name: home.nameLabel.string, head: home.head.spriteFrame?.url ?? '' };
+  });
+
+/** Texts of the game's own toasts on the canvas. */
+export const gameToasts = (page: Page) =>
+  page.evaluate(() => {
+    const g = (window as unknown as { __GAME__: Inspected }).__GAME__;
+    return g.director
+      .getScene()
+      .canvas.children.filter((n) => n.name === 'Toast' && n.isValid)
+      .map((n) => n.children[0]!.components.find((c) => typeof c.string === 'string')?.string ?? '');
+  });

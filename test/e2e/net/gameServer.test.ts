@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { clickNode, storeValue, waitForMainScene } from '../helpers/gamePage';
+import { clickNode, gameToasts, homeProfile, storeValue, waitForMainScene } from '../helpers/gamePage';
 import { buildGame, type GameServer, startGameServer } from '../helpers/gameServer';
 import { launchChromium } from '../helpers/launchChromium';
 import { serveStatic } from '../helpers/staticServer';
@@ -64,37 +64,6 @@ async function open(url: string): Promise<Opened> {
   await waitForMainScene(page);
   return { page, pageErrors, requests };
 }
-
-type Game = {
-  G: { app: { homePanel: { nameLabel: { string: string }; head: { spriteFrame: { url: string } | null } } } };
-  director: {
-    getScene(): {
-      canvas: {
-        children: Array<{
-          name: string;
-          isValid: boolean;
-          children: Array<{ components: Array<{ string?: string }> }>;
-        }>;
-      };
-    };
-  };
-};
-
-const homeProfile = (page: Page) =>
-  page.evaluate(() => {
-    const g = (window as unknown as { __GAME__: Game }).__GAME__;
-    const home = g.G.app.homePanel;
-    return { name: home.nameLabel.string, head: home.head.spriteFrame?.url ?? '' };
-  });
-
-const toastTexts = (page: Page) =>
-  page.evaluate(() => {
-    const g = (window as unknown as { __GAME__: Game }).__GAME__;
-    return g.director
-      .getScene()
-      .canvas.children.filter((n) => n.name === 'Toast' && n.isValid)
-      .map((n) => n.children[0]!.components.find((c) => typeof c.string === 'string')?.string ?? '');
-  });
 
 /** Plays the current game to its result dialog: one move left, then a chain of three dragged with the mouse. */
 async function playToResult(page: Page): Promise<void> {
@@ -196,14 +165,14 @@ describe('the npm start build against the real server', () => {
       await waitFor(() => requests.some((u) => u.startsWith(`http://127.0.0.1:${closedPort}/Query/`)), {
         what: 'requests to the configured address',
       });
-      await waitFor(async () => (await toastTexts(page)).includes(NETWORK_ERROR), {
+      await waitFor(async () => (await gameToasts(page)).includes(NETWORK_ERROR), {
         what: 'the network-error toast',
       });
       // Each screen that asks the server says so too.
       for (const button of ['RankBtn', 'GamesBtn']) {
-        await waitFor(async () => (await toastTexts(page)).length === 0, { what: 'the toasts to go' });
+        await waitFor(async () => (await gameToasts(page)).length === 0, { what: 'the toasts to go' });
         await clickNode(page, `Pages/HomePage/BottomBar/${button}`);
-        await waitFor(async () => (await toastTexts(page)).includes(NETWORK_ERROR), {
+        await waitFor(async () => (await gameToasts(page)).includes(NETWORK_ERROR), {
           what: `the toast of ${button}`,
         });
         await page.evaluate(() => {
@@ -246,7 +215,7 @@ describe('faulty replies of the real server', () => {
       });
       await page.goto(`${server.origin}/`);
       await waitForMainScene(page);
-      await waitFor(async () => (await toastTexts(page)).includes(text), { what: `the toast "${text}"` });
+      await waitFor(async () => (await gameToasts(page)).includes(text), { what: `the toast "${text}"` });
       // The other request of start-up is not held up by the failed one.
       await waitFor(async () => (await storeValue<string[]>(page, 'provinces')).length === 34, {
         what: 'the province list',

@@ -10,7 +10,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LoadFailedText } from '../../../host/sim/loadFailedText';
 import { FallbackShareTitle } from '../../../libs/ad/AD_WX';
 import { NetErrorText } from '../../../src/common/serverReply';
-import { boxOf, centre, clickNode, labelText, storeValue, waitForMainScene } from '../helpers/gamePage';
+import {
+  boxOf,
+  centre,
+  clickNode,
+  gameToasts,
+  homeProfile,
+  labelText,
+  storeValue,
+  waitForMainScene,
+} from '../helpers/gamePage';
 import { buildGame, type GameServer, startGameServer } from '../helpers/gameServer';
 import { launchChromium } from '../helpers/launchChromium';
 import { waitFor } from '../helpers/waitFor';
@@ -62,34 +71,15 @@ async function open(origin: string, query = '', prepare?: (page: Page) => Promis
 }
 
 type Inspected = {
-  G: {
-    app: { homePanel: { nameLabel: { string: string }; head: { spriteFrame: { url: string } | null } } };
-    ad: { audio: { muted: boolean } };
-  };
+  G: { ad: { audio: { muted: boolean } } };
   host: { beginAudioInterruption(): void; endAudioInterruption(): void };
   audio: { running: boolean; musicPlaying: boolean; effectsPlaying: number };
-  director: {
-    getScene(): {
-      canvas: {
-        children: Array<{
-          name: string;
-          isValid: boolean;
-          children: Array<{ components: Array<{ string?: string }> }>;
-        }>;
-      };
-    };
-  };
 };
 
 /** Runs `read` on the page's inspection handle; it goes over as text, as every evaluation does. */
 const inspect = <T>(page: Page, read: (g: Inspected) => T): Promise<T> =>
   page.evaluate(`(${read.toString()})(window.__GAME__)`) as Promise<T>;
 
-const profile = (page: Page) =>
-  inspect(page, (g) => ({
-    name: g.G.app.homePanel.nameLabel.string,
-    head: g.G.app.homePanel.head.spriteFrame?.url ?? '',
-  }));
 const sound = (page: Page) =>
   inspect(page, (g) => ({
     muted: g.G.ad.audio.muted,
@@ -97,14 +87,6 @@ const sound = (page: Page) =>
     music: g.audio.musicPlaying,
     effects: g.audio.effectsPlaying,
   }));
-/** The game's own toasts on the canvas. */
-const gameToasts = (page: Page) =>
-  inspect(page, (g) =>
-    g.director
-      .getScene()
-      .canvas.children.filter((n) => n.name === 'Toast' && n.isValid)
-      .map((n) => n.children[0]!.components.find((c) => typeof c.string === 'string')?.string ?? ''),
-  );
 /** The host's notices over the canvas. */
 const hostNotices = (page: Page) => page.locator('[data-host="toast"]').allTextContents();
 
@@ -141,7 +123,7 @@ describe('faults of the npm start build, tried as a new player would', () => {
     const o = await open(server.origin, '', fillStorage);
     try {
       expect(await boxOf(o.page, 'Pages/HomePage')).toBeTruthy();
-      await waitFor(async () => (await profile(o.page)).name === '体验玩家', { what: 'the profile' });
+      await waitFor(async () => (await homeProfile(o.page)).name === '体验玩家', { what: 'the profile' });
       await waitFor(async () => (await storeValue<string[]>(o.page, 'provinces')).length === 34, {
         what: 'the provinces',
       });
@@ -157,7 +139,9 @@ describe('faults of the npm start build, tried as a new player would', () => {
     const own = await startGameServer(BUILD);
     const o = await open(own.origin, `?adSeconds=${AD_SECONDS}`);
     try {
-      await waitFor(async () => (await profile(o.page)).head.includes('sim_avatar'), { what: 'the avatar' });
+      await waitFor(async () => (await homeProfile(o.page)).head.includes('sim_avatar'), {
+        what: 'the avatar',
+      });
       // What loads on first use comes in the background after the first screen.
       await waitFor(() => o.requests.some((p) => /\/AdOverlay-[\w-]+\.js$/.test(p)), {
         what: 'the advert fetched ahead',
@@ -167,7 +151,7 @@ describe('faults of the npm start build, tried as a new player would', () => {
       await own.stop();
       await watchEnergyVideo(o.page);
       await waitFor(async () => (await labelText(o.page, POWER)) === '11/10', { what: 'the point earned' });
-      expect((await profile(o.page)).head).toContain('sim_avatar');
+      expect((await homeProfile(o.page)).head).toContain('sim_avatar');
       expect(await hostNotices(o.page)).not.toContain(`分享到聊天：${FallbackShareTitle}`);
       expect(o.pageErrors).toEqual([]);
     } finally {
@@ -241,9 +225,6 @@ describe('the harsh host in the browser simulator', () => {
   });
 
   it('the profile refused (?auth=deny): the anonymous name and the template picture, the server still asked', async () => {
-    const fresh = await open(server.origin, '');
-    const template = await inspect(fresh.page, (g) => g.G.app.homePanel.head.spriteFrame?.url ?? '');
-    await fresh.close();
     const o = await open(server.origin, '?auth=deny');
     try {
       await waitFor(
@@ -257,7 +238,10 @@ describe('the harsh host in the browser simulator', () => {
         what: 'the provinces',
       });
       expect(o.requests).toContain('/Query/getUserInfo');
-      expect(await profile(o.page)).toEqual({ name: '未授权', head: template });
+      expect(await homeProfile(o.page)).toMatchObject({
+        name: '未授权',
+        head: expect.stringMatching(/avatar_default/),
+      });
       expect(o.pageErrors).toEqual([]);
     } finally {
       await o.close();
