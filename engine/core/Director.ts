@@ -98,7 +98,7 @@ export class Director {
       onLoaded?.(err);
       return;
     }
-    assets.preload(def.assets, onProgress).then(
+    Promise.all([assets.preload(def.assets, onProgress), def.load?.()]).then(
       () => onLoaded?.(null),
       (err: Error) => onLoaded?.(err),
     );

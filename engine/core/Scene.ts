@@ -28,5 +28,7 @@ export interface SceneDef {
   name: string;
   /** Addresses of pictures and sounds the scene needs, preloaded with progress. */
   assets: readonly string[];
+  /** Fetches the code the scene is built with, when it comes on its own; beside the assets. */
+  load?(): Promise<unknown>;
   build(): Scene;
 }
