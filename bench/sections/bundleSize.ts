@@ -1,10 +1,13 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { DIST } from '../../test/e2e/helpers/ensureBuilt';
-import type { BenchSection } from '../BenchSection';
+import { DIST, ROOT } from '../../test/e2e/helpers/ensureBuilt';
+import type { BenchRow, BenchSection } from '../BenchSection';
 
-const KB = 1024;
+/** Sizes are in kB of 1,000 bytes. */
+const KB = 1000;
 
 function jsFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
@@ -25,8 +28,8 @@ interface GameScripts {
   later: Set<string>;
 }
 
-/** Scripts of the game's page, split into what loads with the page and what loads on first use. */
-function gameScripts(): GameScripts {
+/** Scripts of the game's page in a build, split into what loads with the page and what loads on first use. */
+function gameScripts(DIST: string): GameScripts {
   const manifest = JSON.parse(readFileSync(join(DIST, '.vite/manifest.json'), 'utf8')) as Record<
     string,
     ManifestEntry
@@ -54,32 +57,67 @@ function gameScripts(): GameScripts {
   return { atStart, later };
 }
 
-/** Gzip size of the production JavaScript in dist/. */
+const gzip = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
+
+/** Gzip bytes of what the game page loads at start in the `npm start` build (the host's build on the simulator). */
+function startBuildAtStart(): number {
+  const out = mkdtempSync(join(tmpdir(), 'star-chain-start-'));
+  try {
+    execFileSync(
+      process.execPath,
+      [
+        `${ROOT}node_modules/vite/bin/vite.js`,
+        'build',
+        '--mode',
+        'start',
+        '--outDir',
+        out,
+        '--emptyOutDir',
+        '--logLevel',
+        'warn',
+      ],
+      { cwd: ROOT, stdio: 'inherit' },
+    );
+    let n = 0;
+    for (const file of gameScripts(out).atStart) n += gzip(file);
+    return n;
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+/** Gzip size of the production JavaScript in dist/ (the development build), and of the `npm start` build at start. */
 export const bundleSize: BenchSection = {
-  name: 'bundle size (gzip)',
+  name: 'bundle size (gzip, kB of 1,000 bytes)',
   async run() {
-    const { atStart, later } = gameScripts();
+    const { atStart, later } = gameScripts(DIST);
     let all = 0;
     let start = 0;
     let onUse = 0;
-    const rows = [];
+    const rows: BenchRow[] = [];
     for (const file of jsFiles(DIST).sort()) {
-      const size = gzipSync(readFileSync(file), { level: 9 }).length;
+      const size = gzip(file);
       all += size;
       if (atStart.has(file)) start += size;
       if (later.has(file)) onUse += size;
-      rows.push({ metric: relative(DIST, file), value: size / KB, unit: 'KB' });
+      rows.push({ metric: relative(DIST, file), value: size / KB, unit: 'kB' });
     }
     return [
       ...rows,
       {
-        metric: 'game page at start (entry, its static imports, preloads)',
+        metric: 'game page at start, development build (entry, its static imports, preloads)',
         value: start / KB,
-        unit: 'KB',
+        unit: 'kB',
         below: 60,
       },
-      { metric: 'game page, loaded later on first use (import())', value: onUse / KB, unit: 'KB' },
-      { metric: 'all .js (with sandbox pages)', value: all / KB, unit: 'KB' },
+      {
+        metric: 'game page at start, npm start build',
+        value: startBuildAtStart() / KB,
+        unit: 'kB',
+        below: 60,
+      },
+      { metric: 'game page, loaded later (import()), development build', value: onUse / KB, unit: 'kB' },
+      { metric: 'all .js of the development build (with sandbox pages)', value: all / KB, unit: 'kB' },
     ];
   },
 };

@@ -109,6 +109,47 @@ describe('scenes and assets', () => {
     director.setScreenSize(750, 1334);
   });
 
+  it('waits for the code a scene names before it counts as loaded, and reports code that fails', async () => {
+    let release: () => void = () => {};
+    // One promise, as an import gives: a later load of the same code is already there.
+    const code = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const built: string[] = [];
+    director.registerScene({
+      name: 'Late',
+      assets: ['a.svg'],
+      load: () => code,
+      build: () => {
+        built.push('Late');
+        return new Scene('Late');
+      },
+    });
+    let done: Error | null | undefined;
+    director.preloadScene('Late', undefined, (e) => {
+      done = e;
+    });
+    await new Promise((r) => setTimeout(r, 5));
+    // The pictures are in; the code is not.
+    expect(done).toBeUndefined();
+    release();
+    const scene = await new Promise<Scene>((resolve) => director.loadScene('Late', resolve));
+    expect(done).toBeNull();
+    expect(built).toEqual(['Late']);
+    expect(director.getScene()).toBe(scene);
+
+    director.registerScene({
+      name: 'Broken',
+      assets: [],
+      load: () => Promise.reject(new Error('offline')),
+      build: () => new Scene('Broken'),
+    });
+    const failed = await new Promise<Error | null>((resolve) =>
+      director.preloadScene('Broken', undefined, resolve),
+    );
+    expect(failed?.message).toBe('offline');
+  });
+
   it('reports an unknown scene instead of throwing', () => {
     const prev = setLogSink({ log: () => {}, error: () => {} });
     let err: Error | null = null;
