@@ -25,7 +25,6 @@ const ctx = canvas.getContext('2d')!;
 const { bootGame } = await import('../src/bootGame');
 const { G } = await import('../libs/common/G');
 const { store } = await import('../src/Store');
-const { GridItem } = await import('../src/Game/GridItem');
 bootGame(document.body);
 
 /** A snake through the bottom two rows: ten neighbouring cells. */
@@ -70,6 +69,9 @@ function drawWith(source: PictureSource, skipSky: boolean, snap: boolean) {
 
 const starLayer = () => director.getScene()!.canvas.find('Pages/GamePage/StarLayer')!;
 const tile = (id: number) => G.app!.gamePanel.GameNode.children[id]!;
+/** A tile's own component, found by its pulse: importing the board's code would split the game's chunks. */
+const tileItem = (id: number) =>
+  tile(id).components.find((c) => 'pulse' in c) as unknown as { init(kind: number, id: number): void };
 /** Where a cell's tile is, in world space. */
 const cellAt = (id: number) => tile(id).convertToWorldSpaceAR(v2());
 
@@ -95,7 +97,7 @@ function setUp(scene: SceneName): { step(i: number): void; end(): void } {
   // One kind along the path, so that the game's own rules let the finger chain all of it.
   for (const id of CHAIN) {
     store.mapData[id]!.type = TileKind.stone1;
-    tile(id).getComponent(GridItem)!.init(TileKind.stone1, id);
+    tileItem(id).init(TileKind.stone1, id);
   }
   const points = CHAIN.map(cellAt);
   director.input.push('touchstart', points[0]!.x, points[0]!.y);
