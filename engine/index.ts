@@ -46,5 +46,6 @@ export { TweenSystem, tweens } from './time/TweenSystem';
 export { BlockInputEvents } from './ui/BlockInputEvents';
 export { Button } from './ui/Button';
 export { Layout } from './ui/Layout';
+export { ScrollIndicator } from './ui/ScrollIndicator';
 export { DRAG_THRESHOLD, ScrollView } from './ui/ScrollView';
 export { Widget } from './ui/Widget';

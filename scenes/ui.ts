@@ -99,19 +99,26 @@ export function button(
   o: NodeOptions & { caption?: string; captionSize?: number; captionY?: number } = {},
 ): Node {
   const n = picture(name, key, parent, o);
-  n.addComponent(Button);
+  const b = n.addComponent(Button);
   n.addComponent(PlaySound);
   if (o.caption !== undefined) {
-    text('Label', o.caption, n, {
+    const caption = text('Label', o.caption, n, {
       size: o.captionSize ?? 36,
       bold: true,
       y: o.captionY ?? 2,
       outline: 3,
       outlineColor: rgba(90, 40, 10, 200),
     });
+    b.addPart(caption);
   }
   if (onClick) n.on('click', onClick);
   return n;
+}
+
+/** Makes a caption beside a button part of it: a tap on the words presses the button. */
+export function captionOf(b: Node, caption: Node): Node {
+  b.getComponent(Button)?.addPart(caption);
+  return caption;
 }
 
 /** A full-canvas node that swallows touches (a dialog's backdrop). */

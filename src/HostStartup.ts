@@ -1,4 +1,4 @@
-import { audioEngine, DESIGN_HEIGHT, DESIGN_WIDTH, log, logError } from '../engine';
+import { audioEngine, DESIGN_HEIGHT, DESIGN_WIDTH, fitDesign, log, logError } from '../engine';
 import { getHost } from '../host';
 import type { GameClubButton, LaunchOptions, SystemInfo, UserInfo } from '../host/types';
 import { WX_SHARE_IMAGES } from '../libs/common/Constants';
@@ -172,20 +172,25 @@ export class HostStartup {
     return this.root.systemInfo;
   }
 
-  /** The game-club button, placed from the system information (WeChat only). */
+  /**
+   * The game-club button (WeChat only), placed in the game's column: the design's width as the
+   * window fits it, the whole window on a phone and less on a wide window.
+   */
   createGameClubButton(): void {
     if (PLATFORM !== Platform.WECHAT) return;
     try {
       // Without system information or without the button on this host, the failure is logged below.
       const info = this.getSystemInfo()!;
-      const side = (80 * info.screenWidth) / DESIGN_WIDTH;
+      const k = fitDesign(info.windowWidth, info.windowHeight).scale;
+      const left = (info.windowWidth - DESIGN_WIDTH * k) / 2;
+      const side = 80 * k;
       this.root.gameClubButton = getHost().createGameClubButton!({
         type: 'image',
         text: '',
         icon: 'green',
         style: {
-          left: (647 * info.windowWidth) / DESIGN_WIDTH,
-          top: (220 * info.screenHeight) / DESIGN_HEIGHT,
+          left: left + 647 * k,
+          top: (220 * info.windowHeight) / DESIGN_HEIGHT,
           width: side,
           height: side,
           // Only the host's icon shows.

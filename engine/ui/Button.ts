@@ -1,4 +1,5 @@
 import { Component } from '../core/Component';
+import type { Node } from '../core/Node';
 import type { TouchEvent } from '../input/TouchEvent';
 import { Tween } from '../time/Tween';
 
@@ -7,7 +8,8 @@ export type Transition = 'none' | 'scale' | 'color';
 
 /**
  * Emits "click" on its node (with itself as the argument) when a touch starts and ends on it.
- * Touches on a button do not reach the nodes beneath or its ancestors.
+ * Touches on a button do not reach the nodes beneath or its ancestors. Nodes in `parts` (a caption
+ * under an icon) are the button as much as its own box is.
  */
 export class Button extends Component {
   interactable = true;
@@ -16,14 +18,25 @@ export class Button extends Component {
   zoomScale = 0.92;
   /** Seconds the press transition takes. */
   duration = 0.08;
+  /** Other nodes whose boxes take the button's touches (see `addPart`). */
+  readonly parts: Node[] = [];
 
   private baseScaleX = 1;
   private baseScaleY = 1;
   private pressed = false;
   private anim: Tween | null = null;
 
+  /** Makes `part`'s box take the button's touches too: a caption beside an icon. */
+  addPart(part: Node): void {
+    this.parts.push(part);
+    if (this.enabledInHierarchy) this.listen(part);
+  }
+
   override onEnable(): void {
-    const n = this.node;
+    for (const n of [this.node, ...this.parts]) this.listen(n);
+  }
+
+  private listen(n: Node): void {
     n.on('touchstart', this.onDown, this);
     n.on('touchmove', this.onMove, this);
     n.on('touchend', this.onUp, this);
@@ -31,12 +44,18 @@ export class Button extends Component {
   }
 
   override onDisable(): void {
-    const n = this.node;
-    n.off('touchstart', this.onDown, this);
-    n.off('touchmove', this.onMove, this);
-    n.off('touchend', this.onUp, this);
-    n.off('touchcancel', this.onCancel, this);
+    for (const n of [this.node, ...this.parts]) {
+      n.off('touchstart', this.onDown, this);
+      n.off('touchmove', this.onMove, this);
+      n.off('touchend', this.onUp, this);
+      n.off('touchcancel', this.onCancel, this);
+    }
     if (this.pressed) this.release();
+  }
+
+  private hits(ev: TouchEvent): boolean {
+    const p = ev.getLocation();
+    return this.node.hitTest(p) || this.parts.some((n) => n.activeInHierarchy && n.hitTest(p));
   }
 
   private onDown(ev: TouchEvent): void {
@@ -53,14 +72,14 @@ export class Button extends Component {
 
   private onMove(ev: TouchEvent): void {
     ev.stopPropagation();
-    if (this.pressed) this.show(this.node.hitTest(ev.getLocation()));
+    if (this.pressed) this.show(this.hits(ev));
   }
 
   private onUp(ev: TouchEvent): void {
     ev.stopPropagation();
     if (!this.pressed) return;
     this.release();
-    if (this.interactable && this.node.hitTest(ev.getLocation())) this.node.emit('click', this);
+    if (this.interactable && this.hits(ev)) this.node.emit('click', this);
   }
 
   private onCancel(ev: TouchEvent): void {

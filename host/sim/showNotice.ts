@@ -1,6 +1,6 @@
 import { ensureSimStyles } from './simStyles';
 
-/** A short message at the bottom of the page that goes away by itself. */
+/** A short message over the middle of the page, as the host shows its own, that goes away by itself. */
 export function showNotice(root: HTMLElement, text: string, ms = 2000): HTMLElement {
   const doc = root.ownerDocument;
   ensureSimStyles(doc);

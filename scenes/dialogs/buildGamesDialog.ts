@@ -81,7 +81,14 @@ export function buildGamesDialog(parent: Node, name: string): Node {
   const dialog = root.addComponent(TestGameDialog);
   picture('Panel', 'panel', root);
   dialogTitle(root, '更多游戏', 355);
-  const { content } = scrollList(root, 'List', { y: 0, width: ROW_W + 10, height: 590, stack: 14 });
+  // Room above the first row keeps it off the header's gold line.
+  const { content } = scrollList(root, 'List', {
+    y: 0,
+    width: ROW_W + 10,
+    height: 590,
+    stack: 14,
+    padding: 18,
+  });
   dialog.content = content;
   dialog.item = gameRowPrefab;
   button('Close', 'btnSecondary', root, () => dialog.onClickClose(), {

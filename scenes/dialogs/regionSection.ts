@@ -67,7 +67,13 @@ function dropDown(
   list.addComponent(BlockInputEvents);
   const mid = up ? LIST_H / 2 : -LIST_H / 2;
   picture('Frame', 'dropdown', list, { y: mid, height: LIST_H });
-  const { content } = scrollList(list, 'view', { y: mid - 2, width: ENTRY_W, height: LIST_H - 20, stack: 0 });
+  const { content } = scrollList(list, 'view', {
+    y: mid - 2,
+    width: ENTRY_W,
+    height: LIST_H - 20,
+    stack: 0,
+    ink: INK,
+  });
   list.active = false;
   return { list, content };
 }

@@ -4,7 +4,7 @@ import { chooseTileSize, MapHangCount, MapLieCount } from '../../src/Game/Board'
 import { GamePanel } from '../../src/Game/GamePanel';
 import { FollowerTag } from '../../src/Game/GridItem';
 import { StarLogic } from '../../src/Game/StarLogic';
-import { button, GOLD, node, picture, SOFT, text } from '../ui';
+import { button, captionOf, GOLD, node, picture, SOFT, text } from '../ui';
 import { gridItemPrefab, lineItemPrefab, starBigPrefab, starSmallPrefab, xieItemPrefab } from './prefabs';
 
 /** Prompt of the pick-a-kind mode. */
@@ -92,7 +92,7 @@ export function buildGamePage(parent: Node, visibleHeight: number): GamePagePart
     caption: string,
   ) => {
     const b = button(name, key, boosters, null, { x, y: 20, width: 120, height: 120 });
-    text('Caption', caption, b, { y: -80, size: 26, color: SOFT });
+    captionOf(b, text('Caption', caption, b, { y: -80, size: 26, color: SOFT }));
     return b;
   };
   const desStone = booster('DesStoneButton', 'iconBoosterStone', -220, '消除陨石');

@@ -12,7 +12,8 @@ import { render } from '../../libs/common/Observers';
 import { Toast } from '../../libs/utils/Toast';
 import { OmitName } from '../../libs/utils/Utils';
 import { LatestRequest } from '../common/LatestRequest';
-import { listOf, textOf } from '../common/serverReply';
+import { showListLoading } from '../common/listLoading';
+import { listOf, NetErrorText, textOf } from '../common/serverReply';
 import { BASE_URL, netWork } from '../Net/NetWork';
 import { store } from '../Store';
 import { DataItem } from './DataItem';
@@ -110,26 +111,45 @@ export abstract class RegionSection extends Component {
     }
   }
 
+  /** An empty province list (the server's list has not come) does not open over the controls. */
   private openProvinces(list: Node | null, content: Node | null, sender: boolean): void {
     if (!list || !content) return;
     this.openList(list, content);
     for (const name of store.provinces) this.addEntry(content, this.item, DataItem, name, sender);
+    if (store.provinces.length === 0) list.active = false;
   }
 
+  /**
+   * Opens a city list with its waiting hint and asks the server for the province's cities. A list
+   * that ends with no entries (refused, failed, or none) closes again, so that it never lies
+   * empty over the controls beneath it.
+   */
   private openCities(province: unknown, list: Node | null, content: Node | null, sender: boolean): void {
     if (province === '' || province === null || province === undefined) {
       Toast(ChooseProvinceText);
       return;
     }
     if (!list || !content) return;
+    let path: string;
+    try {
+      // The name goes into the path encoded, so that no name can reach another path.
+      path = CITY_PATH + encodeURIComponent(String(province));
+    } catch {
+      // A lone surrogate (a damaged reply or record) has no encoding: no request can name it.
+      Toast(NetErrorText);
+      return;
+    }
     this.openList(list, content);
+    showListLoading(content, true);
     const isLatest = this.cityRequests[sender ? 'sender' : 'recipient'].begin();
-    // The name goes into the path encoded, so that no name can reach another path.
-    netWork.get(BASE_URL + CITY_PATH + encodeURIComponent(String(province)), (reply) => {
+    netWork.get(BASE_URL + path, (reply) => {
       if (!isLatest()) return;
+      if (content.isValid) showListLoading(content, false);
       const cities = listOf(reply);
-      if (!cities || !content.isValid) return;
-      for (const c of cities) this.addEntry(content, this.item1, DataProItem, textOf(c, 'city'), sender);
+      if (!content.isValid) return;
+      for (const c of cities ?? [])
+        this.addEntry(content, this.item1, DataProItem, textOf(c, 'city'), sender);
+      if (!cities?.length && list.isValid) list.active = false;
     });
   }
 
@@ -137,6 +157,7 @@ export abstract class RegionSection extends Component {
   private openList(list: Node, content: Node): void {
     list.active = true;
     content.destroyAllChildren();
+    showListLoading(content, false);
     content.parent?.getComponent(ScrollView)?.scrollToTop();
   }
 

@@ -2,6 +2,7 @@ import { Component, instantiate, type Node, type Prefab, ScrollView } from '../.
 import { G } from '../../libs/common/G';
 import { Page } from '../../libs/router/Router';
 import { LatestRequest } from '../common/LatestRequest';
+import { showListLoading } from '../common/listLoading';
 import { listOf } from '../common/serverReply';
 import { BASE_URL, netWork } from '../Net/NetWork';
 import { RankItem } from './RankItem';
@@ -36,9 +37,11 @@ export class RankDialog extends Component {
     content.height = 0;
     if (this.emptyTip) this.emptyTip.active = false;
     content.parent?.getComponent(ScrollView)?.scrollToTop();
+    showListLoading(content, true);
     const isLatest = this.requests.begin();
     netWork.get(BASE_URL + RANK_PATH, (reply) => {
       if (!isLatest()) return;
+      if (content.isValid) showListLoading(content, false);
       const entries = listOf(reply);
       if (!entries || !content.isValid) return;
       this.fill(content, entries);

@@ -1,6 +1,7 @@
 import { Component, instantiate, type Node, type Prefab, ScrollView } from '../../engine';
 import { G } from '../../libs/common/G';
 import { LatestRequest } from '../common/LatestRequest';
+import { showListLoading } from '../common/listLoading';
 import { listOf } from '../common/serverReply';
 import { BASE_URL, netWork } from '../Net/NetWork';
 import { TestGameItem } from './TestGameItem';
@@ -21,9 +22,11 @@ export class TestGameDialog extends Component {
     if (!content) return;
     content.destroyAllChildren();
     content.parent?.getComponent(ScrollView)?.scrollToTop();
+    showListLoading(content, true);
     const isLatest = this.requests.begin();
     netWork.get(BASE_URL + GAMES_PATH, (reply) => {
       if (!isLatest()) return;
+      if (content.isValid) showListLoading(content, false);
       const games = listOf(reply);
       if (!games || !content.isValid || !this.item) return;
       for (const g of games) {

@@ -191,6 +191,17 @@ describe('boosters through a finished video', () => {
   });
 });
 
+describe('booster captions', () => {
+  it.each(['DesStoneButton', 'DesStarButton', 'RestButton'])(
+    "a tap on %s's caption asks for its video, as the button does",
+    async (button) => {
+      const g = await gameOn();
+      press(g, `${button}/Caption`);
+      expect(g.host.callsTo('ad.show')).toHaveLength(1);
+    },
+  );
+});
+
 describe('boosters without a finished video', () => {
   it.each(['DesStoneButton', 'DesStarButton', 'RestButton'])(
     '%s closed early grants nothing and leaves the board as it was',

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import type { SystemInfo } from '../../host/types';
 import type { UserRecord } from '../../src/Store';
 
 // Each case loads the whole game afresh for its platform, which takes seconds on a busy machine.
@@ -12,10 +13,11 @@ const serverUser = { name: '未授权', head: '', city: '', province: '', city1:
 const fullRegions = { city: '广州市', province: '广东省', city1: '郑州市', province1: '河南省' };
 
 /** The real main scene, built for `platform`, over a scripted host and a scripted HTTP facility. */
-async function startOn(platform: string, user: Partial<UserRecord> = {}) {
+async function startOn(platform: string, user: Partial<UserRecord> = {}, systemInfo?: SystemInfo) {
   vi.resetModules();
   vi.stubGlobal('__PLATFORM__', platform);
   const engine = await import('../../engine');
+  const { createScriptedHost } = await import('../../host');
   const http = new engine.ScriptedHttp();
   onTestFinished(http.install());
   const { NetErrorText: NETWORK_ERROR_TEXT } = await import('../../src/common/serverReply');
@@ -24,6 +26,7 @@ async function startOn(platform: string, user: Partial<UserRecord> = {}) {
   const m = await runMainScene(
     {},
     {
+      host: createScriptedHost(systemInfo ? { systemInfo } : {}),
       before: ({ store }) => {
         store.userD = { ...store.userD, ...serverUser, ...user };
       },
@@ -120,6 +123,31 @@ describe('the host part of start-up on WeChat', { timeout: 30_000 }, () => {
   });
 
   it.each([
+    // window, the game's column (left, width), the button's side
+    { w: 390, h: 844, column: [0, 390], side: 41.6 },
+    { w: 1280, h: 720, column: [437.61, 404.8], side: 43.18 },
+    { w: 768, h: 1024, column: [96.14, 575.71], side: 61.41 },
+  ])('places the game-club button in the game column of a $w × $h window', async ({ w, h, column, side }) => {
+    const info = {
+      screenWidth: w,
+      screenHeight: h,
+      windowWidth: w,
+      windowHeight: h,
+      pixelRatio: 2,
+      platform: 'devtools',
+    };
+    const s = await startOn('WECHAT', {}, info);
+    const [options] = s.host.callsTo('createGameClubButton')[0]! as [{ style: Record<string, number> }];
+    const { left, top, width, height } = options.style as Record<string, number>;
+    const [colLeft, colWidth] = column as [number, number];
+    expect([width, height].map((v) => v.toFixed(2))).toEqual([side.toFixed(2), side.toFixed(2)]);
+    // The same place in the column as on the phone's whole width.
+    expect((left - colLeft) / colWidth).toBeCloseTo(647 / 750, 3);
+    expect(top / h).toBeCloseTo(220 / 1334, 6);
+    expect(left + width).toBeLessThanOrEqual(colLeft + colWidth);
+  });
+
+  it.each([
     [
       'login refused',
       (s: Awaited<ReturnType<typeof startOn>>) => s.host.fail('login', { errMsg: 'login:fail' }),
@@ -200,7 +228,8 @@ describe('loadUserData after the home page shows', { timeout: 30_000 }, () => {
     const before = { ...s.store.userD };
     for (const r of s.http.pending()) end(r);
     const text = msg ?? s.NETWORK_ERROR_TEXT;
-    expect(s.m.toasts()).toEqual([text, text]);
+    // Both requests fail alike: their one message shows once.
+    expect(s.m.toasts()).toEqual([text]);
     expect(s.store.userD).toEqual(before);
     expect(s.store.provinces).toEqual([]);
     s.m.home.onClickStart();

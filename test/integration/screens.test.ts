@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { director, type Node, rgba, runFor, runFrames, ScrollView, Sprite } from '../../engine';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { director, type Node, rgba, runFor, runFrames, ScrollView, Sprite, setLogSink } from '../../engine';
 import { G } from '../../libs/common/G';
 import { DialogContent } from '../../libs/router/Dialog';
 import { Page } from '../../libs/router/Router';
@@ -142,6 +142,31 @@ describe('region picker', () => {
     expect(m.http.requests[0]!.url).toBe('/Query/getCities/..%2FReport%2Fscore%3Fx%3D1%23');
   });
 
+  it('refuses a province name that no path can hold (a lone surrogate) with the network-error toast', async () => {
+    const m = await runScreens();
+    const errors: unknown[][] = [];
+    const prev = setLogSink({ log: () => {}, error: (...a) => errors.push(a) });
+    onTestFinished(() => {
+      setLogSink(prev);
+    });
+    store.userD.city1 = JSON.parse('"河南\\ud800"') as string;
+    const region = openRegion(m);
+    tap(region.find('Pro1Btn')!);
+    runFrames(2);
+    expect(m.toasts()).toEqual(['网络连接异常']);
+    expect(m.http.requests).toEqual([]);
+    expect(region.find('province1Node')!.active).toBe(false);
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps an empty province list closed, so that it covers nothing', async () => {
+    const m = await runScreens([]);
+    const region = openRegion(m);
+    tap(region.find('CityBtn')!);
+    tap(region.find('City1Btn')!);
+    expect([region.find('cityNode')!.active, region.find('city1Node')!.active]).toEqual([false, false]);
+  });
+
   it.each([
     ['ProBtn', 'provinceNode'],
     ['Pro1Btn', 'province1Node'],
@@ -176,6 +201,8 @@ interface ListCase {
   open(m: ScreensScene): void;
   content(m: ScreensScene): Node;
   entry(i: number): unknown;
+  /** A drop-down list closes when it ends with no entries; a page or dialog list stays. */
+  dropDown: boolean;
 }
 
 const listCases: ListCase[] = [
@@ -189,6 +216,7 @@ const listCases: ListCase[] = [
     },
     content: (m) => m.find('DialogLayer/Region/provinceNode/view/content'),
     entry: (i) => ({ city: `城${i}` }),
+    dropDown: true,
   },
   {
     name: 'ranking',
@@ -201,6 +229,7 @@ const listCases: ListCase[] = [
     },
     content: (m) => m.find('Pages/RankPage/List/View/content'),
     entry: (i) => ({ year: 2022, week: 40 + i, city: `城${i}`, stars: i }),
+    dropDown: false,
   },
   {
     name: 'try-games list',
@@ -212,8 +241,12 @@ const listCases: ListCase[] = [
     },
     content: (m) => m.find('DialogLayer/Games/List/content'),
     entry: (i) => ({ name: `游戏${i}`, desc: '', icon: `/static/g${i}.svg`, appId: `wx${i}` }),
+    dropDown: false,
   },
 ];
+
+/** The list's waiting hint, beside its content node. */
+const waiting = (content: Node) => content.parent!.getChildByName('Loading')!.activeInHierarchy;
 
 describe.each(listCases)('the $name on the server data', (c) => {
   it.each([
@@ -236,14 +269,16 @@ describe.each(listCases)('the $name on the server data', (c) => {
       toast: ['网络连接异常'],
     },
     { what: 'an empty list', answer: (m: ScreensScene) => m.reply(c.path, []), toast: [] },
-  ])('stays open and empty after $what', async ({ answer, toast }) => {
+  ])('says it waits, then after $what shows no rows (a drop-down closes)', async ({ answer, toast }) => {
     const m = await runScreens(PROVINCES);
     c.open(m);
+    expect(waiting(c.content(m))).toBe(true);
     answer(m);
     runFrames(1);
     expect(m.toasts()).toEqual(toast);
     expect(m.rows(c.content(m))).toHaveLength(0);
-    expect(c.content(m).activeInHierarchy).toBe(true);
+    expect(waiting(c.content(m))).toBe(false);
+    expect(c.content(m).activeInHierarchy).toBe(!c.dropDown);
   });
 
   it('fills from the latest request only: a slow earlier reply adds nothing', async () => {

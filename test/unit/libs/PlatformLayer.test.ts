@@ -215,7 +215,10 @@ describe('mToast', () => {
     layer.mToast('顶部', { gravity: 'top', duration: 3, bg_color: rgba(1, 2, 3, 4) });
     const [a, b] = canvas.children.filter((n) => n.name === 'Toast');
     const fill = (n: Node) =>
-      n.getComponent(Graphics)!.commands.find((c) => c.op === 'fill') as unknown as { color: unknown };
+      n
+        .getComponent(Graphics)!
+        .commands.filter((c) => c.op === 'fill')
+        .at(-1) as unknown as { color: unknown };
     expect([a!.y, a!.getComponent(ToastLife)!.hold, fill(a!).color]).toEqual([
       0,
       1,

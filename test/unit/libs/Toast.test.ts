@@ -67,15 +67,18 @@ describe('Toast size on a 750-wide canvas', () => {
       { op: 'arc', cx: 45, cy: 0, r: R, start: (3 * Math.PI) / 2, end: Math.PI / 2, ccw: true },
       { op: 'lineTo', x: -45, y: R },
     ]);
-    expect(cmds.find((c) => c.op === 'fill')).toEqual({ op: 'fill', color: rgba(10, 20, 30, 40) });
+    expect(cmds.filter((c) => c.op === 'fill').at(-1)).toEqual({ op: 'fill', color: rgba(10, 20, 30, 40) });
   });
 
-  it('uses the default grey background', () => {
+  it('lays the default grey over an opaque fill, so that no text beneath shows through', () => {
     Toast('x');
-    const fill = last()
+    const fills = last()
       .getComponent(Graphics)!
-      .commands.find((c) => c.op === 'fill');
-    expect(fill).toEqual({ op: 'fill', color: rgba(102, 102, 102, 200) });
+      .commands.filter((c) => c.op === 'fill')
+      .map((c) => c.color);
+    expect(fills).toHaveLength(2);
+    expect(fills[0]!.a).toBe(255);
+    expect(fills[1]).toEqual(rgba(102, 102, 102, 200));
   });
 });
 
@@ -90,11 +93,35 @@ describe('Toast placement and life', () => {
     expect(last().position).toEqual({ x: 0, y });
   });
 
-  it('two toasts both show, the second above the first', () => {
+  it('two toasts both show, the second above the first, and never over one another', () => {
     Toast('one');
-    Toast('two');
+    Toast('星'.repeat(40));
+    Toast('three', { gravity: 'top' });
     const kids = scene.canvas.children;
-    expect(kids.map((k) => textOf(k).getComponent(Label)!.string)).toEqual(['one', 'two']);
+    expect(kids.map((k) => textOf(k).getComponent(Label)!.string)).toEqual(['one', '星'.repeat(40), 'three']);
+    const [older, newer, top] = kids.map((k) => ({ ...pill(k), y: k.y }));
+    // The newest holds the place; the one showing there moves up, clear of it.
+    expect(newer!.y).toBe(0);
+    expect(older!.y - older!.height / 2).toBeGreaterThan(newer!.y + newer!.height / 2);
+    expect(top!.y).toBe((2 * 1334) / 5);
+    // Once the stack is gone, a new toast takes the place again.
+    runFor(1.3 + FRAME);
+    Toast('four');
+    expect(last().y).toBe(0);
+  });
+
+  it('a message raised again while it shows holds anew instead of showing twice', () => {
+    Toast('网络连接异常');
+    const bg = last();
+    runFor(1.1);
+    expect(bg.opacity).toBeLessThan(255);
+    Toast('网络连接异常');
+    expect(scene.canvas.children.filter((k) => k.isValid)).toEqual([bg]);
+    expect(bg.opacity).toBe(255);
+    runFor(0.95);
+    expect(bg.opacity).toBe(255);
+    runFor(0.35 + FRAME);
+    expect(bg.isValid).toBe(false);
   });
 
   it('stays fully visible for duration, fades over 0.3 s and is gone exactly after duration + 0.3 s', () => {

@@ -120,6 +120,16 @@ describe('home page buttons', () => {
     expect(m.router.current).toBe(Page.home);
   });
 
+  it.each([
+    ['RankBtn', () => G.router!.current === Page.rank],
+    ['RegionBtn', () => G.dialog!.current.type === DialogContent.PANEL_A],
+    ['GamesBtn', () => G.dialog!.current.type === DialogContent.PANEL_B],
+  ])("a tap on %s's caption presses the button", async (button, pressed) => {
+    const m = await runMainScene();
+    tap(m.find(`${HOME}/BottomBar/${button}/Label`));
+    expect(pressed()).toBe(true);
+  });
+
   it('goes to the ranking page and back home', async () => {
     const m = await runMainScene();
     tap(m.find(`${HOME}/BottomBar/RankBtn`));

@@ -85,11 +85,11 @@ describe('sound player', () => {
 });
 
 describe('click sound components', () => {
-  /** A node of button size on the canvas, carrying the given component. */
+  /** A node of button size on the canvas, clear of the home page's controls, carrying the given component. */
   function clickable(m: MainScene, cls: typeof PlaySound | typeof PlaySoundBtn): Node {
     const n = new Node('Clicky');
     n.setContentSize(100, 100);
-    n.setPosition(0, -600);
+    n.setPosition(0, -450);
     n.addComponent(cls);
     m.scene.canvas.addChild(n);
     return n;
