@@ -4,9 +4,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fitDesign } from '../../../engine/core/designFit';
 import { findChain } from '../helpers/boardChain';
-import { boxOf, centre, clickNode, labelText, storeValue, waitForMainScene } from '../helpers/gamePage';
+import {
+  type Box,
+  boxOf,
+  centre,
+  clickNode,
+  labelText,
+  storeValue,
+  waitForMainScene,
+} from '../helpers/gamePage';
 import { buildGame, type GameServer, startGameServer } from '../helpers/gameServer';
 import { launchChromium } from '../helpers/launchChromium';
 import { insideView, listRows } from '../helpers/listRows';
@@ -24,6 +33,9 @@ let browser: Browser;
 let page: Page;
 const reports: Request[] = [];
 const errors: string[] = [];
+const consoleErrors: string[] = [];
+/** Rewarded videos the host has made ready so far. */
+let adLoads = 0;
 
 beforeAll(async () => {
   out = mkdtempSync(join(tmpdir(), 'screens-build-'));
@@ -33,6 +45,10 @@ beforeAll(async () => {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2 });
   page = await context.newPage();
   page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error') consoleErrors.push(m.text());
+    if (m.text().startsWith('激励视频已加载')) adLoads++;
+  });
   page.on('request', (r) => {
     if (r.url().endsWith('/Report/score')) reports.push(r);
   });
@@ -103,6 +119,27 @@ const toasts = () =>
       .map((n) => String(n.children[0]?.components.find((c) => typeof c.string === 'string')?.string));
   });
 
+/** The page boxes of the toasts showing. */
+const toastBoxes = (p: Page) =>
+  p.evaluate(() => {
+    type N = { name: string; isValid: boolean; children: N[] };
+    const g = (
+      window as unknown as {
+        __GAME__: { director: { getScene(): { canvas: N } }; screenRect(n: N): Box };
+      }
+    ).__GAME__;
+    return g.director
+      .getScene()
+      .canvas.children.filter((n) => n.name === 'Toast' && n.isValid)
+      .map((n) => g.screenRect(n));
+  });
+
+const apart = (a: Box, b: Box) =>
+  a.left + a.width <= b.left ||
+  b.left + b.width <= a.left ||
+  a.top + a.height <= b.top ||
+  b.top + b.height <= a.top;
+
 /** Stars of `city` in the newest week the ranking lists, and that week. */
 async function cityStars(city: string): Promise<{ week: string | undefined; stars: number }> {
   const reply = page.waitForResponse((r) => r.url().endsWith('/Query/getNemBand'));
@@ -126,10 +163,21 @@ async function serverStars(city: string): Promise<number> {
   return info.filter((e) => e.city === city).reduce((max, e) => Math.max(max, e.stars), 0);
 }
 
-/** Starts a game from the home page and plays it to its result with real drags, stars first. */
-async function playToResult(p: Page): Promise<number> {
+/**
+ * Starts a game from the home page and plays it to its result with real drags, stars first; with
+ * `collect`, first collects the board's stars through a watched video.
+ */
+async function playToResult(p: Page, collect = false): Promise<number> {
   await waitFor(() => boxOf(p, 'Pages/HomePage/Main/StartBtn'), { what: 'the start button' });
   await clickNode(p, 'Pages/HomePage/Main/StartBtn');
+  if (collect) {
+    await waitFor(() => storeValue<boolean>(p, 'propEnabled'), { what: 'the board' });
+    // The host fetches its video shortly after start; a press before that would share instead.
+    await p.waitForTimeout(1000);
+    await clickNode(p, 'Pages/GamePage/Boosters/DesStarButton');
+    await p.waitForSelector('[data-host="ad-countdown"][data-remaining="0"]', { timeout: 10_000 });
+    await p.click('[data-host="ad-close"]');
+  }
   let starsPlayed = false;
   for (let move = 0; move < 80; move++) {
     const done = await waitFor(
@@ -196,7 +244,6 @@ describe('screens on the server data', () => {
       ).__GAME__.G.app.homePanel.power = 1;
     });
     const score = await playToResult(page);
-    expect(score).toBeGreaterThan(0);
     expect(await labelText(page, `${RESULT}/Result`)).toBe(`恭喜你获得${score}个`);
     expect(
       await Promise.all(
@@ -242,12 +289,14 @@ describe('screens on the server data', () => {
     const before = await serverStars('开封市');
     const other = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2 });
     const p = await other.newPage();
-    await p.goto(`${server.origin}/`);
+    // Its stars collected first: a report of none would credit no city.
+    await p.goto(`${server.origin}/?adSeconds=1`);
     await waitForMainScene(p);
     await waitFor(async () => (await storeValue<string[]>(p, 'provinces')).length === 34, {
       what: "the server's provinces",
     });
-    const score = await playToResult(p);
+    const score = await playToResult(p, true);
+    expect(score).toBeGreaterThan(0);
     await p.evaluate(() => {
       const g = (window as unknown as { __GAME__: { store: { userD: Record<string, string> } } }).__GAME__;
       Object.assign(g.store.userD, { city: '河南省', province: '开封市' });
@@ -322,5 +371,158 @@ describe('screens on the server data', () => {
     expect(await page.locator('[data-host="modal"]').count()).toBe(0);
     expect(await boxOf(page, 'DialogLayer/Games')).toBeTruthy();
     expect(errors).toEqual([]);
+  });
+});
+
+describe('lists, toasts and captions as a player meets them', () => {
+  // Each case starts on the home page with no dialog open.
+  beforeEach(async () => {
+    await page.evaluate(() => {
+      const g = (
+        window as unknown as {
+          __GAME__: { G: { dialog: { clear(): void }; router: { navigate(p: number): void } } };
+        }
+      ).__GAME__;
+      g.G.dialog.clear();
+      g.G.router.navigate(0);
+    });
+  });
+
+  it('shows two start-up failures as two toasts, apart', async () => {
+    const p = await browser.newPage({ viewport: PHONE, deviceScaleFactor: 2 });
+    await p.route('**/Query/getUserInfo', (r) =>
+      r.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ msgCode: 5, msg: '用户信息暂不可用' }),
+      }),
+    );
+    await p.route('**/Query/getProvinces', (r) => r.abort());
+    await p.goto(`${server.origin}/`);
+    await waitForMainScene(p);
+    const [a, b] = await waitFor(
+      async () => {
+        const boxes = await toastBoxes(p);
+        return boxes.length === 2 && boxes;
+      },
+      { what: 'two toasts' },
+    );
+    expect(apart(a!, b!)).toBe(true);
+    await p.close();
+  });
+
+  it('after a refused city list, the recipient city button opens its list at the first tap', async () => {
+    await page.evaluate(() => {
+      const g = (window as unknown as { __GAME__: { store: { userD: Record<string, string> } } }).__GAME__;
+      Object.assign(g.store.userD, { city: '河南省', province: '', city1: '广东省', province1: '' });
+    });
+    await page.route('**/Query/getCities/*', (r) =>
+      r.request().url().endsWith(encodeURIComponent('河南省'))
+        ? r.fulfill({
+            contentType: 'application/json',
+            body: JSON.stringify({ msgCode: 3, msg: '城市列表暂不可用' }),
+          })
+        : r.continue(),
+    );
+    await click('Pages/HomePage/BottomBar/RegionBtn');
+    await click(`${REGION}/ProBtn`);
+    await waitFor(async () => (await toasts()).includes('城市列表暂不可用'), { what: 'the refusal toast' });
+    const recipient = page.waitForResponse((r) => r.url().endsWith(encodeURIComponent('广东省')));
+    await clickNode(page, `${REGION}/Pro1Btn`);
+    await recipient;
+    await waitFor(
+      async () => (await listRows(page, `${REGION}/province1Node/view/content`)).rows.length > 0,
+      {
+        what: "the recipient's cities",
+      },
+    );
+    await page.unroute('**/Query/getCities/*');
+    await click(`${REGION}/Close`);
+  });
+
+  it('refuses a province with a lone surrogate with its toast, and no frame fails', async () => {
+    const cityRequests: string[] = [];
+    const onRequest = (r: Request) => {
+      if (r.url().includes('/Query/getCities/')) cityRequests.push(r.url());
+    };
+    page.on('request', onRequest);
+    const before = consoleErrors.length;
+    await page.evaluate(() => {
+      const g = (window as unknown as { __GAME__: { store: { userD: Record<string, string> } } }).__GAME__;
+      Object.assign(g.store.userD, { city: JSON.parse('"\\ud800"') as string, province: '' });
+    });
+    await click('Pages/HomePage/BottomBar/RegionBtn');
+    await click(`${REGION}/ProBtn`);
+    await waitFor(async () => (await toasts()).includes('网络连接异常'), { what: 'the toast' });
+    await page.waitForTimeout(300);
+    expect(consoleErrors.slice(before)).toEqual([]);
+    expect(cityRequests).toEqual([]);
+    page.off('request', onRequest);
+    await page.evaluate(() => {
+      const g = (window as unknown as { __GAME__: { store: { userD: Record<string, string> } } }).__GAME__;
+      Object.assign(g.store.userD, { city: '', province: '' });
+    });
+    await click(`${REGION}/Close`);
+  });
+
+  it('takes a tap on each caption as a tap on its button', async () => {
+    await click('Pages/HomePage/BottomBar/RankBtn/Label');
+    await waitFor(() => boxOf(page, 'Pages/RankPage'), { what: 'the ranking page' });
+    await click('Pages/RankPage/BottomBar/Back');
+    await click('Pages/HomePage/BottomBar/RegionBtn/Label');
+    await waitFor(() => boxOf(page, REGION), { what: 'the region dialog' });
+    await click(`${REGION}/Close`);
+    await click('Pages/HomePage/BottomBar/GamesBtn/Label');
+    await waitFor(() => boxOf(page, 'DialogLayer/Games'), { what: 'the games dialog' });
+    await click('DialogLayer/Games/Close');
+    await page.evaluate(() => {
+      (
+        window as unknown as { __GAME__: { G: { app: { homePanel: { power: number } } } } }
+      ).__GAME__.G.app.homePanel.power = 1;
+    });
+    await click('Pages/HomePage/Main/StartBtn');
+    await waitFor(() => storeValue<boolean>(page, 'propEnabled'), { what: 'the board' });
+    const overlay = page.locator('[data-host="ad-overlay"]');
+    // One video is ready; each early close makes the host fetch the next.
+    const ready = await waitFor(() => adLoads, { what: 'a ready video' });
+    for (const [i, b] of ['DesStoneButton', 'DesStarButton', 'RestButton'].entries()) {
+      // A press before the video is ready would share instead.
+      await waitFor(() => adLoads >= ready + i, { what: 'the next video' });
+      await click(`Pages/GamePage/Boosters/${b}/Caption`);
+      await overlay.waitFor();
+      await page.locator('[data-host="ad-close"]').click();
+      await overlay.waitFor({ state: 'detached' });
+    }
+  });
+});
+
+describe('the game-club button on any window', () => {
+  /** The button's box and the game's column (the design's width as the window fits it), in page pixels. */
+  async function clubIn(viewport: { width: number; height: number }) {
+    const p = await browser.newPage({ viewport });
+    await p.goto(`${server.origin}/`);
+    await waitForMainScene(p);
+    const club = p.locator('[data-host="game-club"]');
+    await club.waitFor();
+    const box = (await club.boundingBox())!;
+    const k = fitDesign(viewport.width, viewport.height).scale;
+    const column = { left: (viewport.width - 750 * k) / 2, width: 750 * k };
+    await p.close();
+    return { box, column };
+  }
+
+  it('lies inside the game column at 1280 × 720 and 768 × 1024, at its phone size relative to the column', async () => {
+    const phone = await clubIn({ width: 390, height: 844 });
+    const share = phone.box.width / phone.column.width;
+    const across = (phone.box.x - phone.column.left) / phone.column.width;
+    for (const viewport of [
+      { width: 1280, height: 720 },
+      { width: 768, height: 1024 },
+    ]) {
+      const { box, column } = await clubIn(viewport);
+      expect(box.x).toBeGreaterThanOrEqual(column.left);
+      expect(box.x + box.width).toBeLessThanOrEqual(column.left + column.width);
+      expect(box.width / column.width).toBeCloseTo(share, 2);
+      expect((box.x - column.left) / column.width).toBeCloseTo(across, 2);
+    }
   });
 });
