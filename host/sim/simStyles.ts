@@ -6,7 +6,7 @@ const css = `
 .host-toast-stack { position: fixed; left: 0; right: 0; top: 50%; transform: translateY(-50%); z-index: 10030; display: flex; flex-direction: column;
   align-items: center; gap: 8px; pointer-events: none; font-family: system-ui, -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif; }
 .host-toast { max-width: 80vw; padding: 10px 18px; border-radius: 10px; font-size: 14px; color: #fff; line-height: 1.4;
-  background: rgba(30, 30, 36, 0.88); box-shadow: 0 6px 20px rgba(0, 0, 0, 0.3); animation: host-toast 2s ease-in-out both; }
+  background: rgb(30, 30, 36); box-shadow: 0 6px 20px rgba(0, 0, 0, 0.3); animation: host-toast 2s ease-in-out both; }
 
 .host-loading { z-index: 10020; display: flex; align-items: center; justify-content: center; pointer-events: none; }
 .host-loading.host-mask { pointer-events: auto; }

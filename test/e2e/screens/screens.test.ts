@@ -263,7 +263,8 @@ describe('screens on the server data', () => {
       what: 'the score report',
     });
     const body = reports[0]!.postData()!;
-    expect(Object.keys(JSON.parse(body))).toEqual([
+    // The six keys lead, in their order; a game played on a ticket adds its ticket and moves after them.
+    expect(Object.keys(JSON.parse(body)).slice(0, 6)).toEqual([
       'score',
       'timestamp1',
       'timestamp2',
@@ -492,6 +493,34 @@ describe('lists, toasts and captions as a player meets them', () => {
       await page.locator('[data-host="ad-close"]').click();
       await overlay.waitFor({ state: 'detached' });
     }
+  });
+});
+
+describe("the simulator's notices", () => {
+  it('shows the share notice over the middle of the screen, clear of the booster captions', async () => {
+    await page.evaluate(() => {
+      const g = (
+        window as unknown as {
+          __GAME__: { G: { dialog: { clear(): void }; router: { navigate(p: number): void } } };
+        }
+      ).__GAME__;
+      g.G.dialog.clear();
+      g.G.router.navigate(1);
+    });
+    const captions = await Promise.all(
+      ['DesStoneButton', 'DesStarButton', 'RestButton'].map((b) =>
+        boxOf(page, `Pages/GamePage/Boosters/${b}/Caption`),
+      ),
+    );
+    await page.evaluate(() =>
+      (window as unknown as { __GAME__: { G: { ad: { shareGame(): void } } } }).__GAME__.G.ad.shareGame(),
+    );
+    const notice = page.locator('[data-host="toast"]').last();
+    await notice.waitFor();
+    const box = (await notice.boundingBox())!;
+    expect(Math.abs(box.y + box.height / 2 - PHONE.height / 2)).toBeLessThan(box.height);
+    const noticeBox = { left: box.x, top: box.y, width: box.width, height: box.height };
+    for (const c of captions) expect(apart(noticeBox, c)).toBe(true);
   });
 });
 

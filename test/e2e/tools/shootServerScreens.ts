@@ -25,6 +25,8 @@ try {
     ['上海市', '上海市', 18],
     ['湖北省', '武汉市', 12],
     ['陕西省', '西安市', 9],
+    // The longest city name: its row shrinks it to one line.
+    ['新疆维吾尔自治区', '克孜勒苏柯尔克孜自治州', 6],
   ];
   for (const [province, city, score] of reports) {
     await fetch(`${server.origin}/Report/score`, {
