@@ -248,6 +248,7 @@ export function createWorkerWx(o: WorkerWxOptions) {
     }),
     getAppBaseInfo: () => ({ SDKVersion: '3.0.0', language: 'zh_CN', version: '8.0.0' }),
     getMenuButtonBoundingClientRect: () => menuButtonRect(o.window),
+    // The simulated phone keeps its window: its listeners are kept and never called.
     onWindowResize: (fn: Listener) => resizes.push(fn),
     offWindowResize: (fn?: Listener) => remove(resizes, fn),
     onAudioInterruptionBegin: (fn: Listener) => interruptBegin.push(fn),
