@@ -3,11 +3,13 @@ import {
   Button,
   DRAG_THRESHOLD,
   director,
+  Graphics,
   Layout,
   Mask,
   type Node,
   runFor,
   runFrames,
+  ScrollIndicator,
   ScrollView,
 } from '../../../engine';
 import { box, freshScene } from '../../helpers/engine';
@@ -231,5 +233,43 @@ describe('scroll view on an empty list', () => {
     runFor(1);
     expect(l.scroll.offset).toBe(0);
     expect(l.content.height).toBe(0);
+  });
+});
+
+describe('scroll indicator', () => {
+  /** The list with its bar; the bar's thumb as the view's own space sees it (top and bottom edges). */
+  function withBar(n: number) {
+    const l = list(n);
+    const bar = box(l.view, 'bar', 0, 0, 0, 0).addComponent(ScrollIndicator);
+    runFrames(1);
+    const thumb = () => {
+      const b = bar.getComponent(Graphics)!.bounds();
+      return { top: bar.node.y + b.top, bottom: bar.node.y + b.bottom, shown: bar.node.opacity };
+    };
+    return { l, thumb };
+  }
+
+  it('shows where the view stands only while the content moves, and fades after it rests', () => {
+    const { l, thumb } = withBar(10);
+    expect(thumb().shown).toBe(0);
+    drag(l, -100, 100, 6, false);
+    const top = thumb();
+    expect(top.shown).toBe(255);
+    // Four rows of ten show: the thumb is four tenths of the track.
+    expect(top.top - top.bottom).toBeCloseTo(((VIEW_H - 6) * VIEW_H) / (10 * ROW_H), 0);
+    director.input.push('touchend', at(l, 100).x, at(l, 100).y);
+    l.scroll.scrollToBottom();
+    runFrames(1);
+    const bottom = thumb();
+    expect(bottom.bottom).toBeCloseTo(-VIEW_H / 2 + 3, 0);
+    expect(bottom.shown).toBe(255);
+    runFor(1);
+    expect(thumb().shown).toBe(0);
+  });
+
+  it('shows nothing when the content fits the view', () => {
+    const { l, thumb } = withBar(3);
+    drag(l, -100, 100, 6);
+    expect(thumb().shown).toBe(0);
   });
 });
