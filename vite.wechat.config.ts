@@ -18,6 +18,10 @@ export default defineConfig({
     // reaching the package (the build's own check refuses any that is left).
     ...Object.fromEntries([...PAGE_GLOBALS].map((name) => [name, 'undefined'])),
     'globalThis.location': 'undefined',
+    // One script has no module address: the bundler's helper for lazy chunks (which this build
+    // inlines) finds none to resolve against.
+    'import.meta.url': '""',
+    'import.meta.resolve': 'undefined',
   },
   publicDir: false as const,
   build: {
