@@ -6,8 +6,11 @@ export interface PixelBox {
   b: number;
 }
 
-/** Beyond this many boxes, the two whose union grows least are merged. */
-const MAX_BOXES = 12;
+/**
+ * Beyond this many boxes, the two whose union grows least are merged. A falling board and the
+ * shooting stars make twenty and more at once: merging them down to a dozen painted half the canvas.
+ */
+const MAX_BOXES = 32;
 
 const area = (x: PixelBox) => (x.r - x.l) * (x.b - x.t);
 
