@@ -198,14 +198,6 @@ export class Node extends EventTarget {
     if (this._activeInHierarchy && child._active) child._activate();
   }
 
-  insertChild(child: Node, index: number): void {
-    this.addChild(child, index);
-  }
-
-  removeChild(child: Node): void {
-    if (child.parent === this) child.removeFromParent();
-  }
-
   removeFromParent(): void {
     const p = this.parent;
     if (!p) return;
@@ -215,22 +207,6 @@ export class Node extends EventTarget {
     this._moved();
     if (this._touchListeners !== 0) p.countTouchListeners(-this._touchListeners);
     if (this._activeInHierarchy) this._deactivate();
-  }
-
-  removeAllChildren(): void {
-    for (let i = this.children.length - 1; i >= 0; i--) this.children[i]!.removeFromParent();
-  }
-
-  getSiblingIndex(): number {
-    return this.parent ? this.parent.children.indexOf(this) : 0;
-  }
-
-  setSiblingIndex(index: number): void {
-    const p = this.parent;
-    if (!p) return;
-    const list = p.children;
-    list.splice(list.indexOf(this), 1);
-    list.splice(Math.max(0, Math.min(index, list.length)), 0, this);
   }
 
   getChildByName(name: string): Node | null {
@@ -308,10 +284,6 @@ export class Node extends EventTarget {
       out.push(...n.getComponents(cls));
     });
     return out;
-  }
-
-  removeComponent(comp: Component): void {
-    if (comp.node === this) comp.destroy();
   }
 
   // --- life cycle -------------------------------------------------------------------------

@@ -115,7 +115,7 @@ describe('component life cycle', () => {
     }
     const { root, b } = tree();
     const h = new Node('h');
-    root.insertChild(h, 0);
+    root.addChild(h, 0);
     h.addComponent(Hider).target = b;
     scene.canvas.addChild(root);
     expect(J).toEqual(['root:onLoad', 'a:onLoad', 'root:onEnable', 'a:onEnable']);
