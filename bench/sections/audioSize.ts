@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { DIST } from '../../test/e2e/helpers/ensureBuilt';
 import type { BenchSection } from '../BenchSection';
 
+/** Sizes in these rows are in KiB (1,024 bytes). */
 const KB = 1024;
 const MASTERS = join(import.meta.dirname, '..', '..', 'assets', 'sounds');
 
@@ -22,14 +23,14 @@ export const audioSize: BenchSection = {
     const mp3 = sum(shipped);
     const wav = sum(masters);
     return [
-      { metric: 'music (MP3)', value: sum(music) / KB, unit: 'KB', below: 120 },
+      { metric: 'music (MP3)', value: sum(music) / KB, unit: 'KiB', below: 120 },
       {
         metric: `effects (MP3, ${shipped.length - music.length} files)`,
         value: (mp3 - sum(music)) / KB,
-        unit: 'KB',
+        unit: 'KiB',
       },
-      { metric: 'all audio (MP3)', value: mp3 / KB, unit: 'KB' },
-      { metric: 'all audio as WAV', value: wav / KB, unit: 'KB' },
+      { metric: 'all audio (MP3)', value: mp3 / KB, unit: 'KiB' },
+      { metric: 'all audio as WAV', value: wav / KB, unit: 'KiB' },
       { metric: 'MP3 / WAV', value: mp3 / wav, unit: '×' },
     ];
   },

@@ -4,6 +4,7 @@ import { gzipSync } from 'node:zlib';
 import { DIST_WECHAT, ensureWechatBuilt } from '../../test/e2e/helpers/ensureBuilt';
 import type { BenchSection } from '../BenchSection';
 
+/** Sizes in these rows are in KiB (1,024 bytes). */
 const KB = 1024;
 /** The host's limit for a main package. */
 const LIMIT_KB = 2 * 1024;
@@ -34,14 +35,14 @@ export const packageSize: BenchSection = {
     return [
       ...[...groups]
         .sort((a, b) => b[1] - a[1])
-        .map(([g, size]) => ({ metric: g, value: size / KB, unit: 'KB' })),
-      { metric: `largest picture (${largest.file})`, value: largest.size / KB, unit: 'KB' },
+        .map(([g, size]) => ({ metric: g, value: size / KB, unit: 'KiB' })),
+      { metric: `largest picture (${largest.file})`, value: largest.size / KB, unit: 'KiB' },
       {
         metric: 'game.js gzip (for comparison with the page bundle)',
         value: gzipSync(gameJs, { level: 9 }).length / KB,
-        unit: 'KB',
+        unit: 'KiB',
       },
-      { metric: 'whole package', value: total / KB, unit: 'KB', below: LIMIT_KB },
+      { metric: 'whole package', value: total / KB, unit: 'KiB', below: LIMIT_KB },
     ];
   },
 };

@@ -11,6 +11,7 @@ import { median } from '../stats';
 const ROUNDS = 5;
 /** A phone on a good mobile connection: what the figures assume of the network. */
 const NETWORK = { latency: 40, downloadThroughput: 1.5e6, uploadThroughput: 0.75e6 };
+/** Sizes in these rows are in KiB (1,024 bytes). */
 const KB = 1024;
 
 interface Load {
@@ -148,10 +149,10 @@ export const startup: BenchSection = {
         {
           metric: 'game: bytes over the network before the home page',
           value: kb(game),
-          unit: 'KB',
+          unit: 'KiB',
           below: 250,
         },
-        { metric: 'bare page: bytes over the network', value: kb(bare), unit: 'KB' },
+        { metric: 'bare page: bytes over the network', value: kb(bare), unit: 'KiB' },
         { metric: 'game: requests before the home page', value: requests(game), unit: 'requests' },
         { metric: 'bare page: requests', value: requests(bare), unit: 'requests' },
       ];
