@@ -88,6 +88,8 @@ async function pick(listPath: string, text: string): Promise<void> {
   await waitFor(async () => (await listRows(page, content)).rows.some((r) => r.labels.name === text), {
     what: `the entry ${text}`,
   });
+  // Rows that came this frame take their places in the next: read them once they stand.
+  await page.waitForTimeout(100);
   for (let i = 0; i < 40; i++) {
     const { view, rows } = await listRows(page, content);
     const row = rows.find((r) => r.labels.name === text)!;
