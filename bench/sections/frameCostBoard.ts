@@ -123,6 +123,10 @@ function sceneRows(
   const p95 = quantile(flushed, 0.95);
   const p99 = quantile(flushed, 0.99);
   const dirty = hand.dirty!;
+  // Each frame of a scene is the same work in every round: its median over the rounds is its own
+  // cost, with what other processes on the machine took from one round or another left out.
+  const ownEngine = perFrame(runs.map((r) => r.flushed));
+  const ownDirty = perFrame(rounds(dirty, runs[0]?.flushed.length ?? 1));
   const best = Math.min(...['plain', 'sized', 'snapped', 'best'].map((k) => median(hand[k]!)));
   const at = (metric: string) => `${title} — ${metric}`;
   const rows: BenchRow[] = [
@@ -189,6 +193,32 @@ function sceneRows(
       below: 1.25,
     },
     { metric: at('engine p99 / engine median'), value: p99 / med, unit: 'x', below: 2 },
+    {
+      metric: at('each frame its median over the rounds: engine p95 / median'),
+      value: quantile(ownEngine, 0.95) / median(ownEngine),
+      unit: 'x',
+    },
+    {
+      metric: at('each frame its median over the rounds: engine p95 / dirty-box loop p95'),
+      value: quantile(ownEngine, 0.95) / quantile(ownDirty, 0.95),
+      unit: 'x',
+    },
+    {
+      metric: at('each frame its median over the rounds: engine p99 / median'),
+      value: quantile(ownEngine, 0.99) / median(ownEngine),
+      unit: 'x',
+    },
   );
   return rows;
 }
+
+/** The samples of one loop cut into its rounds of `frames` each. */
+const rounds = (samples: number[], frames: number): number[][] => {
+  const out: number[][] = [];
+  for (let i = 0; i + frames <= samples.length; i += frames) out.push(samples.slice(i, i + frames));
+  return out;
+};
+
+/** Frame by frame, the median of that frame over the rounds. */
+const perFrame = (runs: number[][]): number[] =>
+  (runs[0] ?? []).map((_, i) => median(runs.map((r) => r[i]!)));
