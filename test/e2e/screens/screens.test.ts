@@ -121,6 +121,18 @@ const toasts = () =>
       .map((n) => String(n.children[0]?.components.find((c) => typeof c.string === 'string')?.string));
   });
 
+/** Closes every dialog and shows a page (0 home, 1 game). */
+const onPage = (index: number) =>
+  page.evaluate((i) => {
+    const g = (
+      window as unknown as {
+        __GAME__: { G: { dialog: { clear(): void }; router: { navigate(p: number): void } } };
+      }
+    ).__GAME__;
+    g.G.dialog.clear();
+    g.G.router.navigate(i);
+  }, index);
+
 /** The page boxes of the toasts showing. */
 const toastBoxes = (p: Page) =>
   p.evaluate(() => {
@@ -380,15 +392,7 @@ describe('screens on the server data', () => {
 describe('lists, toasts and captions as a player meets them', () => {
   // Each case starts on the home page with no dialog open.
   beforeEach(async () => {
-    await page.evaluate(() => {
-      const g = (
-        window as unknown as {
-          __GAME__: { G: { dialog: { clear(): void }; router: { navigate(p: number): void } } };
-        }
-      ).__GAME__;
-      g.G.dialog.clear();
-      g.G.router.navigate(0);
-    });
+    await onPage(0);
   });
 
   it('shows two start-up failures as two toasts, apart', async () => {
@@ -500,15 +504,7 @@ describe('lists, toasts and captions as a player meets them', () => {
 
 describe("the simulator's notices", () => {
   it('shows the share notice over the middle of the screen, clear of the booster captions', async () => {
-    await page.evaluate(() => {
-      const g = (
-        window as unknown as {
-          __GAME__: { G: { dialog: { clear(): void }; router: { navigate(p: number): void } } };
-        }
-      ).__GAME__;
-      g.G.dialog.clear();
-      g.G.router.navigate(1);
-    });
+    await onPage(1);
     const captions = await Promise.all(
       ['DesStoneButton', 'DesStarButton', 'RestButton'].map((b) =>
         boxOf(page, `Pages/GamePage/Boosters/${b}/Caption`),
