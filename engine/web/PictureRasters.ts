@@ -120,7 +120,9 @@ export class PictureRasters {
       height,
       resting,
       seen,
-      mayMake: exact < EXACT && this.madeInMotion !== frame,
+      // A large picture in motion keeps its stand-ins: a whole cycle of its sizes would crowd out
+      // every other raster.
+      mayMake: exact < EXACT && this.madeInMotion !== frame && width * height * EXACT <= this.budget / 2,
     });
     if ('use' in choice) {
       const r = held[choice.use]!;

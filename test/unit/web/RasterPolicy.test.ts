@@ -154,6 +154,17 @@ describe('PictureRasters', () => {
     expect(made.length).toBe(n);
   });
 
+  it('gives a large picture in motion no rasters of its own sizes: its stand-ins serve round after round', () => {
+    const { rasters, made } = store();
+    const panel = {} as CanvasImageSource;
+    rasters.get(panel, 1200, 1600, true, 1);
+    for (let round = 0; round < 3; round++)
+      for (let h = 1600; h < 1700; h += 10)
+        rasters.get(panel, 1200, h, false, 10 + round * 20 + (h - 1600) / 10);
+    // Its rest raster and one step of the ladder, however often the animation comes round.
+    expect(made).toHaveLength(2);
+  });
+
   it('keeps rasters of several pictures apart, and drops them all on clear', () => {
     const { rasters, made } = store();
     const a = {} as CanvasImageSource;
