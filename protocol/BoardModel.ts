@@ -6,6 +6,7 @@ import {
   enterTile,
   fillEmpty,
   idsOfKind,
+  isChain,
   isOver,
   type KindCell,
   MinChain,
@@ -57,6 +58,19 @@ export class BoardModel {
   drag(path: readonly number[]): boolean {
     if (this.over) return false;
     const { chain, kind } = this.chainOf(path);
+    return this.clearChain(chain, kind);
+  }
+
+  /**
+   * A drag over exactly the cells of a chain (`isChain`): clears it when it holds three tiles or
+   * more, as `drag` would. The replay's way: it draws no chain of its own.
+   */
+  dragChain(chain: readonly number[]): boolean {
+    if (this.over || !isChain(this.cells, chain)) return false;
+    return this.clearChain(chain, this.cells[chain[0]!]!.type);
+  }
+
+  private clearChain(chain: readonly number[], kind: number): boolean {
     if (chain.length < MinChain) return false;
     clearCells(this.cells, chain);
     const gain = chainGain(kind, chain.length);
@@ -96,7 +110,7 @@ export class BoardModel {
   }
 
   private settle(): void {
-    collapse(this.cells);
+    collapse(this.cells, null);
     fillEmpty(this.cells, this.random);
   }
 }

@@ -68,6 +68,24 @@ export function enterTile(
   return { chain: [...chain, id], kind };
 }
 
+/**
+ * Whether the finger, passing over exactly these cells in this order, draws them as a chain: each
+ * cell on the board and not empty, all of one kind, none twice, each a neighbour of the one
+ * before. What `enterTile` makes of such a path is the path itself, and of no other path.
+ */
+export function isChain(cells: readonly KindCell[], ids: readonly number[]): boolean {
+  const first = ids[0];
+  if (first === undefined || !(first >= 0 && first < cells.length)) return false;
+  const kind = cells[first]!.type;
+  if (kind === TileKind.empty) return false;
+  for (let i = 1; i < ids.length; i++) {
+    const id = ids[i]!;
+    if (!isNeighbour(ids[i - 1]!, id) || cells[id]!.type !== kind) return false;
+    for (let j = 0; j < i; j++) if (ids[j] === id) return false;
+  }
+  return true;
+}
+
 /** What a clear changes in the score and the moves. */
 export interface Gain {
   score: number;
@@ -108,16 +126,18 @@ export function findUp(cells: KindCell[], k: number, j: number): number {
 
 /**
  * Closes every column's gaps downwards, rows from the bottom and each row from the left, as the
- * refill's steps do. Returns the moves made as [from, to] pairs, in order.
+ * refill's steps do. Returns the moves made as [from, to] pairs, in order, into `moved` when given.
  */
-export function collapse(cells: KindCell[]): Array<[number, number]> {
-  const moved: Array<[number, number]> = [];
+export function collapse(
+  cells: KindCell[],
+  moved: Array<[number, number]> | null = [],
+): Array<[number, number]> {
   for (let id = 0; id < cells.length; id++) {
     if (cells[id]!.type !== TileKind.empty) continue;
     const from = findUp(cells, id, id);
-    if (from >= 0) moved.push([from, id]);
+    if (from >= 0) moved?.push([from, id]);
   }
-  return moved;
+  return moved ?? [];
 }
 
 /** Whether some cell was cleared and not refilled yet. */

@@ -1,5 +1,4 @@
 import { BoardModel } from './BoardModel';
-import { MinChain } from './boardRules';
 import { isDrag, MaxMoves, type Move } from './Move';
 import { seededRandom } from './seededRandom';
 import { isStone } from './TileKind';
@@ -25,9 +24,7 @@ export function replayMoves(seed: number, moves: readonly Move[]): ReplayResult 
   for (const move of moves) {
     if (model.over) return { score: model.score, fault: 'illegal' };
     if (isDrag(move)) {
-      if (move.length < MinChain || !sameChain(model.chainOf(move).chain, move))
-        return { score: model.score, fault: 'illegal' };
-      model.drag(move);
+      if (!model.dragChain(move)) return { score: model.score, fault: 'illegal' };
       continue;
     }
     const { booster, kind } = move;
@@ -40,10 +37,4 @@ export function replayMoves(seed: number, moves: readonly Move[]): ReplayResult 
     else model.reshuffle();
   }
   return model.over ? { score: model.score } : { score: model.score, fault: 'notOver' };
-}
-
-function sameChain(drawn: readonly number[], listed: readonly number[]): boolean {
-  if (drawn.length !== listed.length) return false;
-  for (let i = 0; i < drawn.length; i++) if (drawn[i] !== listed[i]) return false;
-  return true;
 }

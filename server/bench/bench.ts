@@ -5,7 +5,8 @@
  *  - ranking reads (/Query/getNemBand) against a bare Fastify JSON route, alone and while reports
  *    arrive at a fixed rate, and their ratio (the two read in turns of a second, so that both see
  *    the machine in the same state);
- *  - accepted score reports: the most per second, and the latency at a fixed offered rate;
+ *  - accepted score reports: the most per second, the same with a ticket and moves that the server
+ *    replays (and their ratio), and the latency at a fixed offered rate;
  *  - a long mixed load of reads and reports: status codes, latency tail, lost reports, memory.
  * Each server runs in its own child process, on cores of the servers; the reads are driven by
  * autocannon in load processes on the other cores (the server's CPU use over each read shows
@@ -23,6 +24,7 @@ import { allowedCores, type Child, killChildren, pinSelf, SERVER_ROOT, startChil
 import { fsyncLatency, type Latencies, percentiles } from './fsyncLatency';
 import { type LoadClients, startLoadClients } from './loadClients';
 import { reportsFromProcess } from './openLoop';
+import { BENCH_GAME_SECRET, replayedReportSize } from './replayedReports';
 import { benchReports, CITIES, type Counters, reportRequest } from './reportRequests';
 import { scaleOut } from './scaleOut';
 
@@ -220,7 +222,13 @@ async function single(): Promise<void> {
       startChild('bench/bareServer.ts', { LOG_LEVEL: 'warn' }, serverCores),
       startChild(
         'src/server.ts',
-        { ...BENCH_SETTINGS, DATABASE_URL: `sqlite:${dbFile}`, STATIC_DIR: dir },
+        {
+          ...BENCH_SETTINGS,
+          DATABASE_URL: `sqlite:${dbFile}`,
+          STATIC_DIR: dir,
+          // The bench signs the tickets of its replayed reports with the server's key.
+          GAME_SECRET: BENCH_GAME_SECRET,
+        },
         serverCores,
       ),
       startLoadClients(loaders, clientCores),
@@ -317,6 +325,10 @@ async function single(): Promise<void> {
       rankUnderReports: Measure;
       background: Measure;
       reportMax: Measure;
+      /** Reports from the load processes, in turns with `replayedMax`. */
+      plainMax: Measure;
+      /** Reports that carry a ticket and moves, replayed before they are stored. */
+      replayedMax: Measure;
       reportAtRate: Measure & { sendLateness: Latencies };
       bareReportAtRate: Measure & { sendLateness: Latencies };
       fsync: Latencies;
@@ -342,6 +354,41 @@ async function single(): Promise<void> {
         }
       return parts.map(combined);
     };
+    /**
+     * The most reports a second with and without a replay, both sent from the load processes (a
+     * replayed report is signed and built per request, too much for one client process), in turns
+     * of a second as the reads are, each turn after half a second of the same load.
+     */
+    const reportsInTurns = async (counters: Counters): Promise<[Measure, Measure]> => {
+      const kinds = [true, 'replayed'] as const;
+      const parts: Measure[][] = [[], []];
+      const run = async (kind: (typeof kinds)[number], seconds: number) => {
+        const cpuBefore = game.cpuSeconds();
+        const wallBefore = performance.now();
+        const r = await load.drive(game.url, CONNECTIONS, seconds, kind);
+        const wall = (performance.now() - wallBefore) / 1000;
+        const cpuAfter = game.cpuSeconds();
+        counters.acked += r.acked;
+        return {
+          rps: r.rps,
+          latency: percentiles(r.times),
+          statuses: r.statuses,
+          errors: r.errors,
+          clientCpu: r.clientCpu,
+          times: r.times,
+          cpu: {
+            main: (cpuAfter.main - cpuBefore.main) / wall,
+            process: (cpuAfter.process - cpuBefore.process) / wall,
+          },
+        } satisfies Measure;
+      };
+      for (let turn = 0; turn < turns; turn++)
+        for (const [i, kind] of kinds.entries()) {
+          await run(kind, TURN_WARM_SECONDS);
+          parts[i]!.push(await run(kind, TURN_SECONDS));
+        }
+      return [combined(parts[0]!), combined(parts[1]!)];
+    };
     // Each drive also sets up its connections: a margin so that the stream outlasts the turns.
     const turnsSeconds = turns * 2 * (TURN_SECONDS + TURN_WARM_SECONDS + 0.2);
     for (let round = 1; round <= ROUNDS; round++) {
@@ -360,6 +407,13 @@ async function single(): Promise<void> {
       const { value: reportMax } = await checked('reports, most per second', CONNECTIONS, (c) =>
         drive({ url: game.url, requests: reports(c) }),
       );
+      // Each of its runs may leave a connection's report in flight when it stops.
+      const { value: pair } = await checked(
+        'reports with and without a replay',
+        4 * turns * CONNECTIONS,
+        (c) => reportsInTurns(c),
+      );
+      const [plainMax, replayedMax] = pair;
       // The same disk, just before the reports it is compared with (the commits do not compete for it).
       const fsync = fsyncLatency(dir, 1000);
       const { value: reportAtRate } = await checked(`reports at ${REPORT_RATE}/s`, CONNECTIONS, async (c) => {
@@ -386,6 +440,8 @@ async function single(): Promise<void> {
         rankUnderReports: rankUnder,
         background,
         reportMax,
+        plainMax,
+        replayedMax,
         reportAtRate,
         bareReportAtRate,
         fsync,
@@ -396,6 +452,8 @@ async function single(): Promise<void> {
           ` ${(rankUnder.rps / bareUnder.rps).toFixed(2)}x of bare ${fmt(bareUnder.rps)}/s in turns beside it)` +
           ` | server CPU bare ${cpuText(bareM)}, ranking ${cpuText(rankM)}, under reports ${cpuText(rankUnder)}` +
           ` | reports ${fmt(reportMax.rps)}/s p99 ${ms(reportMax.latency.p99)}` +
+          ` | from the load processes in turns: reports ${fmt(plainMax.rps)}/s, replayed ${fmt(replayedMax.rps)}/s` +
+          ` (${(replayedMax.rps / plainMax.rps).toFixed(2)}x; server CPU ${cpuText(plainMax)}, replayed ${cpuText(replayedMax)})` +
           ` | at ${fmt(reportAtRate.rps)}/s p50 ${ms(reportAtRate.latency.p50)} p99 ${ms(reportAtRate.latency.p99)}` +
           ` (sender late p99 ${ms(reportAtRate.sendLateness.p99)}), fsync p50 ${ms(fsync.p50)} p99 ${ms(fsync.p99)}` +
           ` max ${ms(fsync.max)} (${(reportAtRate.latency.p99 / fsync.p99).toFixed(1)}x;` +
@@ -449,6 +507,8 @@ async function single(): Promise<void> {
         count5xx(r.rank) +
         count5xx(r.rankUnderReports) +
         count5xx(r.reportMax) +
+        count5xx(r.plainMax) +
+        count5xx(r.replayedMax) +
         count5xx(r.reportAtRate),
       0,
     );
@@ -482,6 +542,16 @@ async function single(): Promise<void> {
         'p99 ms': m((r) => r.reportMax.latency.p99),
       },
       {
+        measure: 'score reports from the load processes (in turns with the next)',
+        'req/s': fmt(m((r) => r.plainMax.rps)),
+        'p99 ms': m((r) => r.plainMax.latency.p99),
+      },
+      {
+        measure: 'replayed score reports (ticket and moves), most per second',
+        'req/s': fmt(m((r) => r.replayedMax.rps)),
+        'p99 ms': m((r) => r.replayedMax.latency.p99),
+      },
+      {
         measure: `score reports offered at ${REPORT_RATE}/s`,
         'req/s': fmt(m((r) => r.reportAtRate.rps)),
         'p99 ms': reportP99,
@@ -493,6 +563,12 @@ async function single(): Promise<void> {
     );
     console.log(`ranking / bare ratio, no reports: ${m((r) => r.rank.rps / r.bare.rps).toFixed(2)}`);
     console.log(`accepted reports/s: ${fmt(m((r) => r.reportMax.rps))} (target >= 5,000)`);
+    const size = replayedReportSize();
+    console.log(
+      `accepted replayed reports/s: ${fmt(m((r) => r.replayedMax.rps))} = ${m((r) => r.replayedMax.rps / r.plainMax.rps).toFixed(2)} x` +
+        ` the ${fmt(m((r) => r.plainMax.rps))}/s without a replay sent in turns beside them (target >= 0.8;` +
+        ` ${size.moves.toFixed(1)} moves, about ${fmt(size.bytes)} bytes a report)`,
+    );
     console.log(
       `report p99 at ${REPORT_RATE}/s: ${ms(reportP99)} = ${m((r) => r.reportAtRate.latency.p99 / r.fsync.p99).toFixed(2)} x fsync p99 of its round` +
         ` (median ${ms(fsyncP99)}; target <= 2.5); p50 ${ms(m((r) => r.reportAtRate.latency.p50))} = ${m((r) => r.reportAtRate.latency.p50 / r.fsync.p50).toFixed(2)} x fsync p50` +

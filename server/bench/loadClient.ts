@@ -7,14 +7,18 @@
  */
 import readline from 'node:readline';
 import { autocannonRun, type Driven } from './autocannonRun';
+import { replayedReports } from './replayedReports';
 import { benchReports } from './reportRequests';
 
 export interface LoadCommand {
   url: string;
   connections: number;
   seconds: number;
-  /** Score reports (one per city in turn) as fast as they go, instead of GET `url`. */
-  reports?: boolean;
+  /**
+   * Score reports (one per city in turn) as fast as they go, instead of GET `url`; `replayed`:
+   * reports with a ticket and moves, which the server replays.
+   */
+  reports?: boolean | 'replayed';
 }
 
 /** What a load process tells of one run. */
@@ -30,7 +34,9 @@ for await (const line of readline.createInterface({ input: process.stdin })) {
     url,
     connections,
     duration: seconds,
-    ...(reports ? { requests: benchReports(counters) } : {}),
+    ...(reports
+      ? { requests: reports === 'replayed' ? replayedReports(counters) : benchReports(counters) }
+      : {}),
   });
   const used = process.cpuUsage(before);
   const cpu = (used.user + used.system) / 1000 / (performance.now() - started);

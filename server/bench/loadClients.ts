@@ -21,7 +21,7 @@ export interface LoadClients {
    * Drives `url` from every process at once, `connections` shared among them: GET requests, or
    * with `reports` score reports to it.
    */
-  drive(url: string, connections: number, seconds: number, reports?: boolean): Promise<Merged>;
+  drive(url: string, connections: number, seconds: number, reports?: LoadCommand['reports']): Promise<Merged>;
   stop(): void;
 }
 

@@ -1,46 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { BoardModel } from '../../protocol/BoardModel';
-import { type KindCell, NEIGHBOURS } from '../../protocol/boardRules';
 import type { Move } from '../../protocol/Move';
 import { rbInfoString } from '../../protocol/scoreCheck';
-import { seededRandom } from '../../protocol/seededRandom';
 import { loadConfig } from '../src/config';
 import { Refusal } from '../src/errors';
 import { signTicket, TICKET_LIFETIME_MS } from '../src/tickets/gameTicket';
+import { firstChainGame } from './firstChainGame';
 import { backends, build, json, ranking, reportBody, storedReports } from './helper';
-
-/** The first chain of three of one kind, searched from the lowest cell: a plain, repeatable player. */
-function firstChain(cells: readonly KindCell[]): number[] | null {
-  for (let a = 0; a < cells.length; a++)
-    for (const b of NEIGHBOURS[a]!)
-      for (const c of NEIGHBOURS[b]!) {
-        const k = cells[a]!.type;
-        if (c !== a && cells[b]!.type === k && cells[c]!.type === k) return [a, b, c];
-      }
-  return null;
-}
-
-/** A whole game on `seed`, collecting the stars with booster 2 before the second move. */
-function play(seed: number): { moves: Move[]; score: number } {
-  const model = new BoardModel(seededRandom(seed)).start();
-  const moves: Move[] = [];
-  while (!model.over) {
-    if (moves.length === 1) {
-      model.collectStars();
-      moves.push({ booster: 2 });
-      continue;
-    }
-    const chain = firstChain(model.cells) ?? [];
-    if (!model.drag(chain)) {
-      model.reshuffle();
-      moves.push({ booster: 3 });
-      continue;
-    }
-    moves.push(chain);
-  }
-  return { moves, score: model.score };
-}
 
 const SEED = 1234;
 const GAME_ID = 'AAAAAAAAAAAAAAAAAAAAAA';
@@ -48,7 +14,7 @@ const CITY = { timestamp1: '郑州市', province: '河南省' };
 /** The test clock's start (helper's ManualClock), and a ticket valid from then on. */
 const now = new Date('2024-06-12T04:00:00Z').getTime();
 const claims = { gameId: GAME_ID, seed: SEED, expires: now + TICKET_LIFETIME_MS };
-const game = play(SEED);
+const game = firstChainGame(SEED);
 
 function post(app: FastifyInstance, body: object) {
   return app.inject({
@@ -78,7 +44,7 @@ describe.each(backends)('replayed reports on %s', (backend) => {
     const { app, clock } = await build({ backend });
     const { ticket, seed, expires } = await getTicket(app);
     expect(expires).toBe(clock.now.getTime() + TICKET_LIFETIME_MS);
-    const game = play(seed);
+    const game = firstChainGame(seed);
     expect(game.score).toBeGreaterThan(0);
     expect(json(await post(app, report(ticket, game)))).toEqual({
       msgCode: 0,
@@ -90,7 +56,7 @@ describe.each(backends)('replayed reports on %s', (backend) => {
     expect((await ranking(app)).map((r) => [r.city, r.stars])).toEqual([['郑州市', game.score]]);
   });
 
-  const other = play(SEED + 1);
+  const other = firstChainGame(SEED + 1);
   const firstDrag = game.moves.findIndex((m) => Array.isArray(m));
   const edited = (index: number, move: Move) => ({
     ...game,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BoardModel } from '../../../protocol/BoardModel';
+import { isChain } from '../../../protocol/boardRules';
 import { MaxMoves, type Move } from '../../../protocol/Move';
 import { replayMoves } from '../../../protocol/replayMoves';
 import { seededRandom } from '../../../protocol/seededRandom';
@@ -32,6 +33,28 @@ function playedGame(seed: number, boosters: Record<number, Move> = {}): { moves:
 }
 
 const withEveryBooster = { 1: { booster: 2 }, 3: { booster: 1, kind: 2 }, 5: { booster: 3 } } as const;
+
+describe('a chain as listed', () => {
+  it('isChain holds exactly for the paths the chain rules draw as they are', () => {
+    const random = seededRandom(3);
+    const model = new BoardModel(random).start();
+    let chains = 0;
+    for (let i = 0; i < 20_000; i++) {
+      if (i % 50 === 0) model.start();
+      if (i % 7 === 0) model.cells[Math.floor(random() * 36)]!.type = TileKind.empty;
+      // Paths that wander near one another, so that many are chains.
+      const path = [Math.floor(random() * 36)];
+      const length = 1 + Math.floor(random() * 5);
+      while (path.length < length)
+        path.push(path[path.length - 1]! + [-7, -6, -5, -1, 1, 5, 6, 7, 0][Math.floor(random() * 9)]!);
+      const drawn = model.chainOf(path).chain;
+      const same = drawn.length === path.length && drawn.every((id, k) => id === path[k]);
+      expect(isChain(model.cells, path), `path ${path}`).toBe(same);
+      if (same) chains++;
+    }
+    expect(chains).toBeGreaterThan(1000);
+  });
+});
 
 describe('replaying a game from its seed and moves', () => {
   it.each([1, 2, 77, 4242])('a game on seed %i, with every booster once, replays to its score', (seed) => {
