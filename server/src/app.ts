@@ -11,6 +11,7 @@ import database from './plugins/database';
 import gameSecret from './plugins/gameSecret';
 import metrics from './plugins/metrics';
 import readiness from './plugins/readiness';
+import replays from './plugins/replays';
 import repositories from './plugins/repositories';
 import requestLimit from './plugins/requestLimit';
 import staticFiles from './plugins/staticFiles';
@@ -119,6 +120,7 @@ async function app(fastify: FastifyInstance, opts: AppOptions): Promise<void> {
 
   await fastify.register(database, { url: config.databaseUrl, schema: config.databaseSchema || undefined });
   await fastify.register(gameSecret, { secret: config.gameSecret });
+  await fastify.register(replays);
   await fastify.register(repositories, {
     clock,
     timeZone: config.rankTz,

@@ -5,6 +5,7 @@ import { rbInfoString } from '../../protocol/scoreCheck';
 import { loadConfig } from '../src/config';
 import { Refusal } from '../src/errors';
 import { signTicket, TICKET_LIFETIME_MS } from '../src/tickets/gameTicket';
+import { ReplayPool, type Verdict } from '../src/tickets/replayPool';
 import { firstChainGame } from './firstChainGame';
 import { backends, build, json, ranking, reportBody, storedReports } from './helper';
 
@@ -45,7 +46,6 @@ describe.each(backends)('replayed reports on %s', (backend) => {
     const { ticket, seed, expires } = await getTicket(app);
     expect(expires).toBe(clock.now.getTime() + TICKET_LIFETIME_MS);
     const game = firstChainGame(seed);
-    expect(game.score).toBeGreaterThan(0);
     expect(json(await post(app, report(ticket, game)))).toEqual({
       msgCode: 0,
       info: { accepted: true },
@@ -53,7 +53,10 @@ describe.each(backends)('replayed reports on %s', (backend) => {
     });
     expect(json(await post(app, report(ticket, game)))).toEqual(Refusal.ticketUsed);
     expect(await storedReports(app)).toBe(1);
-    expect((await ranking(app)).map((r) => [r.city, r.stars])).toEqual([['郑州市', game.score]]);
+    // The server's seed is random: a game without stars counts in no ranking.
+    expect((await ranking(app)).map((r) => [r.city, r.stars])).toEqual(
+      game.score > 0 ? [['郑州市', game.score]] : [],
+    );
   });
 
   const other = firstChainGame(SEED + 1);
@@ -170,5 +173,23 @@ describe('the game key', () => {
     const { app } = await build();
     const body = { ...report(signTicket(app.gameKey, claims), game), pwd: rbInfoString(game.score + 1) };
     expect(json(await post(app, body))).toEqual(Refusal.badCheck);
+  });
+});
+
+describe('the replay threads', () => {
+  it('answer each report of a turn: its game id, its refusal, or an error for what is no report; none once closed', async () => {
+    const key = Buffer.from('pool key');
+    const pool = new ReplayPool(key, 2);
+    const judge = (text: string) => new Promise<Verdict>((resolve) => pool.judge(text, now, resolve));
+    const ticket = signTicket(key, claims);
+    const verdicts = await Promise.all([
+      judge(JSON.stringify(report(ticket, game))),
+      judge(JSON.stringify(report(ticket, game, game.score + 1))),
+      judge('not json'),
+    ]);
+    expect(verdicts.slice(0, 2)).toEqual([{ gameId: GAME_ID }, { refusal: Refusal.scoreMismatch }]);
+    expect(verdicts[2]).toHaveProperty('error');
+    await pool.close();
+    expect(await judge(JSON.stringify(report(ticket, game)))).toHaveProperty('error');
   });
 });

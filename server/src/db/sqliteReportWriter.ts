@@ -1,17 +1,9 @@
-import { createRequire } from 'node:module';
-import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
+import { workerEntry } from '../workerEntry';
 import { type WriteReply, writeRequest } from './reportMessages';
 import { type ReportRow, type ReportWriter, WriteFailure } from './reportWriter';
 
-const require = createRequire(import.meta.url);
-
-/**
- * A worker's entry: loader hooks given to a worker thread by `--import` do not reach its first
- * module on Node 20, so the thread registers the TypeScript require hook itself, then loads `file`.
- */
-const entry = (file: string) => `require(${JSON.stringify(require.resolve('tsx/cjs'))});
-require(${JSON.stringify(fileURLToPath(new URL(file, import.meta.url)))});`;
+const entry = (file: string) => workerEntry(new URL(file, import.meta.url));
 
 /** How often the log is copied back into the database file. */
 const CHECKPOINT_INTERVAL_MS = 200;

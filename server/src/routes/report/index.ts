@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { bearerToken } from '../../auth';
 import type { Clock } from '../../clock';
 import type { ScoreVerify } from '../../config';
@@ -8,7 +8,6 @@ import type { Regions } from '../../regions';
 import type { NewReport } from '../../repositories/ScoreRepository';
 import { REPORT_BODY_LIMIT, type ScoreBody, scoreSchema } from '../../schemas/report';
 import { scoreCheckValue } from '../../scoreCheck';
-import { judgeReplay } from '../../tickets/judgeReplay';
 
 export interface ReportRoutesOptions {
   regions: Regions;
@@ -43,19 +42,56 @@ const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (
     (province === '' || regions.citiesOf(province) !== undefined) &&
     (city === '' || regions.hasCity(province, city));
 
-  // Synchronous unless the report names a player: a report without a bearer token costs no
-  // promise, and its reply is sent from the commit's callback.
+  // The report's JSON text is kept beside its parsed body: a replayed one goes to a replay
+  // thread as it came, the cheapest thing to hand over.
+  const parseJson = fastify.getDefaultJsonParser('error', 'error');
+  fastify.removeContentTypeParser('application/json');
+  fastify.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: REPORT_BODY_LIMIT },
+    (request, body, done) => {
+      texts.set(request, body as string);
+      parseJson(request, body as string, done);
+    },
+  );
+  const texts = new WeakMap<FastifyRequest, string>();
+
+  /**
+   * Stores a report that passed every check, the reply sent from the commit's callback; with a
+   * bearer token, the player is looked up first and the promise of the reply is returned.
+   */
+  const store = (request: FastifyRequest, reply: FastifyReply, report: NewReport) => {
+    const token = bearerToken(request);
+    if (token === '') {
+      fastify.scores.submit(report, (err) => {
+        if (err === undefined) reply.type(JSON_UTF8).send(ACCEPTED_BYTES);
+        else reply.send(refusalOf(err));
+      });
+      return undefined;
+    }
+    return fastify.users.findBySecret(token).then((user) => {
+      if (user) report.userUid = user.uid;
+      return new Promise((resolve, reject) => {
+        fastify.scores.submit(report, (err) => {
+          if (err === undefined) resolve(ACCEPTED);
+          else if (refusalOf(err) !== err) resolve(Refusal.ticketUsed);
+          else reject(err);
+        });
+      });
+    });
+  };
+
+  // Synchronous unless the report names a player or carries a game to replay: a plain report
+  // costs no promise, and its reply is sent from the commit's callback.
   fastify.post<{ Body: ScoreBody }>(
     '/score',
     { schema: scoreSchema, bodyLimit: REPORT_BODY_LIMIT },
     (request, reply) => {
-      const { score, timestamp1, timestamp2, pwd, province, city } = request.body;
+      const { score, timestamp1, timestamp2, pwd, province, city, ticket } = request.body;
       if (pwd !== scoreCheckValue(score, scorePrefix)) return Refusal.badCheck;
       if (score < 0 || score > scoreMax) return Refusal.badScore;
       // `province`/`timestamp1` are the sender's province and city, `city`/`timestamp2` the recipient's.
       if (!validPair(province, timestamp1) || !validPair(city, timestamp2)) return Refusal.badRegion;
-      const game = judgeReplay(request.body, fastify.gameKey, scoreVerify, clock().getTime());
-      if (game !== null && typeof game !== 'string') return game;
 
       const report: NewReport = {
         score,
@@ -64,25 +100,23 @@ const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (
         recipientProvince: city,
         recipientCity: timestamp2,
       };
-      if (game !== null) report.gameId = game;
-      const token = bearerToken(request);
-      if (token === '') {
-        fastify.scores.submit(report, (err) => {
-          if (err === undefined) reply.type(JSON_UTF8).send(ACCEPTED_BYTES);
-          else reply.send(refusalOf(err));
-        });
-        return;
-      }
-      return fastify.users.findBySecret(token).then((user) => {
-        if (user) report.userUid = user.uid;
-        return new Promise((resolve, reject) => {
-          fastify.scores.submit(report, (err) => {
-            if (err === undefined) resolve(ACCEPTED);
-            else if (refusalOf(err) !== err) resolve(Refusal.ticketUsed);
-            else reject(err);
-          });
-        });
-      });
+      if (ticket === undefined)
+        return scoreVerify === 'replay' ? Refusal.ticketRequired : store(request, reply, report);
+      fastify.replays.judge(
+        texts.get(request) ?? JSON.stringify(request.body),
+        clock().getTime(),
+        (verdict) => {
+          if ('refusal' in verdict) reply.send(verdict.refusal);
+          else if ('error' in verdict) reply.send(verdict.error);
+          else {
+            report.gameId = verdict.gameId;
+            store(request, reply, report)?.then(
+              (value) => reply.send(value),
+              (err) => reply.send(err),
+            );
+          }
+        },
+      );
     },
   );
 };

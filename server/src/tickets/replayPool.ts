@@ -1,0 +1,114 @@
+import { Worker } from 'node:worker_threads';
+import { Refusal } from '../errors';
+import { workerEntry } from '../workerEntry';
+
+/** The verdict on a replayed report: the ticket's game id to store it under, or the refusal. */
+export type Verdict =
+  { gameId: string } | { refusal: (typeof Refusal)[keyof typeof Refusal] } | { error: Error };
+
+const byCode = new Map<number, (typeof Refusal)[keyof typeof Refusal]>(
+  Object.values(Refusal).map((r) => [r.msgCode, r]),
+);
+
+interface Thread {
+  worker: Worker;
+  waiting: Map<number, (verdict: Verdict) => void>;
+}
+
+/**
+ * Replays reported games on threads of their own (`replayWorker.ts`), so that the event loop only
+ * hands the reports' texts over and reads the answers. The reports of one turn of the event loop
+ * go together, as one flat list, to one thread (a message costs the event loop more than a
+ * replay costs the thread), and come back as one. Threads start with the first replay; one that
+ * fails answers its waiting reports with an error and is replaced by the next replay.
+ */
+export class ReplayPool {
+  private readonly threads: (Thread | undefined)[];
+  private next = 0;
+  private nextId = 0;
+  private closed = false;
+  /** This turn's reports, `[id, now, text]` flat, and their callbacks. */
+  private batch: (number | string)[] = [];
+  private batchDone = new Map<number, (verdict: Verdict) => void>();
+
+  constructor(
+    private readonly key: Buffer,
+    size: number,
+  ) {
+    this.threads = new Array<Thread | undefined>(size).fill(undefined);
+  }
+
+  /** Judges the report `text` (JSON with a ticket and moves) at time `now`; `done` gets the verdict. */
+  judge(text: string, now: number, done: (verdict: Verdict) => void): void {
+    if (this.closed) {
+      done({ error: new Error('replays closed') });
+      return;
+    }
+    const id = this.nextId++;
+    if (this.batch.length === 0) setImmediate(this.flush);
+    this.batch.push(id, now, text);
+    this.batchDone.set(id, done);
+  }
+
+  private readonly flush = (): void => {
+    const batch = this.batch;
+    const waiting = this.batchDone;
+    this.batch = [];
+    this.batchDone = new Map();
+    const i = this.next;
+    this.next = (i + 1) % this.threads.length;
+    this.threads[i] ??= this.start(i);
+    const thread = this.threads[i]!;
+    for (const [id, done] of waiting) thread.waiting.set(id, done);
+    thread.worker.postMessage(batch);
+  };
+
+  private start(i: number): Thread {
+    const worker = new Worker(workerEntry(new URL('./replayWorker.ts', import.meta.url)), {
+      eval: true,
+      workerData: { key: new Uint8Array(this.key) },
+    });
+    const thread: Thread = { worker, waiting: new Map() };
+    worker.on('message', (answers: (number | string)[]) => {
+      for (let k = 0; k < answers.length; k += 3) {
+        const id = answers[k] as number;
+        const gameId = answers[k + 1] as string;
+        const done = thread.waiting.get(id);
+        if (!done) continue;
+        thread.waiting.delete(id);
+        if (gameId !== '') done({ gameId });
+        else {
+          const refusal = byCode.get(answers[k + 2] as number);
+          done(refusal ? { refusal } : { error: new Error('replay failed') });
+        }
+      }
+    });
+    const lost = (why: string) => {
+      if (this.threads[i] === thread) this.threads[i] = undefined;
+      const waiting = [...thread.waiting.values()];
+      thread.waiting.clear();
+      for (const done of waiting) done({ error: new Error(why) });
+    };
+    worker.on('error', (err) => lost(`replay thread failed: ${err.message}`));
+    worker.on('exit', (code) => lost(`replay thread exited with ${code}`));
+    return thread;
+  }
+
+  /** Stops the threads once the replays handed over are answered. */
+  async close(): Promise<void> {
+    this.closed = true;
+    if (this.batch.length > 0) this.flush();
+    await Promise.all(
+      this.threads.map(async (thread) => {
+        if (!thread) return;
+        // A replay takes microseconds: one not answered within a second will not be.
+        for (let t = 0; t < 200 && thread.waiting.size > 0; t++) await new Promise((r) => setTimeout(r, 5));
+        const exited = new Promise<void>((r) => thread.worker.once('exit', () => r()));
+        thread.worker.postMessage('close');
+        const stuck = setTimeout(() => void thread.worker.terminate(), 1000);
+        await exited;
+        clearTimeout(stuck);
+      }),
+    );
+  }
+}
