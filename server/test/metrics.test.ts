@@ -77,6 +77,15 @@ describe('GET /metrics', () => {
       expect(count('method="POST",route="/Report/score",status="200"')).toBe(2);
       expect(count('method="GET",route="/Query/getNemBand",status="200"')).toBe(1);
       expect(count('method="GET",route="unmatched",status="404"')).toBe(1);
+      // The buckets are cumulative, up to every reply of the series.
+      const buckets = after
+        .split('\n')
+        .filter((l) =>
+          l.startsWith('http_request_duration_seconds_bucket{method="POST",route="/Report/score"'),
+        )
+        .map((l) => Number(l.slice(l.lastIndexOf(' ') + 1)));
+      expect(buckets).toEqual([...buckets].sort((a, b) => a - b));
+      expect(buckets.at(-1)).toBe(2);
       expect(count('method="GET",route="/Query/getProvinces",status="429"')).toBe(1);
       expect(sample(after, 'rate_limit_refusals_total')).toBe(1);
       // Two reports arriving together: one commit of two, or two of one.

@@ -83,10 +83,10 @@ function refusedUncommitted(err: unknown): boolean {
  * may have been committed all the same, and is not.
  */
 export function postgresReportWriter(pool: pg.Pool, shard = randomInt(TOTALS_SHARDS)): ReportWriter {
-  // One process's batches go one at a time, so its own rows never wait for its own commits;
-  // drawn at random, two processes share a shard seldom, and then only wait for each other.
+  // Drawn at random, a shard is seldom shared by two processes, and then they only wait for each other.
   return {
-    // Batches of one process go one at a time: reports gather meanwhile, and the next is larger.
+    // Batches of one process go one at a time (so its own shard never waits for itself): reports
+    // gather meanwhile, and the next batch is larger.
     pipelined: false,
     async write(rows) {
       try {

@@ -2,9 +2,10 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Redis } from 'ioredis';
-import { Counter, collectDefaultMetrics, Gauge, Histogram, Registry } from 'prom-client';
+import { Counter, collectDefaultMetrics, Gauge, Histogram, type Metric, Registry } from 'prom-client';
 import { bearerToken } from '../auth';
 import { refusalFor } from '../errors';
+import { ReplyTimes } from './replyTimes';
 
 export interface MetricsOptions {
   /** Bearer token that GET /metrics requires; empty: none. */
@@ -37,7 +38,7 @@ function totalOf(name: string, help: string, registry: Registry, read: () => num
 
 /**
  * GET /metrics in the Prometheus text format: every reply by route and status (a histogram of
- * its latency, whose `_count` is the count), the group commit's batches and their commit time,
+ * its latency, whose `_count` is the count; see `ReplyTimes`), the group commit's batches and their commit time,
  * the ranking snapshot's age, rate-limit refusals, the database pool's broken and reopened
  * connections, whether Redis is reachable, and the process's own metrics. Each app has its own
  * registry, so that several apps in one process (the tests) never share a figure.
@@ -47,13 +48,13 @@ export default fp<MetricsOptions>(
     const registry = new Registry();
     collectDefaultMetrics({ register: registry });
 
-    const requests = new Histogram({
-      name: 'http_request_duration_seconds',
-      help: 'Time from a request to its reply, by method, route and status',
-      labelNames: ['method', 'route', 'status'],
-      buckets: LATENCY_BUCKETS,
-      registers: [registry],
-    });
+    const replies = new ReplyTimes(
+      'http_request_duration_seconds',
+      'Time from a request to its reply, by method, route and status',
+      LATENCY_BUCKETS,
+    );
+    // The registry prints any object of a metric's shape; prom-client's types name only its own classes.
+    registry.registerMetric(replies as unknown as Metric);
     const refusals = new Counter({
       name: 'rate_limit_refusals_total',
       help: 'Requests refused by the rate limit (429)',
@@ -103,21 +104,17 @@ export default fp<MetricsOptions>(
         },
       });
 
-    // Label sets resolved once each: a reply costs a map look-up and an observation.
-    const byKey = new Map<string, ReturnType<typeof requests.labels>>();
     fastify.addHook(
       'onResponse',
       (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
         const status = reply.statusCode;
         // Unknown paths share one label, so that a scan cannot grow the series without bound.
-        const route = request.routeOptions.url ?? 'unmatched';
-        const key = `${request.method} ${status} ${route}`;
-        let child = byKey.get(key);
-        if (!child) {
-          child = requests.labels(request.method, route, String(status));
-          byKey.set(key, child);
-        }
-        child.observe(reply.elapsedTime / 1000);
+        replies.observe(
+          request.method,
+          request.routeOptions.url ?? 'unmatched',
+          status,
+          reply.elapsedTime / 1000,
+        );
         if (status === 429) refusals.inc();
         done();
       },
