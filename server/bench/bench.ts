@@ -332,6 +332,8 @@ async function single(): Promise<void> {
       reportAtRate: Measure & { sendLateness: Latencies };
       bareReportAtRate: Measure & { sendLateness: Latencies };
       fsync: Latencies;
+      /** The ranking without and with METRICS=1, read in turns. */
+      plain: Measure;
       metered: Measure;
       /** The server with WORKERS: reads under reports, and reports at REPORT_RATE. */
       workers?: { rankUnderReports: Measure; reportAtRate: Measure };
@@ -345,9 +347,10 @@ async function single(): Promise<void> {
      * reads of the same moments, not of moments seconds apart on a machine whose speed drifts. Each
      * turn follows half a second of the same load: the first reads after another target are slow.
      */
-    const inTurns = async (...targets: { server: Child; url: string }[]) => {
+    const inTurns = async (...targets: { server: Child; url: string }[]) => inManyTurns(turns, targets);
+    const inManyTurns = async (count: number, targets: { server: Child; url: string }[]) => {
       const parts = targets.map((): Measure[] => []);
-      for (let turn = 0; turn < turns; turn++)
+      for (let turn = 0; turn < count; turn++)
         for (const [i, t] of targets.entries()) {
           await drive({ url: t.url, duration: TURN_WARM_SECONDS });
           parts[i]!.push(await drive({ url: t.url, duration: TURN_SECONDS }, t.server));
@@ -392,10 +395,12 @@ async function single(): Promise<void> {
     // Each drive also sets up its connections: a margin so that the stream outlasts the turns.
     const turnsSeconds = turns * 2 * (TURN_SECONDS + TURN_WARM_SECONDS + 0.2);
     for (let round = 1; round <= ROUNDS; round++) {
-      const [bareM, rankM, meteredM] = (await inTurns(bareRead, rankRead, {
-        server: metered,
-        url: `${metered.url}/Query/getNemBand`,
-      })) as [Measure, Measure, Measure];
+      const [bareM, rankM] = (await inTurns(bareRead, rankRead)) as [Measure, Measure];
+      // A few per cent among differences of ten between runs: twice the turns.
+      const [plainM, meteredM] = (await inManyTurns(2 * turns, [
+        rankRead,
+        { server: metered, url: `${metered.url}/Query/getNemBand` },
+      ])) as [Measure, Measure];
       const { value: both } = await checked('reports under the ranking reads', 10, (c) =>
         Promise.all([
           // The stream's process starts first and ends last: the reads see reports all the time.
@@ -432,6 +437,7 @@ async function single(): Promise<void> {
         workers = { rankUnderReports: sharedUnder, reportAtRate: await reportsAtRate(shared) };
       }
       rounds.push({
+        plain: plainM,
         metered: meteredM,
         workers,
         bare: bareM,
@@ -459,7 +465,7 @@ async function single(): Promise<void> {
           ` max ${ms(fsync.max)} (${(reportAtRate.latency.p99 / fsync.p99).toFixed(1)}x;` +
           ` bare reports p99 ${ms(bareReportAtRate.latency.p99)}, ${(bareReportAtRate.latency.p99 / fsync.p99).toFixed(1)}x)` +
           ` | server CPU at ${fmt(REPORT_RATE)} reports/s ${cpuText(reportAtRate)}, bare ${cpuText(bareReportAtRate)}` +
-          ` | with METRICS=1 ranking ${fmt(meteredM.rps)}/s (${(meteredM.rps / rankM.rps).toFixed(3)}x)` +
+          ` | ranking with METRICS=1 ${fmt(meteredM.rps)}/s, without ${fmt(plainM.rps)}/s (${(meteredM.rps / plainM.rps).toFixed(3)}x)` +
           (workers
             ? ` | WORKERS=${WORKERS_COMPARED}: ranking under reports ${fmt(workers.rankUnderReports.rps)}/s` +
               ` (${(workers.rankUnderReports.rps / bareM.rps).toFixed(2)}x of bare), server CPU ${cpuText(workers.rankUnderReports)};` +
@@ -582,8 +588,8 @@ async function single(): Promise<void> {
         ` main thread busy ${Math.round(m((r) => r.reportAtRate.cpu?.main ?? Number.NaN) * 100)}% of a core (bare ${Math.round(m((r) => r.bareReportAtRate.cpu?.main ?? Number.NaN) * 100)}%)`,
     );
     console.log(
-      `metrics: ranking reads with METRICS=1 / without, read in turns: ${m((r) => r.metered.rps / r.rank.rps).toFixed(3)}` +
-        ` (cost ${((1 - m((r) => r.metered.rps / r.rank.rps)) * 100).toFixed(1)} %, target <= 5 %)`,
+      `metrics: ranking reads with METRICS=1 / without, read in turns: ${m((r) => r.metered.rps / r.plain.rps).toFixed(3)}` +
+        ` (cost ${((1 - m((r) => r.metered.rps / r.plain.rps)) * 100).toFixed(1)} %, target <= 5 %)`,
     );
     if (rounds[0]!.workers)
       console.log(
