@@ -118,7 +118,11 @@ async function app(fastify: FastifyInstance, opts: AppOptions): Promise<void> {
       maxAge: 600,
     });
 
-  await fastify.register(database, { url: config.databaseUrl, schema: config.databaseSchema || undefined });
+  await fastify.register(database, {
+    url: config.databaseUrl,
+    schema: config.databaseSchema || undefined,
+    totalsShard: config.totalsShard,
+  });
   await fastify.register(gameSecret, { secret: config.gameSecret });
   await fastify.register(replays);
   await fastify.register(repositories, {

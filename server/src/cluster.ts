@@ -1,6 +1,8 @@
 import cluster, { type Worker } from 'node:cluster';
+import { randomInt } from 'node:crypto';
 import type { Config } from './config';
 import { openDatabase } from './db/openDatabase';
+import { TOTALS_SHARDS } from './db/totalsShards';
 
 /** A worker that dies sooner than this after its start is restarted only after this long. */
 const RESTART_PAUSE_MS = 1000;
@@ -24,8 +26,12 @@ export async function runPrimary(config: Config): Promise<void> {
 
   let stopping = false;
   let failed = false;
-  const started = new Map<Worker, number>();
-  const fork = () => started.set(cluster.fork(), Date.now());
+  const started = new Map<Worker, { at: number; shard: number }>();
+  // Shards of the weekly totals side by side, so that no two workers share one; another primary
+  // (another host) draws its own start.
+  const first = randomInt(TOTALS_SHARDS);
+  const fork = (shard: number) =>
+    started.set(cluster.fork({ TOTALS_SHARD: String(shard) }), { at: Date.now(), shard });
 
   let listening = 0;
   cluster.on('listening', (worker, address) => {
@@ -38,7 +44,7 @@ export async function runPrimary(config: Config): Promise<void> {
     );
   });
   cluster.on('exit', (worker, code, signal) => {
-    const since = started.get(worker) ?? 0;
+    const { at: since, shard } = started.get(worker)!;
     started.delete(worker);
     if (stopping) {
       failed ||= code !== 0;
@@ -48,7 +54,7 @@ export async function runPrimary(config: Config): Promise<void> {
     const wait = Math.max(0, since + RESTART_PAUSE_MS - Date.now());
     say(`worker ${worker.process.pid} exited (${signal ?? code}); starting another in ${wait} ms`);
     setTimeout(() => {
-      if (!stopping) fork();
+      if (!stopping) fork(shard);
     }, wait);
   });
 
@@ -67,5 +73,5 @@ export async function runPrimary(config: Config): Promise<void> {
   process.on('SIGTERM', () => stop('SIGTERM'));
   process.on('SIGINT', () => stop('SIGINT'));
 
-  for (let i = 0; i < config.workers; i++) fork();
+  for (let i = 0; i < config.workers; i++) fork((first + i) % TOTALS_SHARDS);
 }

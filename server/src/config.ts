@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_SCORE_PREFIX } from '../../protocol/scoreCheck';
+import { TOTALS_SHARDS } from './db/totalsShards';
 
 /** The server's folder (where package.json lives); relative defaults are resolved against it. */
 export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -48,6 +49,8 @@ export interface Config {
   metricsToken: string;
   /** Server processes sharing the port (node:cluster); 1: this process serves alone. */
   workers: number;
+  /** PostgreSQL: the shard of the weekly totals this process adds to; undefined: drawn at random. */
+  totalsShard: number | undefined;
   /** Key of the game tickets' HMAC; empty: one generated at first start and kept in the database. */
   gameSecret: string;
   /** `auto`: a report with a ticket is replayed, one without is taken as before; `replay`: a ticket is required. */
@@ -121,6 +124,7 @@ export function loadConfig(env: Env = process.env): Config {
     metrics: text(env, 'METRICS', '') === '1',
     metricsToken: text(env, 'METRICS_TOKEN', ''),
     workers: int(env, 'WORKERS', 1, 1, 256),
+    totalsShard: env.TOTALS_SHARD ? int(env, 'TOTALS_SHARD', 0, 0, TOTALS_SHARDS - 1) : undefined,
     gameSecret: text(env, 'GAME_SECRET', ''),
     scoreVerify: scoreVerify(env),
   };

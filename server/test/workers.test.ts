@@ -95,6 +95,12 @@ describe.skipIf(!postgresUrl() || !process.env.REDIS_URL)('WORKERS=2 on PostgreS
         );
         expect(rows[0].n).toBeGreaterThanOrEqual(ackedReports);
         expect(rows[0].n).toBeLessThanOrEqual(ackedReports + unansweredReports);
+        // Each worker adds to a shard of the totals of its own, and the one started in place of the
+        // lost worker to the lost one's.
+        const shards = await client.query(
+          `select count(distinct shard)::int as n from "${db.env.DATABASE_SCHEMA}".week_city_totals`,
+        );
+        expect(shards.rows[0].n).toBe(2);
       } finally {
         await client.end();
       }

@@ -8,6 +8,7 @@ import {
   totalsOf,
   WriteFailure,
 } from './reportWriter';
+import { TOTALS_SHARDS } from './totalsShards';
 
 /**
  * One statement for a whole batch: the reports, the weekly totals and the players' regions, each
@@ -31,9 +32,6 @@ with reports as (
 update users set sender_province = v.sp, sender_city = v.sc, recipient_province = v.rp, recipient_city = v.rc
   from unnest($16::int8[], $17::text[], $18::text[], $19::text[], $20::text[]) as v (uid, sp, sc, rp, rc)
   where users.uid = v.uid`;
-
-/** Shards of a city's weekly total, at most: its rows grow with the processes started, never past this. */
-export const TOTALS_SHARDS = 256;
 
 const column = <T>(rows: T[], pick: (r: T) => unknown) => rows.map(pick);
 

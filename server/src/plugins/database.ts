@@ -10,6 +10,7 @@ declare module 'fastify' {
 export interface DatabasePluginOptions {
   url: string;
   schema?: string;
+  totalsShard?: number;
 }
 
 /** Opens the database (running the migrations) and closes it when the app closes. */
@@ -18,6 +19,7 @@ export default fp<DatabasePluginOptions>(
     const database = await openDatabase({
       url: opts.url,
       schema: opts.schema,
+      totalsShard: opts.totalsShard,
       onConnectionError: (err) =>
         fastify.log.error({ err }, 'database connection lost; the pool opens another'),
     });
