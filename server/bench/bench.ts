@@ -234,16 +234,21 @@ async function single(): Promise<void> {
       startLoadClients(loaders, clientCores),
     ]);
     readLoad = load;
-    // The same server with METRICS=1: what the metrics cost a read.
-    const metered = await startChild(
-      'src/server.ts',
-      {
-        ...BENCH_SETTINGS,
-        DATABASE_URL: `sqlite:${path.join(dir, 'metered.sqlite')}`,
-        STATIC_DIR: dir,
-        METRICS: '1',
-      },
-      serverCores,
+    // The same server with METRICS=1: what the metrics cost a read; and once more without, read
+    // in the same turns, for how far two identical servers differ.
+    const [metered, twin] = await Promise.all(
+      ['1', ''].map((METRICS, i) =>
+        startChild(
+          'src/server.ts',
+          {
+            ...BENCH_SETTINGS,
+            DATABASE_URL: `sqlite:${path.join(dir, `metered-${i}.sqlite`)}`,
+            STATIC_DIR: dir,
+            METRICS,
+          },
+          serverCores,
+        ),
+      ),
     );
     const shared =
       WORKERS_COMPARED > 1
@@ -335,6 +340,8 @@ async function single(): Promise<void> {
       /** The ranking without and with METRICS=1, read in turns. */
       plain: Measure;
       metered: Measure;
+      /** A second server without metrics, read in the same turns. */
+      twin: Measure;
       /** The server with WORKERS: reads under reports, and reports at REPORT_RATE. */
       workers?: { rankUnderReports: Measure; reportAtRate: Measure };
     }
@@ -397,10 +404,11 @@ async function single(): Promise<void> {
     for (let round = 1; round <= ROUNDS; round++) {
       const [bareM, rankM] = (await inTurns(bareRead, rankRead)) as [Measure, Measure];
       // A few per cent among differences of ten between runs: twice the turns.
-      const [plainM, meteredM] = (await inManyTurns(2 * turns, [
+      const [plainM, meteredM, twinM] = (await inManyTurns(2 * turns, [
         rankRead,
         { server: metered, url: `${metered.url}/Query/getNemBand` },
-      ])) as [Measure, Measure];
+        { server: twin, url: `${twin.url}/Query/getNemBand` },
+      ])) as [Measure, Measure, Measure];
       const { value: both } = await checked('reports under the ranking reads', 10, (c) =>
         Promise.all([
           // The stream's process starts first and ends last: the reads see reports all the time.
@@ -439,6 +447,7 @@ async function single(): Promise<void> {
       rounds.push({
         plain: plainM,
         metered: meteredM,
+        twin: twinM,
         workers,
         bare: bareM,
         rank: rankM,
@@ -465,7 +474,8 @@ async function single(): Promise<void> {
           ` max ${ms(fsync.max)} (${(reportAtRate.latency.p99 / fsync.p99).toFixed(1)}x;` +
           ` bare reports p99 ${ms(bareReportAtRate.latency.p99)}, ${(bareReportAtRate.latency.p99 / fsync.p99).toFixed(1)}x)` +
           ` | server CPU at ${fmt(REPORT_RATE)} reports/s ${cpuText(reportAtRate)}, bare ${cpuText(bareReportAtRate)}` +
-          ` | ranking with METRICS=1 ${fmt(meteredM.rps)}/s, without ${fmt(plainM.rps)}/s (${(meteredM.rps / plainM.rps).toFixed(3)}x)` +
+          ` | ranking with METRICS=1 ${fmt(meteredM.rps)}/s, without ${fmt(plainM.rps)}/s (${(meteredM.rps / plainM.rps).toFixed(3)}x;` +
+          ` a twin without ${fmt(twinM.rps)}/s, ${(twinM.rps / plainM.rps).toFixed(3)}x)` +
           (workers
             ? ` | WORKERS=${WORKERS_COMPARED}: ranking under reports ${fmt(workers.rankUnderReports.rps)}/s` +
               ` (${(workers.rankUnderReports.rps / bareM.rps).toFixed(2)}x of bare), server CPU ${cpuText(workers.rankUnderReports)};` +
@@ -498,7 +508,14 @@ async function single(): Promise<void> {
     const walMiB = statSync(`${dbFile}-wal`).size / 2 ** 20;
     reader.close();
     load.stop();
-    await Promise.all([bare.stop(), game.stop(), bareReports.stop(), metered.stop(), shared?.stop()]);
+    await Promise.all([
+      bare.stop(),
+      game.stop(),
+      bareReports.stop(),
+      metered.stop(),
+      twin.stop(),
+      shared?.stop(),
+    ]);
 
     const m = (pick: (r: Round) => number) => median(rounds.map(pick));
     // Against the bare route read without reports: beside them it shares its cores with the commit
@@ -589,7 +606,9 @@ async function single(): Promise<void> {
     );
     console.log(
       `metrics: ranking reads with METRICS=1 / without, read in turns: ${m((r) => r.metered.rps / r.plain.rps).toFixed(3)}` +
-        ` (cost ${((1 - m((r) => r.metered.rps / r.plain.rps)) * 100).toFixed(1)} %, target <= 5 %)`,
+        ` (cost ${((1 - m((r) => r.metered.rps / r.plain.rps)) * 100).toFixed(1)} %, target <= 5 %);` +
+        ` a second server without metrics, in the same turns: ${m((r) => r.twin.rps / r.plain.rps).toFixed(3)}` +
+        ` (what two identical servers differ by here)`,
     );
     if (rounds[0]!.workers)
       console.log(
