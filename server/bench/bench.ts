@@ -178,6 +178,7 @@ async function runScaleOut(): Promise<boolean> {
       redisCores,
       load,
       settings: BENCH_SETTINGS,
+      databaseSettings: process.argv.includes('--pg') ? process.argv[process.argv.indexOf('--pg') + 1]! : '',
     });
   } finally {
     load.stop();

@@ -9,7 +9,8 @@
  * wait events: row locks on the weekly totals, WAL, the client), with commits, WAL syncs and
  * deadlocks. Every acknowledged report must be stored once: the run fails otherwise.
  * PostgreSQL (durable: fsync on) and Redis are throw-away ones of the bench's own, on cores of their own.
- * Usage: npm run bench -- --only scale [--scale 1,2,4 --scale-duration 5 --scale-connections 128]
+ * Usage: npm run bench -- --only scale [--scale 1,2,4 --scale-duration 5 --scale-connections 128
+ *   --pg "-c commit_delay=100"]
  */
 import { execFile, execFileSync } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
@@ -132,6 +133,8 @@ export interface ScaleOptions {
   redisCores: number[];
   load: LoadClients;
   settings: Record<string, string>;
+  /** PostgreSQL settings beyond the defaults, as `-c name=value` options; empty: none. */
+  databaseSettings: string;
 }
 
 interface Step {
@@ -152,7 +155,7 @@ const pct = (n: number) => `${Math.round(n * 100)}%`;
 /** Runs the scale-out steps; returns false when an acknowledged report is missing or counted twice. */
 export async function scaleOut(o: ScaleOptions): Promise<boolean> {
   const [database, redis] = await Promise.all([
-    throwAway('postgres', { PG_FSYNC: 'on' }),
+    throwAway('postgres', { PG_FSYNC: 'on', PG_OPTIONS: o.databaseSettings }),
     throwAway('redis'),
   ]);
   for (const p of processTree(database.pid())) pin(p, o.databaseCores);
@@ -163,7 +166,7 @@ export async function scaleOut(o: ScaleOptions): Promise<boolean> {
   const steps: Step[] = [];
   try {
     console.log(
-      `\nScale-out on one PostgreSQL (fsync on, cores ${o.databaseCores.join(',')}) and one Redis (core ${o.redisCores.join(',')}):` +
+      `\nScale-out on one PostgreSQL (fsync on${o.databaseSettings ? `, ${o.databaseSettings}` : ''}, cores ${o.databaseCores.join(',')}) and one Redis (core ${o.redisCores.join(',')}):` +
         ` N processes sharing a port on N cores of ${o.serverCores.join(',')}, ${o.connections} connections for every N,` +
         ` ${o.seconds} s each`,
     );

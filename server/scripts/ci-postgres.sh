@@ -3,7 +3,8 @@
 #   postgres://USER:PASSWORD@127.0.0.1:PORT/DB
 # Usage: export DATABASE_URL=$(bash server/scripts/ci-postgres.sh)
 # Everything else goes to stderr. Installs Debian's postgresql when it is missing (needs root).
-# PG_FSYNC=on keeps commits durable (benchmarks); tests leave it off, for speed.
+# PG_FSYNC=on keeps commits durable (benchmarks); tests leave it off, for speed. PG_OPTIONS adds
+# server settings ("-c commit_delay=100 ...").
 # The cluster keeps running; "$dir/stop" stops it and "$dir/start" starts it again (the folder is
 # printed on stderr).
 set -euo pipefail
@@ -50,7 +51,7 @@ as_pg "$bin/initdb" -D "$dir/data" -U postgres --auth-local=trust --auth-host=sc
 run_as=""
 [ "$(id -u)" -eq 0 ] && run_as="runuser -u postgres --"
 printf '#!/usr/bin/env bash\nexec %s "%s/pg_ctl" -D "%s/data" -l "%s/server.log" -w -o "%s" start\n' \
-  "$run_as" "$bin" "$dir" "$dir" "-c listen_addresses=127.0.0.1 -p $port -k $dir -c fsync=${PG_FSYNC:-off} -c max_connections=200" \
+  "$run_as" "$bin" "$dir" "$dir" "-c listen_addresses=127.0.0.1 -p $port -k $dir -c fsync=${PG_FSYNC:-off} -c max_connections=200 ${PG_OPTIONS:-}" \
   >"$dir/start"
 printf '#!/usr/bin/env bash\nexec %s "%s/pg_ctl" -D "%s/data" -m fast -w stop\n' "$run_as" "$bin" "$dir" >"$dir/stop"
 chmod 755 "$dir/start" "$dir/stop"
