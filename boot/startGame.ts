@@ -14,6 +14,9 @@ export function startGame(seed = freshSeed()): void {
   createGame();
   declarePictures();
   director.registerScene(LoadingScene);
-  director.registerScene(recordedScene(gameSceneDef, seed, Platform[PLATFORM]));
-  director.loadScene(LoadingScene.name);
+  const main = recordedScene(gameSceneDef, seed, Platform[PLATFORM]);
+  director.registerScene(main);
+  // The main scene's code comes while the loading scene shows its splash, so that it is there when
+  // the splash ends; a failure is reported then, by the main scene's preload.
+  director.loadScene(LoadingScene.name, () => void main.load?.().catch(() => {}));
 }
