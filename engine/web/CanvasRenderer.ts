@@ -467,8 +467,11 @@ export class CanvasRenderer implements Renderer {
     const w = Math.max(1, Math.round(pw));
     const h = Math.max(1, Math.round(ph));
     const bmp = this.rasters.get(texture, w, h, resting, this.frame);
-    r.soft = (bmp as { width: number }).width !== w || (bmp as { height: number }).height !== h;
-    if (!r.soft && r.b === 0 && r.c === 0 && r.a > 0 && r.d > 0 && r.w > 0 && r.h > 0) {
+    const own = (bmp as { width: number }).width === w && (bmp as { height: number }).height === h;
+    // A stand-in drawn in motion is drawn once more from its own raster when it comes to rest; at
+    // rest there is nothing better to wait for (a picture too large to rasterise, say).
+    r.soft = !own && !resting;
+    if (own && r.b === 0 && r.c === 0 && r.a > 0 && r.d > 0 && r.w > 0 && r.h > 0) {
       ctx.setTransform(
         1,
         0,
