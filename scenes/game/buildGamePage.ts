@@ -1,4 +1,5 @@
 import { BoxCollider, Button, DESIGN_WIDTH, type Node, Widget } from '../../engine';
+import { ShareType } from '../../libs/common/ShareType';
 import { StoreObserver } from '../../libs/components/StoreObserver';
 import { chooseTileSize, MapHangCount, MapLieCount } from '../../src/Game/Board';
 import { GamePanel } from '../../src/Game/GamePanel';
@@ -111,6 +112,7 @@ export function buildGamePage(parent: Node, visibleHeight: number): GamePagePart
   desStone.on('click', () => panel.onClickDesStone());
   desStar.on('click', () => panel.onClickDesStar());
   rest.on('click', () => panel.onClickRest());
+  panel.boosterButtons = { [ShareType.prop1]: desStone, [ShareType.prop2]: desStar, [ShareType.prop3]: rest };
   for (const b of [settings, desStone, desStar, rest]) b.getComponent(Button)!.transition = 'scale';
   return { node: page, gamePanel: panel };
 }

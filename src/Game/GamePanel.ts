@@ -79,6 +79,13 @@ export class GamePanel extends Component {
   prop1 = false;
   prop2 = false;
   prop3 = false;
+  /** The booster buttons, dimmed once their booster has served in this game. */
+  boosterButtons: Partial<Record<ShareType, Node>> = {};
+  /**
+   * The boosters granted in this game: each serves once a game, the limit that the server's
+   * replay of the game holds it to, so that a game played with boosters stays rankable.
+   */
+  private readonly boosted = new Set<ShareType>();
 
   /**
    * The board's own random source, seeded per game: its first board, refills and reshuffles draw
@@ -123,6 +130,8 @@ export class GamePanel extends Component {
     store.propEnabled = false;
     this.prop1 = this.prop2 = this.prop3 = false;
     this.reshuffling = false;
+    this.boosted.clear();
+    for (const b of Object.values(this.boosterButtons)) b.opacity = 255;
     const start = gameTickets.take();
     this.boardRandom = seededRandom(start.seed);
     gameRecord.begin(start);
@@ -411,25 +420,33 @@ export class GamePanel extends Component {
 
   // --- boosters -----------------------------------------------------------------------------
 
-  /** A booster may be asked for only on a settled board with no other booster under way. */
-  private canAskBooster(): boolean {
-    return !store.desStone && !this.prop1 && !this.prop2 && !this.prop3 && store.propEnabled;
+  /** A booster may be asked for only on a settled board with no other booster under way, once a game. */
+  private askBooster(type: ShareType): void {
+    const settled = !store.desStone && !this.prop1 && !this.prop2 && !this.prop3 && store.propEnabled;
+    if (settled && !this.boosted.has(type)) void G.ad?.showVideo(type);
+  }
+
+  private markBoosted(type: ShareType): void {
+    this.boosted.add(type);
+    const b = this.boosterButtons[type];
+    if (b) b.opacity = 110;
   }
 
   onClickDesStone(): void {
-    if (this.canAskBooster()) void G.ad?.showVideo(ShareType.prop1);
+    this.askBooster(ShareType.prop1);
   }
 
   onClickDesStar(): void {
-    if (this.canAskBooster()) void G.ad?.showVideo(ShareType.prop2);
+    this.askBooster(ShareType.prop2);
   }
 
   onClickRest(): void {
-    if (this.canAskBooster()) void G.ad?.showVideo(ShareType.prop3);
+    this.askBooster(ShareType.prop3);
   }
 
   /** Booster 1 granted: the player picks a kind of stone. */
   des(): void {
+    this.markBoosted(ShareType.prop1);
     this.prop1 = true;
     store.desStone = true;
     this.maskNode.active = true;
@@ -459,6 +476,7 @@ export class GamePanel extends Component {
 
   /** Booster 2 granted: every star is cleared and counted. */
   remove(): void {
+    this.markBoosted(ShareType.prop2);
     this.prop2 = true;
     gameRecord.add({ booster: 2 });
     const n = this.fadeKind(TileKind.star);
@@ -479,6 +497,7 @@ export class GamePanel extends Component {
 
   /** Booster 3 granted: the kinds are shuffled between the cells and the tiles fall in again. */
   reshuffle(): void {
+    this.markBoosted(ShareType.prop3);
     store.prop3 = false;
     store.canClick = false;
     this.prop3 = true;

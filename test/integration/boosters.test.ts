@@ -54,6 +54,43 @@ describe('booster requests', () => {
   });
 });
 
+describe('each booster once a game', () => {
+  // The server's replay accepts each booster once a game: a second one would make the game unrankable.
+  it.each([
+    {
+      type: ShareType.prop1,
+      grant: () => {
+        panel.des();
+        panel.desStore(2);
+      },
+      ask: () => panel.onClickDesStone(),
+    },
+    { type: ShareType.prop2, grant: () => panel.remove(), ask: () => panel.onClickDesStar() },
+    { type: ShareType.prop3, grant: () => panel.reshuffle(), ask: () => panel.onClickRest() },
+  ])(
+    'booster $type: refused after its use, dimmed, and open again in the next game',
+    ({ type, grant, ask }) => {
+      const button = panel.boosterButtons[type]!;
+      grant();
+      runFor(3);
+      settle();
+      ask();
+      expect(asked).toEqual([]);
+      expect(button.opacity).toBeLessThan(255);
+      // The other two are still there to be had in this game.
+      panel.onClickDesStone();
+      panel.onClickDesStar();
+      panel.onClickRest();
+      expect(asked).toEqual([ShareType.prop1, ShareType.prop2, ShareType.prop3].filter((t) => t !== type));
+      asked.length = 0;
+      startGame(panel);
+      ask();
+      expect(asked).toEqual([type]);
+      expect(button.opacity).toBe(255);
+    },
+  );
+});
+
 describe('booster effects', () => {
   it('picks a kind of stone: a star toasts and keeps the mode, a stone clears its kind without a move', () => {
     const logged: unknown[] = [];
