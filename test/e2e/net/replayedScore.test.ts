@@ -65,9 +65,21 @@ const chainOnPage = (page: Page) =>
 const resultShown = (page: Page) =>
   page.evaluate(() => (window as unknown as { __GAME__: Inspect }).__GAME__.G.dialog.current.type === 1);
 
-/** Plays a whole game with the mouse, a chain of three at a time, to its result dialog. */
-async function playWholeGame(page: Page): Promise<void> {
+/**
+ * Plays a whole game with the mouse, a chain of three at a time, to its result dialog; with
+ * `collect`, first collects the board's stars through a watched video, so that the game scores.
+ */
+async function playWholeGame(page: Page, collect = false): Promise<void> {
   await clickNode(page, 'Pages/HomePage/Main/StartBtn');
+  if (collect) {
+    await waitFor(() => storeValue<boolean>(page, 'propEnabled'), { what: 'the board' });
+    // The host fetches its video shortly after start; a press before that would share instead.
+    await page.waitForTimeout(1000);
+    await clickNode(page, 'Pages/GamePage/Boosters/DesStarButton');
+    await page.waitForSelector('[data-host="ad-countdown"][data-remaining="0"]', { timeout: 10_000 });
+    await page.click('[data-host="ad-close"]');
+    await waitFor(async () => (await storeValue<number>(page, 'score')) > 0, { what: 'the stars collected' });
+  }
   for (;;) {
     await waitFor(async () => (await storeValue<boolean>(page, 'propEnabled')) || (await resultShown(page)), {
       what: 'a settled board or the result',
@@ -118,7 +130,7 @@ async function open(server: GameServer): Promise<{ page: Page; tickets: () => nu
   page.on('request', (req) => {
     if (req.url().endsWith('/Query/getTicket')) tickets++;
   });
-  await page.goto(`${server.origin}/`);
+  await page.goto(`${server.origin}/?adSeconds=1`);
   await waitForMainScene(page);
   return { page, tickets: () => tickets, errors };
 }
@@ -128,7 +140,7 @@ describe('scores the server replays, in Chromium against the real server', () =>
     const { page, tickets, errors } = await open(replaying);
     // The home page fetched the first game's ticket; the start of the game fetches the next.
     await waitFor(async () => tickets() === 1, { what: 'the ticket of the home page' });
-    await playWholeGame(page);
+    await playWholeGame(page, true);
     expect(tickets()).toBe(2);
     const { sent, reply, score } = await leaveAndReport(page);
     expect(Object.keys(sent)).toEqual([
@@ -143,7 +155,8 @@ describe('scores the server replays, in Chromium against the real server', () =>
     ]);
     expect(reply).toEqual({ msgCode: 0, info: { accepted: true }, msg: '' });
     expect(score).toBeGreaterThan(0);
-    expect(await starsOf(replaying, '郑州市')).toBe(score === 0 ? undefined : score);
+    expect((sent.moves as unknown[]).some((m) => JSON.stringify(m) === '{"booster":2}')).toBe(true);
+    expect(await starsOf(replaying, '郑州市')).toBe(score);
     expect(errors).toEqual([]);
     await page.context().close();
   }, 120_000);
