@@ -39,9 +39,9 @@ export class Director {
   screenSize = { width: DESIGN_WIDTH, height: DESIGN_HEIGHT };
 
   constructor() {
-    // A quick lift (its last move and the end in one frame) must not lose the move's hit reports;
-    // every other event keeps the order input, then hit areas.
-    this.input.beforeLift = () => this.collisions.tick();
+    // Touches that pile up in one frame (a quick lift, a fast swipe) must not lose the hit reports
+    // of the moves before the last; every other frame keeps the order input, then hit areas.
+    this.input.betweenTouches = () => this.collisions.tick();
   }
 
   private scene: Scene | null = null;

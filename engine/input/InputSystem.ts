@@ -45,10 +45,11 @@ export class InputSystem {
   private active = new Map<number, ActiveTouch>();
   private root: Node | null = null;
   /**
-   * Runs before a touch end or cancel that follows a start or move in the same batch, so that
-   * what that move did (hit areas entered) is reported before the lift. Set by the director.
+   * Runs before a move, end or cancel that follows a start or move in the same batch, so that
+   * what each of them did (hit areas entered) is reported before the next: a swipe whose moves
+   * pile up in one frame crosses every tile it passed, not only the last. Set by the director.
    */
-  beforeLift: (() => void) | null = null;
+  betweenTouches: (() => void) | null = null;
 
   /** Hears every touch and wheel turn as it is queued (a replay recorder). */
   onQueue: ((type: TouchType | 'wheel', fields: Record<string, number>) => void) | null = null;
@@ -98,12 +99,12 @@ export class InputSystem {
     let moved = false;
     for (const t of batch) {
       const lift = t.type === 'touchend' || t.type === 'touchcancel';
-      if (lift && moved && this.beforeLift) {
-        this.beforeLift();
+      if (moved && t.type !== 'touchstart' && t.type !== 'wheel' && this.betweenTouches) {
+        this.betweenTouches();
         moved = false;
       }
       this.dispatch(t);
-      if (!lift) moved = true;
+      if (!lift && t.type !== 'wheel') moved = true;
     }
     // A frame brings a touch or two: popping them is inlined, setting the length is a runtime call.
     while (batch.length !== 0) batch.pop();

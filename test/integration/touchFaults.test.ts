@@ -39,6 +39,17 @@ describe('a quick lift', () => {
     expect(store.gameCount).toBe(9);
     expect([12, 13, 14].map((id) => store.mapData[id]!.type)).toEqual([-1, -1, -1]);
   });
+
+  it('keeps every tile of a swipe whose whole drag (start, moves and lift) comes in one frame', () => {
+    const [a, b, c] = [12, 13, 14].map((id) => tileCentre(panel, id));
+    director.input.push('touchstart', a!.x, a!.y);
+    director.input.push('touchmove', b!.x, b!.y);
+    director.input.push('touchmove', c!.x, c!.y);
+    director.input.push('touchend', c!.x, c!.y);
+    runFrames(1);
+    expect(store.gameCount).toBe(9);
+    expect([12, 13, 14].map((id) => store.mapData[id]!.type)).toEqual([-1, -1, -1]);
+  });
 });
 
 describe('touches while a new board falls in', () => {
