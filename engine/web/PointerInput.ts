@@ -45,7 +45,12 @@ export class PointerInput {
   };
 
   private readonly onMove = (e: PointerEvent): void => {
-    if (this.down.has(e.pointerId)) this.send('touchmove', e);
+    if (!this.down.has(e.pointerId)) return;
+    // The browser hands a frame's moves over as one event: a fast swipe goes in move by move,
+    // so that it crosses every tile it passed over rather than jumping to the last.
+    const moves = e.getCoalescedEvents?.() ?? [];
+    if (moves.length < 2) this.send('touchmove', e);
+    else for (const m of moves) this.send('touchmove', m, e.pointerId);
   };
 
   private readonly onUp = (e: PointerEvent): void => {
@@ -61,10 +66,10 @@ export class PointerInput {
   // Capture lost without a release (the canvas left the page, another element took the pointer).
   private readonly onLost = (e: PointerEvent): void => this.onCancel(e);
 
-  private send(type: TouchType, e: PointerEvent): void {
+  private send(type: TouchType, e: PointerEvent, pointerId = e.pointerId): void {
     const r = this.canvas.getBoundingClientRect();
     if (r.width <= 0 || r.height <= 0) return;
     const p = cssToWorld(e.clientX - r.left, e.clientY - r.top, r.width, r.height);
-    this.input.push(type, p.x, p.y, e.pointerId);
+    this.input.push(type, p.x, p.y, pointerId);
   }
 }

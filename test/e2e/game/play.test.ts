@@ -56,6 +56,36 @@ describe('playing in the browser', () => {
     expect(s.errors).toEqual([]);
   });
 
+  it('clears a swipe whose moves the browser hands over in one coalesced event, every tile it crossed', async () => {
+    await clickNode(page, 'Pages/HomePage/Main/StartBtn');
+    // The last game's board stays settled until the new one begins.
+    await waitFor(async () => (await storeValue<number>(page, 'gameCount')) === 10, { what: 'a new game' });
+    await waitFor(() => storeValue<boolean>(page, 'propEnabled'), { what: 'a settled board' });
+    const chain = await waitFor(() => findChain(page, false), { what: 'a chain of three stones' });
+    // Down, one move carrying the frame's two positions, and up, all before the next frame.
+    await page.evaluate((pts) => {
+      const canvas = document.querySelector('canvas')!;
+      const at = (type: string, p: { x: number; y: number }, coalescedEvents: PointerEvent[] = []) =>
+        new PointerEvent(type, {
+          pointerId: 7,
+          pointerType: 'touch',
+          isPrimary: true,
+          clientX: p.x,
+          clientY: p.y,
+          bubbles: true,
+          coalescedEvents,
+        });
+      canvas.dispatchEvent(at('pointerdown', pts[0]!));
+      const moves = pts.slice(1).map((p) => at('pointermove', p));
+      canvas.dispatchEvent(at('pointermove', pts[pts.length - 1]!, moves));
+      canvas.dispatchEvent(at('pointerup', pts[pts.length - 1]!));
+    }, chain);
+    await waitFor(async () => (await storeValue<number>(page, 'gameCount')) === 9, {
+      what: 'the swipe to clear its three stones',
+    });
+    expect(s.errors).toEqual([]);
+  });
+
   it('names an icon of its own that loads, so the first load logs no missing favicon', async () => {
     const icon = await page.evaluate(async () => {
       const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
