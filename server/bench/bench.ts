@@ -73,6 +73,11 @@ interface Measure {
   times?: number[];
 }
 
+/** Ranking reads a second offered to measure CPU per read, in turns of this many seconds, this many times. */
+const CPU_READ_RATE = 8000;
+const CPU_TURN_SECONDS = 3;
+const CPU_TURNS = 2;
+
 /** Turns of reads taken in turn from two targets, each turn after a short one on the same target. */
 const TURN_SECONDS = 1;
 const TURN_WARM_SECONDS = 0.5;
@@ -275,10 +280,12 @@ async function single(): Promise<void> {
     const reader = new SQLite(dbFile, { readonly: true });
     const stored = () => (reader.prepare('select count(*) as n from score_reports').get() as { n: number }).n;
     const seed = { acked: 0 };
-    for (let i = 0; i < 50; i++) {
-      const r = reportRequest(CITIES[i % CITIES.length]!, seed);
-      await fetch(game.url + r.path, { method: 'POST', headers: r.headers, body: r.body });
-    }
+    // The same ranking on every server that the ranking read is compared across.
+    for (const server of [game, metered, twin])
+      for (let i = 0; i < 50; i++) {
+        const r = reportRequest(CITIES[i % CITIES.length]!, seed);
+        await fetch(server.url + r.path, { method: 'POST', headers: r.headers, body: r.body });
+      }
 
     console.log(`data disk: ${dir}`);
 
@@ -343,6 +350,8 @@ async function single(): Promise<void> {
       metered: Measure;
       /** A second server without metrics, read in the same turns. */
       twin: Measure;
+      /** Main-thread µs per ranking read at CPU_READ_RATE: the server, with METRICS=1, the twin. */
+      cpuPerRead: number[];
       /** The server with WORKERS: reads under reports, and reports at REPORT_RATE. */
       workers?: { rankUnderReports: Measure; reportAtRate: Measure };
     }
@@ -400,11 +409,33 @@ async function single(): Promise<void> {
         }
       return [combined(parts[0]!), combined(parts[1]!)];
     };
+    /**
+     * Main-thread CPU per ranking read at a fixed rate well below saturation, for each server in
+     * turn: a small cost shows there even when the saturated rates of two identical servers differ
+     * by more, since the scheduler's gaps cost no CPU time.
+     */
+    const cpuPerReadInTurns = async (servers: Child[]) => {
+      const spent = servers.map(() => ({ cpu: 0, reads: 0 }));
+      for (let turn = 0; turn < CPU_TURNS; turn++)
+        for (const [i, server] of servers.entries()) {
+          const before = server.cpuSeconds().main;
+          const r = await reportsFromProcess(server.url, {
+            rate: CPU_READ_RATE,
+            seconds: CPU_TURN_SECONDS,
+            connections: 20,
+            getPath: '/Query/getNemBand',
+          });
+          spent[i]!.cpu += server.cpuSeconds().main - before;
+          spent[i]!.reads += r.statuses['200'] ?? 0;
+        }
+      return spent.map((x) => (x.cpu / x.reads) * 1e6);
+    };
     // Each drive also sets up its connections: a margin so that the stream outlasts the turns.
     const turnsSeconds = turns * 2 * (TURN_SECONDS + TURN_WARM_SECONDS + 0.2);
     for (let round = 1; round <= ROUNDS; round++) {
       const [bareM, rankM] = (await inTurns(bareRead, rankRead)) as [Measure, Measure];
       // A few per cent among differences of ten between runs: twice the turns.
+      const cpuPerRead = await cpuPerReadInTurns([game, metered, twin]);
       const [plainM, meteredM, twinM] = (await inManyTurns(2 * turns, [
         rankRead,
         { server: metered, url: `${metered.url}/Query/getNemBand` },
@@ -449,6 +480,7 @@ async function single(): Promise<void> {
         plain: plainM,
         metered: meteredM,
         twin: twinM,
+        cpuPerRead,
         workers,
         bare: bareM,
         rank: rankM,
@@ -476,7 +508,8 @@ async function single(): Promise<void> {
           ` bare reports p99 ${ms(bareReportAtRate.latency.p99)}, ${(bareReportAtRate.latency.p99 / fsync.p99).toFixed(1)}x)` +
           ` | server CPU at ${fmt(REPORT_RATE)} reports/s ${cpuText(reportAtRate)}, bare ${cpuText(bareReportAtRate)}` +
           ` | ranking with METRICS=1 ${fmt(meteredM.rps)}/s, without ${fmt(plainM.rps)}/s (${(meteredM.rps / plainM.rps).toFixed(3)}x;` +
-          ` a twin without ${fmt(twinM.rps)}/s, ${(twinM.rps / plainM.rps).toFixed(3)}x)` +
+          ` a twin without ${fmt(twinM.rps)}/s, ${(twinM.rps / plainM.rps).toFixed(3)}x;` +
+          ` main thread per read at ${fmt(CPU_READ_RATE)}/s ${cpuPerRead.map((u) => u.toFixed(1)).join(' / ')} µs)` +
           (workers
             ? ` | WORKERS=${WORKERS_COMPARED}: ranking under reports ${fmt(workers.rankUnderReports.rps)}/s` +
               ` (${(workers.rankUnderReports.rps / bareM.rps).toFixed(2)}x of bare), server CPU ${cpuText(workers.rankUnderReports)};` +
@@ -609,7 +642,9 @@ async function single(): Promise<void> {
       `metrics: ranking reads with METRICS=1 / without, read in turns: ${m((r) => r.metered.rps / r.plain.rps).toFixed(3)}` +
         ` (cost ${((1 - m((r) => r.metered.rps / r.plain.rps)) * 100).toFixed(1)} %, target <= 5 %);` +
         ` a second server without metrics, in the same turns: ${m((r) => r.twin.rps / r.plain.rps).toFixed(3)}` +
-        ` (what two identical servers differ by here)`,
+        ` (what two identical servers differ by here); main-thread CPU per read at ${fmt(CPU_READ_RATE)}/s` +
+        ` with METRICS=1 / without ${m((r) => r.cpuPerRead[1]! / r.cpuPerRead[0]!).toFixed(3)},` +
+        ` twin / without ${m((r) => r.cpuPerRead[2]! / r.cpuPerRead[0]!).toFixed(3)}`,
     );
     if (rounds[0]!.workers)
       console.log(

@@ -174,11 +174,25 @@ export type StreamResult = OpenLoopResult & { acked: number };
  */
 export async function reportsFromProcess(
   url: string,
-  { rate, seconds, connections }: { rate: number; seconds: number; connections: number },
+  {
+    rate,
+    seconds,
+    connections,
+    getPath,
+  }: { rate: number; seconds: number; connections: number; getPath?: string },
 ): Promise<StreamResult> {
   const { stdout } = await promisify(execFile)(
     process.execPath,
-    ['--import', 'tsx', 'bench/reportStream.ts', url, String(rate), String(seconds), String(connections)],
+    [
+      '--import',
+      'tsx',
+      'bench/reportStream.ts',
+      url,
+      String(rate),
+      String(seconds),
+      String(connections),
+      ...(getPath ? [getPath] : []),
+    ],
     { cwd: SERVER_ROOT },
   );
   return JSON.parse(stdout) as StreamResult;
