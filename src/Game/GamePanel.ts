@@ -94,6 +94,12 @@ export class GamePanel extends Component {
   private boardRandom: Random = random;
   /** From a reshuffle until its new tiles are placed: the tiles still show the old kinds, or are gone. */
   private reshuffling = false;
+  /**
+   * Counts the steps that change the board (a game's start, a clear, a booster). A fall's end
+   * check stands only when no step began after the fall: a chain cleared while a booster's tiles
+   * fall has its own fall, and the board opens (or the game ends) once, when that one lands.
+   */
+  private step = 0;
 
   gridPool!: PoolEntry;
   linePool!: PoolEntry;
@@ -130,6 +136,7 @@ export class GamePanel extends Component {
     store.propEnabled = false;
     this.prop1 = this.prop2 = this.prop3 = false;
     this.reshuffling = false;
+    this.step++;
     this.boosted.clear();
     for (const b of Object.values(this.boosterButtons)) b.opacity = 255;
     const start = gameTickets.take();
@@ -334,6 +341,7 @@ export class GamePanel extends Component {
   /** Clears the chain: fades its tiles, scores, spends a move, refills after 0.3 s. */
   private clearChain(): void {
     this.offDrag();
+    this.step++;
     const chain = store.chooseId.slice();
     gameRecord.add(chain);
     for (const id of chain) this.item(id).fadeAway();
@@ -381,6 +389,7 @@ export class GamePanel extends Component {
   /** Moves every tile that is not at its place down to it, 0.05 s apart, then checks for the end. */
   drop(): void {
     log('开始掉落');
+    const step = this.step;
     let n = 0;
     this.tiles.forEach((node, i) => {
       const posY = store.mapData[i]?.posY;
@@ -388,7 +397,12 @@ export class GamePanel extends Component {
       this.scheduleOnce(() => tween(node).to(0.3, { y: posY }).start(), 0.05 * n);
       n++;
     });
-    this.scheduleOnce(() => this.endCheck(), 0.05 * n + 0.3);
+    this.scheduleOnce(
+      () => {
+        if (step === this.step) this.endCheck();
+      },
+      0.05 * n + 0.3,
+    );
   }
 
   private endCheck(): void {
@@ -464,6 +478,7 @@ export class GamePanel extends Component {
 
   /** Clears every tile of one kind of stone; no move is spent. */
   desStore(kind: number): void {
+    this.step++;
     gameRecord.add({ booster: 1, kind });
     store.setProp1(store.Prop1 + 1);
     store.desStone = false;
@@ -478,6 +493,7 @@ export class GamePanel extends Component {
   remove(): void {
     this.markBoosted(ShareType.prop2);
     this.prop2 = true;
+    this.step++;
     gameRecord.add({ booster: 2 });
     const n = this.fadeKind(TileKind.star);
     store.score += n;
@@ -502,6 +518,7 @@ export class GamePanel extends Component {
     store.canClick = false;
     this.prop3 = true;
     this.reshuffling = true;
+    this.step++;
     gameRecord.add({ booster: 3 });
     for (const node of this.tiles) node.getComponent(GridItem)!.fadeAway();
     shuffleKinds(store.mapData, this.boardRandom);

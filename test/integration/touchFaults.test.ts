@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { director, runFor, runFrames, seededRandom, setRandomSource } from '../../engine';
 import { G } from '../../libs/common/G';
 import { DialogContent } from '../../libs/router/Dialog';
 import { Page } from '../../libs/router/Router';
+import { hasEmpty } from '../../protocol/boardRules';
 import type { GamePanel } from '../../src/Game/GamePanel';
 import { GridItem } from '../../src/Game/GridItem';
 import { store } from '../../src/Store';
@@ -106,6 +107,39 @@ describe('touches while a new board falls in', () => {
     expect({ score: store.score, moves: store.gameCount }).toEqual(before);
     settle();
     expect(store.mapData.every((c) => c.type >= 0 && c.type <= 3)).toBe(true);
+  });
+});
+
+describe("a chain cleared while a booster's tiles fall", () => {
+  let panel: GamePanel;
+  beforeEach(() => {
+    setRandomSource(seededRandom(5));
+    ({ panel } = boardScene());
+    startGame(panel);
+    setBoard(panel, FIXTURE);
+  });
+
+  it.each([
+    ['with moves left: the board opens once every fall has landed', 5, 0],
+    ['with its last move: the game ends once, when the chain has refilled', 1, 1],
+  ])('%s', (_case, moves, ends) => {
+    store.gameCount = moves;
+    const gameEnd = vi.spyOn(panel, 'gameEnd');
+    // Clearing the third kind leaves the bottom row's three 2s where they are; their neighbours refill.
+    panel.des();
+    panel.desStore(3);
+    const falling = () => panel.GameNode.children.some((n, i) => n.y !== store.mapData[i]!.posY);
+    runFor(0.45);
+    expect(falling()).toBe(true);
+    drag(panel, [0, 1, 2], { steps: 2 });
+    expect(store.gameCount).toBe(moves - 1);
+    // Whenever a booster could be asked for, no cell waits for its refill and no tile falls.
+    for (let f = 0; f < 240; f++) {
+      runFrames(1);
+      expect(store.propEnabled && (hasEmpty(store.mapData) || falling())).toBe(false);
+    }
+    expect(gameEnd).toHaveBeenCalledTimes(ends);
+    expect(store.propEnabled).toBe(ends === 0);
   });
 });
 
