@@ -143,6 +143,94 @@ describe.each(backends)('replayed reports on %s', (backend) => {
   });
 });
 
+describe('the moves, read on the replay thread when they come last', () => {
+  const layouts: [string, (body: object) => string][] = [
+    ['last, as the game sends them', (body) => JSON.stringify(body)],
+    ['first', ({ moves, ...rest }: { moves?: unknown }) => JSON.stringify({ moves, ...rest })],
+    ['spaced', (body) => JSON.stringify(body, null, 1)],
+  ];
+  const ok = { msgCode: 0, info: { accepted: true }, msg: '' };
+  const bad = [400, Refusal.malformed];
+  const withMoves = (ticket: string, moves: unknown) => ({ ...report(ticket, game), moves });
+  const booster = game.moves.findIndex((m) => !Array.isArray(m));
+  const cases: { name: string; body: (ticket: string) => object; want: unknown[] }[] = [
+    { name: 'the game', body: (t) => report(t, game), want: [200, ok] },
+    {
+      name: 'a booster with a key of its own, dropped as the schema drops it',
+      body: (t) =>
+        withMoves(
+          t,
+          game.moves.map((m, i) => (i === booster ? { ...m, note: 1 } : m)),
+        ),
+      want: [200, ok],
+    },
+    { name: 'a cell off the board', body: (t) => withMoves(t, [[0, 1, 36]]), want: bad },
+    { name: 'a chain of two', body: (t) => withMoves(t, [[0, 1]]), want: bad },
+    { name: 'a cell that is no integer', body: (t) => withMoves(t, [[0, 1, 2.5]]), want: bad },
+    { name: 'booster 4', body: (t) => withMoves(t, [{ booster: 4 }]), want: bad },
+    { name: 'a kind that is no integer', body: (t) => withMoves(t, [{ booster: 1, kind: '1' }]), want: bad },
+    { name: 'a move that is a number', body: (t) => withMoves(t, [3]), want: bad },
+    { name: 'moves that are no list', body: (t) => withMoves(t, { 0: [0, 1, 2] }), want: bad },
+    {
+      name: 'more moves than a report may carry',
+      body: (t) =>
+        withMoves(
+          t,
+          Array.from({ length: 1001 }, () => ({ booster: 3 })),
+        ),
+      want: bad,
+    },
+    {
+      name: 'a prototype key in a move',
+      body: (t) => withMoves(t, [JSON.parse('{"booster":1,"__proto__":{"x":1}}')]),
+      want: bad,
+    },
+    {
+      name: 'malformed moves and a wrong check value: malformed first, as before',
+      body: (t) => ({ ...withMoves(t, [[0, 1]]), pwd: rbInfoString(game.score + 1) }),
+      want: bad,
+    },
+  ];
+
+  it.each(layouts)('laid out %s, they are held to the report schema', async (_, layout) => {
+    const { app } = await build();
+    const got: [string, ...unknown[]][] = [];
+    for (const [i, c] of cases.entries()) {
+      const ticket = signTicket(app.gameKey, { ...claims, gameId: `${'A'.repeat(20)}${i}`.padEnd(22, 'A') });
+      const res = await app.inject({
+        method: 'POST',
+        url: '/Report/score',
+        headers: { 'content-type': 'application/json' },
+        payload: layout(c.body(ticket)),
+      });
+      got.push([c.name, res.statusCode, json(res)]);
+    }
+    expect(got).toEqual(cases.map((c) => [c.name, ...c.want]));
+    expect(await storedReports(app)).toBe(cases.filter((c) => c.want[0] === 200).length);
+  });
+
+  it.each<[string, (ticket: string) => string, unknown[]]>([
+    // The key given twice: the last counts, as the whole text says.
+    [
+      'moves given twice',
+      (t) => `{"moves":[[99]],${JSON.stringify(report(t, game)).slice(1)}`,
+      [200, { msgCode: 0, info: { accepted: true }, msg: '' }],
+    ],
+    ['moves whose text breaks off', (t) => `${JSON.stringify(report(t, game)).slice(0, -3)}}`, bad],
+    ['moves after a bare brace', (t) => `{,"moves":${JSON.stringify(game.moves)},"ticket":"${t}"}`, bad],
+    ['text after the report', (t) => `${JSON.stringify(report(t, game))} x`, bad],
+  ])('%s: answered as the whole text reads', async (_, text, want) => {
+    const { app } = await build();
+    const res = await app.inject({
+      method: 'POST',
+      url: '/Report/score',
+      headers: { 'content-type': 'application/json' },
+      payload: text(signTicket(app.gameKey, claims)),
+    });
+    expect([res.statusCode, json(res)]).toEqual(want);
+  });
+});
+
 describe('the game key', () => {
   it('without GAME_SECRET one is made once and kept in the database; with it, that one signs', async () => {
     const first = await build();
@@ -177,19 +265,24 @@ describe('the game key', () => {
 });
 
 describe('the replay threads', () => {
-  it('answer each report of a turn: its game id, its refusal, or an error for what is no report; none once closed', async () => {
+  it('answer each report of a turn: its game id, its refusal, malformed moves as such; an error once closed', async () => {
     const key = Buffer.from('pool key');
     const pool = new ReplayPool(key, 2);
-    const judge = (text: string) => new Promise<Verdict>((resolve) => pool.judge(text, now, resolve));
+    const judge = (ticket: string, score: number, moves: string) =>
+      new Promise<Verdict>((resolve) => pool.judge(ticket, score, moves, now, resolve));
     const ticket = signTicket(key, claims);
+    const moves = JSON.stringify(game.moves);
     const verdicts = await Promise.all([
-      judge(JSON.stringify(report(ticket, game))),
-      judge(JSON.stringify(report(ticket, game, game.score + 1))),
-      judge('not json'),
+      judge(ticket, game.score, moves),
+      judge(ticket, game.score + 1, moves),
+      judge(ticket, game.score, 'not json'),
     ]);
-    expect(verdicts.slice(0, 2)).toEqual([{ gameId: GAME_ID }, { refusal: Refusal.scoreMismatch }]);
-    expect(verdicts[2]).toHaveProperty('error');
+    expect(verdicts).toEqual([
+      { gameId: GAME_ID },
+      { refusal: Refusal.scoreMismatch },
+      { refusal: Refusal.malformed },
+    ]);
     await pool.close();
-    expect(await judge(JSON.stringify(report(ticket, game)))).toHaveProperty('error');
+    expect(await judge(ticket, game.score, moves)).toHaveProperty('error');
   });
 });

@@ -13,7 +13,7 @@ type RefusalBody = (typeof Refusal)[keyof typeof Refusal];
  * The ticket is checked before any move is replayed, so a forged one costs a MAC and no more.
  */
 export function judgeReplay(
-  body: ScoreBody,
+  body: Pick<ScoreBody, 'score' | 'ticket' | 'moves'>,
   key: Buffer,
   policy: ScoreVerify,
   now: number,

@@ -17,7 +17,7 @@ interface Thread {
 
 /**
  * Replays reported games on threads of their own (`replayWorker.ts`), so that the event loop only
- * hands the reports' texts over and reads the answers. The reports of one turn of the event loop
+ * hands the reports' tickets and moves' texts over and reads the answers. The reports of one turn of the event loop
  * go together, as one flat list, to one thread (a message costs the event loop more than a
  * replay costs the thread), and come back as one. Threads start with the first replay; one that
  * fails answers its waiting reports with an error and is replaced by the next replay.
@@ -27,7 +27,7 @@ export class ReplayPool {
   private next = 0;
   private nextId = 0;
   private closed = false;
-  /** This turn's reports, `[id, now, text]` flat, and their callbacks. */
+  /** This turn's reports, `[id, now, ticket, score, moves]` flat, and their callbacks. */
   private batch: (number | string)[] = [];
   private batchDone = new Map<number, (verdict: Verdict) => void>();
 
@@ -38,15 +38,19 @@ export class ReplayPool {
     this.threads = new Array<Thread | undefined>(size).fill(undefined);
   }
 
-  /** Judges the report `text` (JSON with a ticket and moves) at time `now`; `done` gets the verdict. */
-  judge(text: string, now: number, done: (verdict: Verdict) => void): void {
+  /**
+   * Judges the game of a report claiming `score` on `ticket`, its moves the JSON text `moves` (read
+   * and checked on the thread: a malformed request's refusal if the report's schema would refuse
+   * them), at time `now`; `done` gets the verdict.
+   */
+  judge(ticket: string, score: number, moves: string, now: number, done: (verdict: Verdict) => void): void {
     if (this.closed) {
       done({ error: new Error('replays closed') });
       return;
     }
     const id = this.nextId++;
     if (this.batch.length === 0) setImmediate(this.flush);
-    this.batch.push(id, now, text);
+    this.batch.push(id, now, ticket, score, moves);
     this.batchDone.set(id, done);
   }
 

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { Move } from '../../../../protocol/Move';
 import { bearerToken } from '../../auth';
 import type { Clock } from '../../clock';
 import type { ScoreVerify } from '../../config';
@@ -8,6 +9,8 @@ import type { Regions } from '../../regions';
 import type { NewReport } from '../../repositories/ScoreRepository';
 import { REPORT_BODY_LIMIT, type ScoreBody, scoreSchema } from '../../schemas/report';
 import { scoreCheckValue } from '../../scoreCheck';
+import { movesText } from '../../tickets/movesText';
+import { readMoves } from '../../tickets/readMoves';
 
 export interface ReportRoutesOptions {
   regions: Regions;
@@ -21,6 +24,13 @@ export interface ReportRoutesOptions {
 /** A commit refused because the report's ticket was used up by a stored report: the player's refusal, not a fault. */
 const refusalOf = (err: unknown) =>
   err instanceof WriteFailure && err.reusedTicket ? Refusal.ticketUsed : err;
+
+/** The moves of a body whose moves are read on a replay thread (`movesText`). */
+const DEFERRED: Move[] = Object.freeze([]) as unknown as Move[];
+
+/** Moves the report's schema would refuse: the same malformed request, answered by the error handler. */
+const malformed = () =>
+  Object.assign(new Error('malformed moves'), { statusCode: 400, code: 'MALFORMED_MOVES' });
 
 /** The reply to a stored report. */
 const ACCEPTED = { msgCode: 0, info: { accepted: true }, msg: '' };
@@ -42,19 +52,40 @@ const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (
     (province === '' || regions.citiesOf(province) !== undefined) &&
     (city === '' || regions.hasCity(province, city));
 
-  // The report's JSON text is kept beside its parsed body: a replayed one goes to a replay
-  // thread as it came, the cheapest thing to hand over.
+  // A replayed report's moves, sent last, are cut from its text and go to a replay thread as text,
+  // read and checked there: building them costs the event loop more than the rest of the report.
+  // The body then carries `DEFERRED` in their place, which the schema passes.
   const parseJson = fastify.getDefaultJsonParser('error', 'error');
   fastify.removeContentTypeParser('application/json');
   fastify.addContentTypeParser(
     'application/json',
     { parseAs: 'string', bodyLimit: REPORT_BODY_LIMIT },
     (request, body, done) => {
-      texts.set(request, body as string);
-      parseJson(request, body as string, done);
+      const text = body as string;
+      const cut = movesText(text);
+      if (cut === undefined) return parseJson(request, text, done);
+      parseJson(request, cut.head, (err, head) => {
+        const sound =
+          err === null &&
+          typeof head === 'object' &&
+          head !== null &&
+          !Array.isArray(head) &&
+          Object.keys(head).length > 0 &&
+          !Object.hasOwn(head, 'moves');
+        if (!sound) return parseJson(request, text, done);
+        (head as { moves: unknown }).moves = DEFERRED;
+        deferred.set(request, cut.moves);
+        done(null, head);
+      });
     },
   );
-  const texts = new WeakMap<FastifyRequest, string>();
+  const deferred = new WeakMap<FastifyRequest, string>();
+
+  /** A refusal, unless the report's moves, read here, are malformed: the schema's refusal comes first. */
+  const refused = (request: FastifyRequest, refusal: (typeof Refusal)[keyof typeof Refusal]) => {
+    const moves = deferred.get(request);
+    return moves !== undefined && readMoves(moves) === undefined ? malformed() : refusal;
+  };
 
   /**
    * Stores a report that passed every check, the reply sent from the commit's callback; with a
@@ -87,11 +118,12 @@ const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (
     '/score',
     { schema: scoreSchema, bodyLimit: REPORT_BODY_LIMIT },
     (request, reply) => {
-      const { score, timestamp1, timestamp2, pwd, province, city, ticket } = request.body;
-      if (pwd !== scoreCheckValue(score, scorePrefix)) return Refusal.badCheck;
-      if (score < 0 || score > scoreMax) return Refusal.badScore;
+      const { score, timestamp1, timestamp2, pwd, province, city, ticket, moves } = request.body;
+      if (pwd !== scoreCheckValue(score, scorePrefix)) return refused(request, Refusal.badCheck);
+      if (score < 0 || score > scoreMax) return refused(request, Refusal.badScore);
       // `province`/`timestamp1` are the sender's province and city, `city`/`timestamp2` the recipient's.
-      if (!validPair(province, timestamp1) || !validPair(city, timestamp2)) return Refusal.badRegion;
+      if (!validPair(province, timestamp1) || !validPair(city, timestamp2))
+        return refused(request, Refusal.badRegion);
 
       const report: NewReport = {
         score,
@@ -103,10 +135,13 @@ const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (
       if (ticket === undefined)
         return scoreVerify === 'replay' ? Refusal.ticketRequired : store(request, reply, report);
       fastify.replays.judge(
-        texts.get(request) ?? JSON.stringify(request.body),
+        ticket,
+        score,
+        deferred.get(request) ?? JSON.stringify(moves),
         clock().getTime(),
         (verdict) => {
-          if ('refusal' in verdict) reply.send(verdict.refusal);
+          if ('refusal' in verdict)
+            reply.send(verdict.refusal === Refusal.malformed ? malformed() : verdict.refusal);
           else if ('error' in verdict) reply.send(verdict.error);
           else {
             report.gameId = verdict.gameId;
