@@ -41,11 +41,22 @@ interface RankRow {
   stars: number | string;
 }
 
+/** The success envelope of a ranking, serialised once, with its length in UTF-8 bytes. */
+export interface RankingReply {
+  text: string;
+  /** The `content-length` it is sent with. */
+  bytes: string;
+}
+
 /** The ranking as read at one moment, with its reply text. */
 interface Snapshot {
   entries: RankEntry[];
-  /** The whole success envelope, serialised and encoded once for every read it serves. */
-  reply: Buffer;
+  /**
+   * The whole success envelope, serialised once for every read it serves. Sent as text with its
+   * length: node:http writes a text body and the head in one write, a Buffer body and the head in
+   * a gathered write that costs the event loop more.
+   */
+  reply: RankingReply;
   /** Monotonic time the read began. */
   readAt: number;
 }
@@ -215,8 +226,8 @@ export class ScoreRepository {
     return (await this.current()).entries;
   }
 
-  /** The ranking's success reply as UTF-8 JSON, ready to send. */
-  async rankingReply(): Promise<Buffer> {
+  /** The ranking's success reply as JSON, ready to send. */
+  async rankingReply(): Promise<RankingReply> {
     return (await this.current()).reply;
   }
 
@@ -225,7 +236,7 @@ export class ScoreRepository {
    * when the totals must be read first (then `rankingReply`). Most reads take this path, so they
    * cost no promise.
    */
-  freshRankingReply(): Buffer | undefined {
+  freshRankingReply(): RankingReply | undefined {
     return this.fresh()?.reply;
   }
 
@@ -286,7 +297,8 @@ export class ScoreRepository {
         .slice(0, this.options.rankCities);
       for (const r of inWeek) entries.push({ year: r.year, week: r.week, city: r.city, stars: r.stars });
     }
-    const reply = Buffer.from(JSON.stringify({ msgCode: 0, info: entries, msg: '' }));
+    const text = JSON.stringify({ msgCode: 0, info: entries, msg: '' });
+    const reply = { text, bytes: String(Buffer.byteLength(text)) };
     return { entries, reply, readAt };
   }
 }

@@ -66,10 +66,12 @@ const queryRoutes: FastifyPluginAsync<QueryRoutesOptions> = async (fastify, { re
     const fresh = fastify.scores.freshRankingReply();
     // Returning the reply would make Fastify wait for it (it is thenable): nothing is returned.
     if (fresh) {
-      reply.type(JSON_UTF8).send(fresh);
+      reply.type(JSON_UTF8).header('content-length', fresh.bytes).send(fresh.text);
       return;
     }
-    return fastify.scores.rankingReply().then((text) => reply.type(JSON_UTF8).send(text));
+    return fastify.scores
+      .rankingReply()
+      .then((r) => reply.type(JSON_UTF8).header('content-length', r.bytes).send(r.text));
   });
 
   fastify.get('/getGames', { schema: gamesSchema }, async () => ({ msgCode: 0, info: games, msg: '' }));
