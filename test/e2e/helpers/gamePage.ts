@@ -63,6 +63,19 @@ export function storeValue<T>(page: Page, key: string): Promise<T> {
   ) as Promise<T>;
 }
 
+/**
+ * On a settled board, collects its stars through booster 2's video in the simulator (a page opened
+ * with a short `?adSeconds=`), watched to its end.
+ */
+export async function collectStarsByVideo(page: Page): Promise<void> {
+  await waitFor(() => storeValue<boolean>(page, 'propEnabled'), { what: 'the board' });
+  // The host fetches its video shortly after start; a press before that would share instead.
+  await page.waitForTimeout(1000);
+  await clickNode(page, 'Pages/GamePage/Boosters/DesStarButton');
+  await page.waitForSelector('[data-host="ad-countdown"][data-remaining="0"]', { timeout: 10_000 });
+  await page.click('[data-host="ad-close"]');
+}
+
 /** Opens the game and waits for the main scene. */
 export async function waitForMainScene(page: Page): Promise<void> {
   await waitFor(

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { clickNode, storeValue, waitForMainScene } from '../helpers/gamePage';
+import { clickNode, collectStarsByVideo, storeValue, waitForMainScene } from '../helpers/gamePage';
 import { buildGame, type GameServer, startGameServer } from '../helpers/gameServer';
 import { launchChromium } from '../helpers/launchChromium';
 import { waitFor } from '../helpers/waitFor';
@@ -72,12 +72,7 @@ const resultShown = (page: Page) =>
 async function playWholeGame(page: Page, collect = false): Promise<void> {
   await clickNode(page, 'Pages/HomePage/Main/StartBtn');
   if (collect) {
-    await waitFor(() => storeValue<boolean>(page, 'propEnabled'), { what: 'the board' });
-    // The host fetches its video shortly after start; a press before that would share instead.
-    await page.waitForTimeout(1000);
-    await clickNode(page, 'Pages/GamePage/Boosters/DesStarButton');
-    await page.waitForSelector('[data-host="ad-countdown"][data-remaining="0"]', { timeout: 10_000 });
-    await page.click('[data-host="ad-close"]');
+    await collectStarsByVideo(page);
     await waitFor(async () => (await storeValue<number>(page, 'score')) > 0, { what: 'the stars collected' });
   }
   for (;;) {

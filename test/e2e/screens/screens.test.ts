@@ -12,6 +12,7 @@ import {
   boxOf,
   centre,
   clickNode,
+  collectStarsByVideo,
   labelText,
   storeValue,
   waitForMainScene,
@@ -184,14 +185,7 @@ async function serverStars(city: string): Promise<number> {
 async function playToResult(p: Page, collect = false): Promise<number> {
   await waitFor(() => boxOf(p, 'Pages/HomePage/Main/StartBtn'), { what: 'the start button' });
   await clickNode(p, 'Pages/HomePage/Main/StartBtn');
-  if (collect) {
-    await waitFor(() => storeValue<boolean>(p, 'propEnabled'), { what: 'the board' });
-    // The host fetches its video shortly after start; a press before that would share instead.
-    await p.waitForTimeout(1000);
-    await clickNode(p, 'Pages/GamePage/Boosters/DesStarButton');
-    await p.waitForSelector('[data-host="ad-countdown"][data-remaining="0"]', { timeout: 10_000 });
-    await p.click('[data-host="ad-close"]');
-  }
+  if (collect) await collectStarsByVideo(p);
   let starsPlayed = false;
   for (let move = 0; move < 80; move++) {
     const done = await waitFor(
