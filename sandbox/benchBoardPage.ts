@@ -5,7 +5,7 @@
 // a one-pixel read, so that the canvas's raster work is in the figure. The same frames, written
 // down once, are drawn again by hand-written canvas loops.
 import { images } from '../assets/images';
-import { director, seededRandom, setRandomSource, v2 } from '../engine';
+import { director, type Node, seededRandom, setRandomSource, v2 } from '../engine';
 import { startWeb } from '../engine/web';
 import { TileKind } from '../protocol/TileKind';
 import {
@@ -34,6 +34,18 @@ const FRAMES = 130;
 const SETTLE = 180;
 
 export type SceneName = 'fall' | 'pulse' | 'drag';
+
+/** One engine run of a scene: per frame its flushed cost, calls, painted share and what moved. */
+export interface EngineRun {
+  flushed: number[];
+  calls: number[];
+  paints: Record<string, number>;
+  shares: number[];
+  drawn: number[];
+  stars: number[];
+  chain: number[];
+  rasters: number[];
+}
 
 /** The original pictures, for the hand loops' own rasters. */
 const originals = new Map<string, HTMLImageElement>();
@@ -68,10 +80,14 @@ function drawWith(source: PictureSource, skipSky: boolean, snap: boolean) {
 }
 
 const starLayer = () => director.getScene()!.canvas.find('Pages/GamePage/StarLayer')!;
-const tile = (id: number) => G.app!.gamePanel.GameNode.children[id]!;
+// The board's own type stays out of this page's imports (it would split the game's chunks).
+const tile = (id: number) =>
+  (G.app!.gamePanel as unknown as { GameNode: { children: readonly Node[] } }).GameNode.children[id]!;
 /** A tile's own component, found by its pulse: importing the board's code would split the game's chunks. */
 const tileItem = (id: number) =>
-  tile(id).components.find((c) => 'pulse' in c) as unknown as { init(kind: number, id: number): void };
+  tile(id).components.find((c: object) => 'pulse' in c) as unknown as {
+    init(kind: number, id: number): void;
+  };
 /** Where a cell's tile is, in world space. */
 const cellAt = (id: number) => tile(id).convertToWorldSpaceAR(v2());
 
@@ -131,19 +147,7 @@ const bench = {
    * the chain's length and whether the renderer made a new picture raster. With `record`, each
    * frame is written down (untimed) for the hand loops.
    */
-  engine(
-    record: boolean,
-    scene: SceneName = 'fall',
-  ): {
-    flushed: number[];
-    calls: number[];
-    paints: Record<string, number>;
-    shares: number[];
-    drawn: number[];
-    stars: number[];
-    chain: number[];
-    rasters: number[];
-  } {
+  engine(record: boolean, scene: SceneName = 'fall'): EngineRun {
     web.loop.stop();
     // The hand loops drew on this canvas: the renderer must not trust what it left there.
     web.renderer.invalidate();

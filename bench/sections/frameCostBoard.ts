@@ -1,20 +1,8 @@
+import type { EngineRun, SceneName } from '../../sandbox/benchBoardPage';
 import { openPage } from '../../test/e2e/helpers/openPage';
 import { waitFor } from '../../test/e2e/helpers/waitFor';
 import type { BenchRow, BenchSection } from '../BenchSection';
 import { median, quantile } from '../stats';
-
-type SceneName = 'fall' | 'pulse' | 'drag';
-
-interface EngineRun {
-  flushed: number[];
-  calls: number[];
-  paints: Record<string, number>;
-  shares: number[];
-  drawn: number[];
-  stars: number[];
-  chain: number[];
-  rasters: number[];
-}
 
 interface BenchHandle {
   ready: boolean;
