@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type Database, openDatabase } from '../src/db/openDatabase';
 import type { ReportRow } from '../src/db/reportWriter';
-import { ScoreRepository } from '../src/repositories/ScoreRepository';
+import { RankingCache } from '../src/repositories/RankingCache';
 import { freshDatabase, postgresUrl } from './helper';
 
 const row = (city: string, score: number): ReportRow => ({
@@ -66,14 +66,12 @@ describe.skipIf(!postgresUrl())('report batches of two processes on one PostgreS
       ]);
       const rows = await a.db.selectFrom('week_city_totals').selectAll().execute();
       expect(rows).toHaveLength(3);
-      const scores = new ScoreRepository(a.db, a.reports, {
-        timeZone: 'Asia/Shanghai',
-        clock: () => new Date(),
+      const ranking = new RankingCache(a.db, {
         rankWeeks: 8,
         rankCities: 10,
         rankCacheMs: 0,
       });
-      expect(await scores.ranking()).toEqual([
+      expect(await ranking.ranking()).toEqual([
         { year: 2024, week: 24, city: '郑州市', stars: 7 },
         { year: 2024, week: 24, city: '洛阳市', stars: 2 },
       ]);

@@ -113,7 +113,7 @@ describe.each(backends)('POST /Report/score (%s)', (backend) => {
     const { app } = await build({ backend });
     await refuseInDatabase(app, backend);
     const report = (score: number) =>
-      app.scores.add({
+      app.reportBatcher.add({
         score,
         senderProvince: '河南省',
         senderCity: '郑州市',

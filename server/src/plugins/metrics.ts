@@ -72,17 +72,17 @@ export default fp<MetricsOptions>(
       buckets: LATENCY_BUCKETS,
       registers: [registry],
     });
-    fastify.scores.observeCommit = (reports, seconds) => {
+    fastify.reportBatcher.observeCommit = (reports, seconds) => {
       batches.observe(reports);
       commits.observe(seconds);
     };
-    const { scores } = fastify;
+    const { rankingCache } = fastify;
     new Gauge({
       name: 'ranking_snapshot_age_seconds',
       help: 'Age of the ranking snapshot being served (NaN while none is kept)',
       registers: [registry],
       collect() {
-        const age = scores.rankingAgeMs();
+        const age = rankingCache.rankingAgeMs();
         this.set(age === undefined ? Number.NaN : age / 1000);
       },
     });

@@ -1,26 +1,28 @@
 import fp from 'fastify-plugin';
-import type { Clock } from '../clock';
-import { ScoreRepository, type ScoreRepositoryOptions } from '../repositories/ScoreRepository';
+import { RankingCache, type RankingCacheOptions } from '../repositories/RankingCache';
+import { ReportBatcher, type ReportBatcherOptions } from '../repositories/ReportBatcher';
 import { UserRepository } from '../repositories/UserRepository';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    scores: ScoreRepository;
+    reportBatcher: ReportBatcher;
+    rankingCache: RankingCache;
     users: UserRepository;
   }
 }
 
-export type RepositoriesPluginOptions = Omit<ScoreRepositoryOptions, 'clock'> & { clock: Clock };
+export type RepositoriesPluginOptions = ReportBatcherOptions & RankingCacheOptions;
 
 /** The repositories over the database; pending score reports are committed before the database closes. */
 export default fp<RepositoriesPluginOptions>(
   async (fastify, opts) => {
     const { db } = fastify.database;
-    fastify.decorate('scores', new ScoreRepository(db, fastify.database.reports, opts));
+    fastify.decorate('reportBatcher', new ReportBatcher(fastify.database.reports, opts));
+    fastify.decorate('rankingCache', new RankingCache(db, opts));
     fastify.decorate('users', new UserRepository(db, opts.clock));
     // onClose hooks run last-registered first: this one before the database plugin's close.
     fastify.addHook('onClose', async () => {
-      await fastify.scores.drain();
+      await fastify.reportBatcher.drain();
     });
   },
   { name: 'repositories', dependencies: ['database'] },

@@ -63,13 +63,13 @@ const queryRoutes: FastifyPluginAsync<QueryRoutesOptions> = async (fastify, { re
   // Serialised and encoded once per snapshot (the schema's form: plain numbers and texts), not once
   // per read; while the snapshot is fresh the handler answers at once, without a promise.
   fastify.get('/getNemBand', { schema: rankingSchema }, (_request, reply) => {
-    const fresh = fastify.scores.freshRankingReply();
+    const fresh = fastify.rankingCache.freshRankingReply();
     // Returning the reply would make Fastify wait for it (it is thenable): nothing is returned.
     if (fresh) {
       reply.type(JSON_UTF8).header('content-length', fresh.bytes).send(fresh.text);
       return;
     }
-    return fastify.scores
+    return fastify.rankingCache
       .rankingReply()
       .then((r) => reply.type(JSON_UTF8).header('content-length', r.bytes).send(r.text));
   });

@@ -6,7 +6,7 @@ import type { ScoreVerify } from '../../config';
 import { WriteFailure } from '../../db/reportWriter';
 import { Refusal } from '../../errors';
 import type { Regions } from '../../regions';
-import type { NewReport } from '../../repositories/ScoreRepository';
+import type { NewReport } from '../../repositories/ReportBatcher';
 import { REPORT_BODY_LIMIT, type ScoreBody, scoreSchema } from '../../schemas/report';
 import { scoreCheckValue } from '../../scoreCheck';
 import { movesText } from '../../tickets/movesText';
@@ -94,7 +94,7 @@ const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (
   const store = (request: FastifyRequest, reply: FastifyReply, report: NewReport) => {
     const token = bearerToken(request);
     if (token === '') {
-      fastify.scores.submit(report, (err) => {
+      fastify.reportBatcher.submit(report, (err) => {
         if (err === undefined) reply.type(JSON_UTF8).send(ACCEPTED_BYTES);
         else reply.send(refusalOf(err));
       });
@@ -103,7 +103,7 @@ const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (
     return fastify.users.findBySecret(token).then((user) => {
       if (user) report.userUid = user.uid;
       return new Promise((resolve, reject) => {
-        fastify.scores.submit(report, (err) => {
+        fastify.reportBatcher.submit(report, (err) => {
           if (err === undefined) resolve(ACCEPTED);
           else if (refusalOf(err) !== err) resolve(Refusal.ticketUsed);
           else reject(err);
