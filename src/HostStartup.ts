@@ -3,9 +3,9 @@ import { getHost } from '../host';
 import type { GameClubButton, LaunchOptions, SystemInfo, UserInfo } from '../host/types';
 import { WX_SHARE_IMAGES } from '../libs/common/Constants';
 import { getSystemInfo, PLATFORM, Platform } from '../libs/utils/Platform';
-import { Toast } from '../libs/utils/Toast';
 import { hasWx, loadHeadImage } from '../libs/utils/Utils';
-import { NetErrorText } from './common/serverReply';
+import { isRecord, readReply } from '../protocol/replyEnvelope';
+import { toastFailure } from './common/serverReply';
 import type { GamePanel } from './Game/GamePanel';
 import type { HomePanel } from './Home/HomePanel';
 import { BASE_URL, netWork } from './Net/NetWork';
@@ -28,18 +28,9 @@ export interface StartupRoot {
   updateSound(): void;
 }
 
-interface Envelope {
-  msgCode?: unknown;
-  info?: unknown;
-  msg?: unknown;
-}
-
 const REGION_FIELDS = ['province', 'city', 'province1', 'city1'] as const;
 const USER_FIELDS = ['name', 'head', ...REGION_FIELDS] as const;
 const isRegionField = (f: string): boolean => (REGION_FIELDS as readonly string[]).includes(f);
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Runs one host call of start-up; what it throws is logged and goes no further. */
 function guarded(what: string, call: () => void): void {
@@ -48,12 +39,6 @@ function guarded(what: string, call: () => void): void {
   } catch (err) {
     logError(`${what} failed`, err);
   }
-}
-
-/** Shows the server's message for a refusal, or the network-error text when no reply came. */
-function toastFailure(reply: unknown): void {
-  const msg = isRecord(reply) && typeof reply.msg === 'string' && reply.msg ? reply.msg : '';
-  Toast(msg || NetErrorText);
 }
 
 /**
@@ -208,18 +193,18 @@ export class HostStartup {
     const user = store.userD;
     if (REGION_FIELDS.some((f) => !user[f])) {
       netWork.get(BASE_URL + ServerPaths.userInfo, (reply) => {
-        const env = (isRecord(reply) ? reply : {}) as Envelope;
-        if (env.msgCode === 0 && isRecord(env.info)) {
-          this.applyServerUser(env.info);
+        const read = readReply(reply);
+        if (read.ok && isRecord(read.info)) {
+          this.applyServerUser(read.info);
           this.showHead();
         } else toastFailure(reply);
       });
     } else this.showHead();
 
     netWork.get(BASE_URL + ServerPaths.provinces, (reply) => {
-      const env = (isRecord(reply) ? reply : {}) as Envelope;
-      if (env.msgCode === 0 && Array.isArray(env.info)) {
-        store.provinces = env.info
+      const read = readReply(reply);
+      if (read.ok && Array.isArray(read.info)) {
+        store.provinces = read.info
           .map((p: unknown) => (isRecord(p) && typeof p.province === 'string' ? p.province : ''))
           .filter(Boolean);
       } else toastFailure(reply);

@@ -2,6 +2,7 @@ import { action, computed, isObservableArray, makeObservable, observable } from 
 import { storage as keyValue, log, logError } from '../engine';
 import { StorageKeys } from '../libs/common/Constants';
 import { ShareType } from '../libs/common/ShareType';
+import { isRecord } from '../protocol/replyEnvelope';
 import { TileKind } from '../protocol/TileKind';
 
 export { ShareType };
@@ -90,9 +91,6 @@ let hostStorage: HostStorageWriter = () => {};
 export function setHostStorage(writer: HostStorageWriter): void {
   hostStorage = writer;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const NUMBER_KEYS = ['maxScore', 'money', 'volume', 'first', 'prop1', 'prop2', 'prop3', 'diamond'] as const;
 const BOOLEAN_KEYS = ['soundOn', 'effectOn'] as const;

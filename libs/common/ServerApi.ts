@@ -1,6 +1,8 @@
 import { createHttpRequest, HTTP_DONE, log, logError } from '../../engine';
 import { getHost } from '../../host';
 import type { UserInfo } from '../../host/types';
+import { ApiRefusal, OkCode } from '../../protocol/refusalCodes';
+import { type ApiReply, readApiReply } from '../../protocol/replyEnvelope';
 import {
   mRequest,
   PLATFORM,
@@ -31,14 +33,10 @@ const POST = 'POST';
 /** Key in the host's storage of the identifier handed out at the last login. */
 export const HOST_ID_KEY = 'star_chain_user_id';
 export const NO_ID_MESSAGE = '未登录';
-export const BUSY_MESSAGE = '服务器繁忙，请稍后重试';
+export const BUSY_MESSAGE = ApiRefusal.server.msg;
 
 /** The envelope inside the reply of the second interface. */
-export interface ApiEnvelope<T = unknown> {
-  code: number;
-  data?: T;
-  msg?: string;
-}
+export type ApiEnvelope<T = unknown> = ApiReply<T>;
 
 /** The user object of a login. */
 export interface ApiUser {
@@ -83,12 +81,7 @@ export const freshMatchInfo = (userId: string): MatchInfo => ({
   wins: 0,
 });
 
-const envelopeOf = (reply: ReplyRecord | undefined): ApiEnvelope | undefined => {
-  const data = reply?.data;
-  return typeof data === 'object' && data !== null && typeof (data as ApiEnvelope).code === 'number'
-    ? (data as ApiEnvelope)
-    : undefined;
-};
+const envelopeOf = (reply: ReplyRecord | undefined): ApiEnvelope | undefined => readApiReply(reply?.data);
 
 /**
  * The game server's second interface: login with the host's login code, the player's identifier,
@@ -117,7 +110,7 @@ export class ServerApi {
     const envelope = envelopeOf(
       await this.request({ url: SERVER_URL + ApiPaths.login, method: POST, data: body }),
     ) as ApiEnvelope<ApiUser> | undefined;
-    if (envelope?.code === 0 && envelope.data) {
+    if (envelope?.code === OkCode && envelope.data) {
       try {
         getHost().setStorageSync(HOST_ID_KEY, envelope.data.id);
       } catch (err) {
@@ -134,7 +127,7 @@ export class ServerApi {
     if (this.store.userId) return String(this.store.userId);
     const { name, head } = this.store.userD;
     const envelope = await this.login({ nickName: name, avatarUrl: head });
-    const id = envelope?.code === 0 ? envelope.data?.id : undefined;
+    const id = envelope?.code === OkCode ? envelope.data?.id : undefined;
     if (id === undefined || id === '') throw new Error(NO_ID_MESSAGE);
     return String(id);
   }
@@ -162,12 +155,12 @@ export class ServerApi {
     const envelope = envelopeOf(
       await this.request({ url: SERVER_URL + ApiPaths.match, method: 'GET', header: { id } }),
     );
-    if (envelope?.code === 0 && envelope.data) {
+    if (envelope?.code === OkCode && envelope.data) {
       s.matchInfo = { ...(envelope.data as MatchInfo) };
       postToOpenData(OpenDataMsg.POST_USER_SCORE, { star: s.matchInfo.stars });
       return s.matchInfo;
     }
-    if (envelope?.code === 2) {
+    if (envelope?.code === ApiRefusal.noStatistics.code) {
       s.matchInfo = freshMatchInfo(id);
       return s.matchInfo;
     }
@@ -206,7 +199,7 @@ export class ServerApi {
     const envelope = envelopeOf(
       await this.request({ url: SERVER_URL + ApiPaths.rankingMatch, method: 'GET' }),
     );
-    const list = envelope?.code === 0 && Array.isArray(envelope.data) ? envelope.data : [];
+    const list = envelope?.code === OkCode && Array.isArray(envelope.data) ? envelope.data : [];
     return list.map((entry, i) => ({ ...(entry as object), rank: i + 1 }));
   }
 

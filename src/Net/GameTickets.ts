@@ -1,5 +1,6 @@
 import { director, log, random } from '../../engine';
 import { PLATFORM, Platform } from '../../libs/utils/Platform';
+import { isRecord, readReply } from '../../protocol/replyEnvelope';
 import { MaxSeed } from '../../protocol/seededRandom';
 import { type Store, store } from '../Store';
 import { BASE_URL, netWork } from './NetWork';
@@ -78,11 +79,10 @@ export class GameTickets {
 
 /** The ticket and seed of a ticket reply, or null for a refusal, a failure or anything malformed. */
 export function ticketInfo(reply: unknown): { ticket: string; seed: number } | null {
-  if (!reply || typeof reply !== 'object') return null;
-  const r = reply as { msgCode?: unknown; info?: { ticket?: unknown; seed?: unknown } };
-  const ticket = r.info?.ticket;
-  const seed = r.info?.seed;
-  if (r.msgCode !== 0 || typeof ticket !== 'string' || ticket === '') return null;
+  const read = readReply(reply);
+  if (!read.ok || !isRecord(read.info)) return null;
+  const { ticket, seed } = read.info;
+  if (typeof ticket !== 'string' || ticket === '') return null;
   if (typeof seed !== 'number' || !Number.isInteger(seed) || seed < 0 || seed > MaxSeed) return null;
   return { ticket, seed };
 }

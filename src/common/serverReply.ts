@@ -1,14 +1,17 @@
 import { logError } from '../../engine';
 import { Toast } from '../../libs/utils/Toast';
+import { isRecord, type ReplyRead, readReply } from '../../protocol/replyEnvelope';
 
 /** The toast of a request that got no reply. */
 export const NetErrorText = '网络连接异常';
 
-/** The reply envelope of the game server. */
-interface Envelope {
-  msgCode?: unknown;
-  info?: unknown;
-  msg?: unknown;
+/** What the player is shown for a reply that is no success: the server's text, or the network error. */
+export const failureText = (read: ReplyRead): string =>
+  !read.ok && read.msg !== '' ? read.msg : NetErrorText;
+
+/** Shows the server's text for a refusal, or the network-error text when no reply came. */
+export function toastFailure(reply: unknown): void {
+  Toast(failureText(readReply(reply)));
 }
 
 /**
@@ -17,24 +20,20 @@ interface Envelope {
  * empty list.
  */
 export function listOf(reply: unknown): unknown[] | null {
-  if (!reply || typeof reply !== 'object') {
-    Toast(NetErrorText);
+  const read = readReply(reply);
+  if (!read.ok) {
+    Toast(failureText(read));
     return null;
   }
-  const r = reply as Envelope;
-  if (r.msgCode !== 0) {
-    Toast(typeof r.msg === 'string' && r.msg !== '' ? r.msg : NetErrorText);
-    return null;
-  }
-  if (!Array.isArray(r.info)) {
-    logError('a list reply without a list', JSON.stringify(r.info));
+  if (!Array.isArray(read.info)) {
+    logError('a list reply without a list', JSON.stringify(read.info));
     return [];
   }
-  return r.info;
+  return read.info;
 }
 
 /** A field of an entry as text ('' when absent). */
 export const textOf = (entry: unknown, key: string): string => {
-  const v = entry && typeof entry === 'object' ? (entry as Record<string, unknown>)[key] : undefined;
+  const v = isRecord(entry) ? entry[key] : undefined;
   return v === undefined || v === null ? '' : String(v);
 };

@@ -1,6 +1,7 @@
 import fp from 'fastify-plugin';
 import type { Redis } from 'ioredis';
 import { sql } from 'kysely';
+import { okReply } from '../../../protocol/replyEnvelope';
 import { refusalFor } from '../errors';
 
 export interface ReadinessOptions {
@@ -32,7 +33,7 @@ export default fp<ReadinessOptions>(
       ];
       if (redis) checks.push(within(redis.ping(), timeoutMs, 'redis'));
       const failed = (await Promise.allSettled(checks)).filter((c) => c.status === 'rejected');
-      if (failed.length === 0) return { msgCode: 0, info: { ready: true }, msg: '' };
+      if (failed.length === 0) return okReply({ ready: true });
       request.log.warn({ errors: failed.map((f) => String(f.reason)) }, 'not ready');
       return reply.code(503).send(refusalFor(request.url, 'server'));
     });

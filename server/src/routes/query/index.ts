@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { okReply } from '../../../../protocol/replyEnvelope';
 import { bearerToken } from '../../auth';
 import { Refusal } from '../../errors';
 import type { Game } from '../../games';
@@ -26,27 +27,19 @@ const queryRoutes: FastifyPluginAsync<QueryRoutesOptions> = async (fastify, { re
 
   fastify.get('/getUserInfo', { schema: userInfoSchema }, async (request) => {
     const user = await fastify.users.findBySecret(bearerToken(request));
-    if (!user) return { msgCode: 0, info: ANONYMOUS, msg: '' };
+    if (!user) return okReply(ANONYMOUS);
     // The user record's naming: `city`/`province` hold the sender's province/city, `city1`/`province1` the recipient's.
-    return {
-      msgCode: 0,
-      info: {
-        name: user.nickname,
-        head: user.avatar_url,
-        city: user.sender_province,
-        province: user.sender_city,
-        city1: user.recipient_province,
-        province1: user.recipient_city,
-      },
-      msg: '',
-    };
+    return okReply({
+      name: user.nickname,
+      head: user.avatar_url,
+      city: user.sender_province,
+      province: user.sender_city,
+      city1: user.recipient_province,
+      province1: user.recipient_city,
+    });
   });
 
-  fastify.get('/getProvinces', { schema: provincesSchema }, async () => ({
-    msgCode: 0,
-    info: provinceList,
-    msg: '',
-  }));
+  fastify.get('/getProvinces', { schema: provincesSchema }, async () => okReply(provinceList));
 
   // The province name follows the path directly, percent-encoded; the router decodes it.
   fastify.get<{ Params: { province: string } }>(
@@ -55,7 +48,7 @@ const queryRoutes: FastifyPluginAsync<QueryRoutesOptions> = async (fastify, { re
     async (request) => {
       const cities = regions.citiesOf(request.params.province);
       if (!cities) return Refusal.badRegion;
-      return { msgCode: 0, info: cities.map((city) => ({ city })), msg: '' };
+      return okReply(cities.map((city) => ({ city })));
     },
   );
   fastify.get('/getCities/', { schema: { response: citiesSchema.response } }, async () => Refusal.badRegion);
@@ -74,7 +67,7 @@ const queryRoutes: FastifyPluginAsync<QueryRoutesOptions> = async (fastify, { re
       .then((r) => reply.type(JSON_UTF8).header('content-length', r.bytes).send(r.text));
   });
 
-  fastify.get('/getGames', { schema: gamesSchema }, async () => ({ msgCode: 0, info: games, msg: '' }));
+  fastify.get('/getGames', { schema: gamesSchema }, async () => okReply(games));
 };
 
 export default queryRoutes;

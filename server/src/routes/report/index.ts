@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Move } from '../../../../protocol/Move';
+import { okReply } from '../../../../protocol/replyEnvelope';
 import { bearerToken } from '../../auth';
 import type { Clock } from '../../clock';
 import type { ScoreVerify } from '../../config';
@@ -33,7 +34,7 @@ const malformed = () =>
   Object.assign(new Error('malformed moves'), { statusCode: 400, code: 'MALFORMED_MOVES' });
 
 /** The reply to a stored report. */
-const ACCEPTED = { msgCode: 0, info: { accepted: true }, msg: '' };
+const ACCEPTED = okReply({ accepted: true });
 /** The same, serialised once: the reply of nearly every report, sent as it is. */
 const ACCEPTED_BYTES = Buffer.from(JSON.stringify(ACCEPTED));
 const JSON_UTF8 = 'application/json; charset=utf-8';

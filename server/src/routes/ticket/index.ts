@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { okReply } from '../../../../protocol/replyEnvelope';
 import type { Clock } from '../../clock';
 import { ticketSchema } from '../../schemas/ticket';
 import { issueTicket } from '../../tickets/gameTicket';
@@ -15,7 +16,7 @@ const ticketRoutes: FastifyPluginAsync<TicketRoutesOptions> = async (fastify, { 
   fastify.get('/getTicket', { schema: ticketSchema }, (_request, reply) => {
     const { ticket, claims } = issueTicket(fastify.gameKey, clock().getTime());
     reply.header('cache-control', 'no-store');
-    return reply.send({ msgCode: 0, info: { ticket, seed: claims.seed, expires: claims.expires }, msg: '' });
+    return reply.send(okReply({ ticket, seed: claims.seed, expires: claims.expires }));
   });
 };
 
