@@ -30,7 +30,7 @@ export default defineConfig(({ mode, command }) => ({
       // What the page needs only on first use (the simulator's advert, say) keeps chunks of its own.
       output: {
         codeSplitting: {
-          groups: [gamePageChunk(resolve(import.meta.dirname, 'src/main.ts'), { withDynamic: false })],
+          groups: [gamePageChunk(resolve(import.meta.dirname, 'boot/main.ts'), { withDynamic: false })],
         },
       },
       input: {

@@ -32,7 +32,7 @@ export default defineConfig({
     modulePreload: false,
     reportCompressedSize: false,
     rollupOptions: {
-      input: resolve(import.meta.dirname, 'src/mainWechat.ts'),
+      input: resolve(import.meta.dirname, 'boot/mainWechat.ts'),
       output: {
         format: 'iife' as const,
         entryFileNames: 'game.js',

@@ -22,7 +22,7 @@ const BACKGROUND = '#0b0f2e';
 const canvas = document.getElementById('game') as HTMLCanvasElement;
 const web = startWeb(canvas, { background: BACKGROUND });
 const ctx = canvas.getContext('2d')!;
-const { bootGame } = await import('../src/bootGame');
+const { bootGame } = await import('../boot/bootGame');
 const { G } = await import('../libs/common/G');
 const { store } = await import('../src/Store');
 bootGame(document.body);

@@ -6,7 +6,7 @@ import { CanvasRenderer, startWeb } from '../engine/web';
 const BACKGROUND = '#0b0f2e';
 const canvas = document.getElementById('game') as HTMLCanvasElement;
 const web = startWeb(canvas, { background: BACKGROUND });
-const { bootGame } = await import('../src/bootGame');
+const { bootGame } = await import('../boot/bootGame');
 const { G } = await import('../libs/common/G');
 bootGame(document.body);
 

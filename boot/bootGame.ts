@@ -1,9 +1,9 @@
-import { startGame } from '../boot/startGame';
 import { audioEngine, director } from '../engine';
 import { exposeInspector, type WebAudio } from '../engine/web';
 import { createSimulatedHost, getHost, type Host, type SimulatedHost, setHost } from '../host';
 import { G } from '../libs/common/G';
-import { setHostStorage, store } from './Store';
+import { setHostStorage, store } from '../src/Store';
+import { startGame } from './startGame';
 
 export interface BootOptions {
   /**

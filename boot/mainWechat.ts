@@ -5,8 +5,8 @@ import { director } from '../engine';
 import { getHost, setHost } from '../host/currentHost';
 import { createWxHost } from '../host/wx/createWxHost';
 import { G } from '../libs/common/G';
-import { setHostStorage, store } from './Store';
-import { startGame } from '../boot/startGame';
+import { setHostStorage, store } from '../src/Store';
+import { startGame } from './startGame';
 
 setHost(createWxHost(wx));
 setHostStorage((key, text) => getHost().setStorageSync(key, text));
