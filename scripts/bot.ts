@@ -1,6 +1,6 @@
 // Plays games on the rules model with the simple bot and prints what they came to.
 // Usage: npm run bot -- [--games N] [--seed S]
-import { seededRandom } from '../engine/platform/random';
+import { seededRandom } from '../protocol/seededRandom';
 import { playBotGames } from '../src/Game/simpleBot';
 
 function option(name: string, fallback: number): number {

@@ -1,5 +1,7 @@
+import type { Random } from '../../protocol/boardRules';
+
 /** A source of uniform numbers in [0, 1). */
-export type RandomSource = () => number;
+export type RandomSource = Random;
 
 let source: RandomSource = Math.random;
 
@@ -12,14 +14,6 @@ export function setRandomSource(next: RandomSource): RandomSource {
   return prev;
 }
 
-/** A small, fast seeded generator (mulberry32), for tests and replays. */
-export function seededRandom(seed: number): RandomSource {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+// One generator for the engine, the board and the server's replay: a second copy could drift
+// and turn recorded games into different ones.
+export { seededRandom } from '../../protocol/seededRandom';

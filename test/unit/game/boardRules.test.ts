@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { seededRandom } from '../../../engine/platform/random';
 import { BoardModel } from '../../../protocol/BoardModel';
 import {
   CellCount,
@@ -12,6 +11,7 @@ import {
   kindOf,
   shuffleKinds,
 } from '../../../protocol/boardRules';
+import { seededRandom } from '../../../protocol/seededRandom';
 import { TileKind } from '../../../protocol/TileKind';
 import { pickChain } from '../../../src/Game/simpleBot';
 import { FIXTURE } from '../../helpers/fixtureBoard';
