@@ -2,6 +2,7 @@ import cluster, { type Worker } from 'node:cluster';
 import { randomInt } from 'node:crypto';
 import type { Config } from './config';
 import { openDatabase } from './db/openDatabase';
+import { POSTGRES_LANES } from './db/postgresReportWriter';
 import { TOTALS_SHARDS } from './db/totalsShards';
 
 /** A worker that dies sooner than this after its start is restarted only after this long. */
@@ -73,5 +74,6 @@ export async function runPrimary(config: Config): Promise<void> {
   process.on('SIGTERM', () => stop('SIGTERM'));
   process.on('SIGINT', () => stop('SIGINT'));
 
-  for (let i = 0; i < config.workers; i++) fork((first + i) % TOTALS_SHARDS);
+  // Each worker's batches in flight take neighbouring shards from its own: workers sit a lane count apart.
+  for (let i = 0; i < config.workers; i++) fork((first + i * POSTGRES_LANES) % TOTALS_SHARDS);
 }

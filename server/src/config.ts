@@ -49,7 +49,7 @@ export interface Config {
   metricsToken: string;
   /** Server processes sharing the port (node:cluster); 1: this process serves alone. */
   workers: number;
-  /** PostgreSQL: the shard of the weekly totals this process adds to; undefined: drawn at random. */
+  /** PostgreSQL: the first of the weekly totals' shards this process adds to; undefined: drawn at random. */
   totalsShard: number | undefined;
   /** Key of the game tickets' HMAC; empty: one generated at first start and kept in the database. */
   gameSecret: string;

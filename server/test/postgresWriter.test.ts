@@ -1,5 +1,7 @@
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { type Database, openDatabase } from '../src/db/openDatabase';
+import { laneShards, POSTGRES_LANES } from '../src/db/postgresReportWriter';
 import type { ReportRow } from '../src/db/reportWriter';
 import { RankingCache } from '../src/repositories/RankingCache';
 import { freshDatabase, postgresUrl } from './helper';
@@ -75,6 +77,52 @@ describe.skipIf(!postgresUrl())('report batches of two processes on one PostgreS
         { year: 2024, week: 24, city: '郑州市', stars: 7 },
         { year: 2024, week: 24, city: '洛阳市', stars: 2 },
       ]);
+    });
+  });
+
+  it('of one process in flight at once add to its lanes’ shards and share players without a deadlock', async () => {
+    await twoProcesses([254, 100], async (a) => {
+      const uids: number[] = [];
+      for (const name of ['p1', 'p2', 'p3'])
+        uids.push(
+          (
+            await a.db
+              .insertInto('users')
+              .values({
+                secret: name,
+                open_id: name,
+                nickname: '',
+                avatar_url: '',
+                last_login: 0,
+                created_at: 0,
+              })
+              .returning('uid')
+              .executeTakeFirstOrThrow()
+          ).uid,
+        );
+      const player = (uid: number, city: string) => ({
+        ...row(city, 1),
+        user_uid: uid,
+        recipient_city: city,
+      });
+      // More batches than lanes, each naming every player, in alternating orders.
+      const writes = Array.from({ length: 5 * POSTGRES_LANES }, (_, i) => {
+        const order = i % 2 === 0 ? uids : [...uids].reverse();
+        return a.reports.write(order.map((uid) => player(uid, i % 2 === 0 ? '郑州市' : '洛阳市')));
+      });
+      const results = await Promise.allSettled(writes);
+      expect(results.filter((r) => r.status === 'rejected').map((r) => String(r.reason))).toEqual([]);
+      // The shard is a column of PostgreSQL's totals alone.
+      const { rows } = await sql<{ city: string; shard: number; stars: number }>`
+        select city, shard, stars from week_city_totals`.execute(a.db);
+      const shards = new Set(rows.map((r) => r.shard));
+      // Beyond the last shard the lanes wrap around to the first.
+      expect(laneShards(254)).toEqual([254, 255, 0, 1]);
+      expect([...shards].every((s) => laneShards(254).includes(s))).toBe(true);
+      expect(shards.size).toBeGreaterThan(1);
+      const sum = (city: string) =>
+        rows.filter((r) => r.city === city).reduce((n, r) => n + Number(r.stars), 0);
+      expect([sum('郑州市'), sum('洛阳市')]).toEqual([30, 30]);
     });
   });
 });

@@ -1,5 +1,6 @@
 import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
+import { POSTGRES_LANES } from '../src/db/postgresReportWriter';
 import { killAll, startServer } from './child';
 import { freshDatabase, postgresUrl, reportBody } from './helper';
 
@@ -95,12 +96,13 @@ describe.skipIf(!postgresUrl() || !process.env.REDIS_URL)('WORKERS=2 on PostgreS
         );
         expect(rows[0].n).toBeGreaterThanOrEqual(ackedReports);
         expect(rows[0].n).toBeLessThanOrEqual(ackedReports + unansweredReports);
-        // Each worker adds to a shard of the totals of its own, and the one started in place of the
-        // lost worker to the lost one's.
+        // Each worker adds to shards of the totals of its own (one per batch in flight), and the one
+        // started in place of the lost worker to the lost one's.
         const shards = await client.query(
           `select count(distinct shard)::int as n from "${db.env.DATABASE_SCHEMA}".week_city_totals`,
         );
-        expect(shards.rows[0].n).toBe(2);
+        expect(shards.rows[0].n).toBeGreaterThanOrEqual(2);
+        expect(shards.rows[0].n).toBeLessThanOrEqual(2 * POSTGRES_LANES);
       } finally {
         await client.end();
       }

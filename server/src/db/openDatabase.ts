@@ -32,7 +32,7 @@ export interface DatabaseOptions {
   url: string;
   /** PostgreSQL only: a schema to work in, created when missing. */
   schema?: string;
-  /** PostgreSQL only: the shard of the weekly totals that this process adds to (default: drawn at random). */
+  /** PostgreSQL only: the first of the weekly totals' shards that this process adds to (default: drawn at random). */
   totalsShard?: number;
   /** PostgreSQL only: told when a pooled connection breaks (the pool drops it and opens another). */
   onConnectionError?: (err: Error) => void;

@@ -14,10 +14,10 @@ import { TOTALS_SHARDS } from './totalsShards';
  * One statement for a whole batch: the reports, the weekly totals and the players' regions, each
  * from arrays, so that its text never changes (prepared once per connection) and it makes one
  * round trip, committed on its own. A totals row's lock is held until the commit is durable:
- * across one statement that is as short as it goes, and each process adds to its own shard of the
- * totals (see the migration `003_totals_shards`).
+ * across one statement that is as short as it goes, and each batch in flight adds to a shard of
+ * the totals of its own (see the migration `003_totals_shards`).
  */
-const BATCH = `
+export const BATCH = `
 with reports as (
   insert into score_reports
     (created_at, score, sender_province, sender_city, recipient_province, recipient_city, year, week, user_uid, game_id)
@@ -38,7 +38,7 @@ const column = <T>(rows: T[], pick: (r: T) => unknown) => rows.map(pick);
 /** The parameters of `BATCH` for `rows`, adding to the totals rows of `shard`. */
 export function batchValues(rows: ReportRow[], shard: number): unknown[] {
   const totals = totalsOf(rows);
-  const players = [...latestByPlayer(rows)];
+  const players = latestByPlayer(rows);
   return [
     column(rows, (r) => r.created_at),
     column(rows, (r) => r.score),
@@ -76,19 +76,41 @@ function refusedUncommitted(err: unknown): boolean {
 }
 
 /**
+ * Batches of one process in flight at once, each on a connection and a totals shard of its own:
+ * while one waits for its commit to reach the disk, the next is already being written, so a
+ * process at modest concurrency does not sit idle through every WAL flush.
+ */
+export const POSTGRES_LANES = 4;
+
+/** The shards a process starting at `shard` adds to: one per lane, side by side. */
+export function laneShards(shard: number): number[] {
+  return Array.from({ length: POSTGRES_LANES }, (_, i) => (shard + i) % TOTALS_SHARDS);
+}
+
+/**
  * The writer on PostgreSQL. A statement the server refused (a data, constraint or deadlock error,
  * say) stored nothing, so its rows may be written again one by one; after a broken connection it
  * may have been committed all the same, and is not.
  */
 export function postgresReportWriter(pool: pg.Pool, shard = randomInt(TOTALS_SHARDS)): ReportWriter {
   // Drawn at random, a shard is seldom shared by two processes, and then they only wait for each other.
+  const free = laneShards(shard);
+  // Writes beyond the lanes (a caller that does not keep to maxInFlight) wait for one.
+  const waiting: ((shard: number) => void)[] = [];
+  const take = (): Promise<number> | number =>
+    free.pop() ?? new Promise<number>((resolve) => waiting.push(resolve));
+  const give = (lane: number) => {
+    const next = waiting.shift();
+    if (next) next(lane);
+    else free.push(lane);
+  };
   return {
-    // Batches of one process go one at a time (so its own shard never waits for itself): reports
-    // gather meanwhile, and the next batch is larger.
-    pipelined: false,
+    // Never two batches on one shard: a second would wait for the first's row locks, and so for its commit.
+    maxInFlight: POSTGRES_LANES,
     async write(rows) {
+      const lane = await take();
       try {
-        await pool.query({ name: 'star-chain-report-batch', text: BATCH, values: batchValues(rows, shard) });
+        await pool.query({ name: 'star-chain-report-batch', text: BATCH, values: batchValues(rows, lane) });
       } catch (err) {
         throw new WriteFailure(
           (err as Error).message,
@@ -96,6 +118,8 @@ export function postgresReportWriter(pool: pg.Pool, shard = randomInt(TOTALS_SHA
           { cause: err },
           isReusedTicket(err),
         );
+      } finally {
+        give(lane);
       }
     },
     async close() {},

@@ -24,10 +24,10 @@ export class WriteFailure extends Error {
 /** Stores batches of reports, each in one transaction with the weekly totals and player regions. */
 export interface ReportWriter {
   /**
-   * Whether another batch may be handed over before the last one is committed (they are then
-   * committed in order); otherwise batches go one at a time.
+   * How many batches may be handed over before the first of them is committed: 1, one at a time
+   * (reports gather meanwhile); Infinity for a writer that queues them itself.
    */
-  readonly pipelined: boolean;
+  readonly maxInFlight: number;
   /** Resolves once the batch is committed; rejects with a `WriteFailure`. */
   write(rows: ReportRow[]): Promise<void>;
   close(): Promise<void>;
@@ -67,11 +67,15 @@ export function totalsOf(rows: ReportRow[]): DB['week_city_totals'][] {
   return [...totals.keys()].sort().map((key) => totals.get(key)!);
 }
 
-/** Each known player's latest report of the batch: its region choices are kept for the user information. */
-export function latestByPlayer(rows: ReportRow[]): Map<number, ReportRow> {
+/**
+ * Each known player's latest report of the batch, by player number: its region choices are kept
+ * for the user information. In that one order, so that two batches updating the same players
+ * take their rows' locks alike and never deadlock.
+ */
+export function latestByPlayer(rows: ReportRow[]): [number, ReportRow][] {
   const latest = new Map<number, ReportRow>();
   for (const r of rows) if (r.user_uid !== null) latest.set(r.user_uid, r);
-  return latest;
+  return [...latest].sort((a, b) => a[0] - b[0]);
 }
 
 /** Rows per INSERT statement (keeps the bound-parameter count low). */
@@ -81,7 +85,7 @@ const ROWS_PER_STATEMENT = 200;
 export function kyselyReportWriter(db: Kysely<DB>): ReportWriter {
   return {
     // Concurrent transactions would upsert the same totals rows in different orders and deadlock.
-    pipelined: false,
+    maxInFlight: 1,
     async write(rows) {
       let written = false;
       try {

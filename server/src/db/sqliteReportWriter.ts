@@ -57,7 +57,8 @@ export function sqliteReportWriter(file: string): ReportWriter {
     workerData: { file, intervalMs: CHECKPOINT_INTERVAL_MS },
   });
   return {
-    pipelined: true,
+    // The thread commits them in order, joining those that wait for the disk together.
+    maxInFlight: Number.POSITIVE_INFINITY,
     write(rows: ReportRow[]) {
       worker ??= start();
       const id = nextId++;

@@ -101,13 +101,12 @@ export class ReportBatcher {
   }
 
   /**
-   * Reports queue while a turn of the event loop lasts, then go as one batch. A writer that is
-   * not pipelined takes the next batch only once the last is committed, so reports gather
-   * meanwhile; a pipelined one (its own thread) is handed each batch at once and joins those that
-   * wait for the disk itself.
+   * Reports queue while a turn of the event loop lasts, then go as one batch, as long as the
+   * writer takes another batch in flight; otherwise they gather until a batch is committed, and
+   * go then as a larger one.
    */
   private schedule(): void {
-    if (this.scheduled || (!this.writer.pipelined && this.inFlight.size > 0)) return;
+    if (this.scheduled || this.inFlight.size >= this.writer.maxInFlight) return;
     this.scheduled = true;
     setImmediate(() => {
       this.scheduled = false;
