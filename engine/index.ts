@@ -1,6 +1,7 @@
 export { type AssetLoader, Assets, assets, headlessLoader } from './assets/Assets';
 export { AudioClip } from './audio/AudioClip';
 export { type AudioBackend, AudioEngine, audioEngine, RecordingAudio } from './audio/AudioEngine';
+export { enterBackground, leaveBackground } from './core/background';
 export { Component, type ComponentClass } from './core/Component';
 export { DESIGN_HEIGHT, DESIGN_WIDTH, Director, director, type Renderer } from './core/Director';
 export { type DesignFit, fitDesign } from './core/designFit';

@@ -1,4 +1,13 @@
-import { audioEngine, DESIGN_HEIGHT, DESIGN_WIDTH, fitDesign, log, logError } from '../engine';
+import {
+  audioEngine,
+  DESIGN_HEIGHT,
+  DESIGN_WIDTH,
+  enterBackground,
+  fitDesign,
+  leaveBackground,
+  log,
+  logError,
+} from '../engine';
 import { getHost } from '../host';
 import type { GameClubButton, LaunchOptions, SystemInfo, UserInfo } from '../host/types';
 import { WX_SHARE_IMAGES } from '../libs/common/Constants';
@@ -98,6 +107,9 @@ export class HostStartup {
         }),
       );
     }
+    // In the background the board, its timers and the music hold where they are.
+    guarded('hide event', () => host.onHide(enterBackground));
+    guarded('foreground', () => host.onShow(leaveBackground));
   }
 
   /** Runs once, right after the home page is first shown. */

@@ -8,6 +8,9 @@ export interface AudioBackend {
   stopEffect(id: number): void;
   setMusicVolume(v: number): void;
   setEffectsVolume(v: number): void;
+  /** Holds every sound where it is, to go on from there at `resume`; a backend without it plays on. */
+  pause?(): void;
+  resume?(): void;
 }
 
 /** Records what it was asked to play; the headless backend, and a test's ears. */
@@ -33,6 +36,12 @@ export class RecordingAudio implements AudioBackend {
   setEffectsVolume(v: number): void {
     this.calls.push(`effects volume ${v}`);
   }
+  pause(): void {
+    this.calls.push('pause');
+  }
+  resume(): void {
+    this.calls.push('resume');
+  }
 }
 
 /** The game's audio: background music with looping, effects, two volumes (0–1), stop all. */
@@ -42,6 +51,7 @@ export class AudioEngine {
   private effectsVolume = 1;
   private music: AudioClip | null = null;
   private effects = new Set<number>();
+  private held = false;
 
   use(backend: AudioBackend): void {
     this.backend = backend;
@@ -92,6 +102,25 @@ export class AudioEngine {
 
   getEffectsVolume(): number {
     return this.effectsVolume;
+  }
+
+  /** Whether `pause` holds the sound now. */
+  get paused(): boolean {
+    return this.held;
+  }
+
+  /** Holds the music and the effects where they are (the program went to the background); twice is once. */
+  pause(): void {
+    if (this.held) return;
+    this.held = true;
+    this.backend.pause?.();
+  }
+
+  /** Lets the held sound go on where it was. */
+  resume(): void {
+    if (!this.held) return;
+    this.held = false;
+    this.backend.resume?.();
   }
 
   stopAll(): void {

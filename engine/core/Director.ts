@@ -35,6 +35,11 @@ export class Director {
   renderer: Renderer | null = null;
   /** Writes down every frame and every touch while a game is recorded. */
   recorder: ReplayRecorder | null = null;
+  /**
+   * While set, frames still draw but the game clock stands: no input, timers, updates or tweens,
+   * and no frame is recorded. Touches that come meanwhile wait for the first frame after `resume`.
+   */
+  paused = false;
   /** The last screen size given to `setScreenSize`. */
   screenSize = { width: DESIGN_WIDTH, height: DESIGN_HEIGHT };
 
@@ -119,14 +124,27 @@ export class Director {
     return true;
   }
 
-  /** Advances the game by one frame of `dt` seconds. */
   /** Starts writing down frames and touches into `recorder` (null: stops). */
   record(recorder: ReplayRecorder | null): void {
     this.recorder = recorder;
     this.input.onQueue = recorder ? (type, fields) => recorder.note(type, fields) : null;
   }
 
+  /** Stops the game clock where it is (the program went to the background); `resume` goes on from there. */
+  pause(): void {
+    this.paused = true;
+  }
+
+  resume(): void {
+    this.paused = false;
+  }
+
+  /** Advances the game by one frame of `dt` seconds. */
   tick(dt: number): void {
+    if (this.paused) {
+      if (this.scene && this.renderer) this.renderer.render(this.scene);
+      return;
+    }
     this.recorder?.frame(dt);
     this.time += dt;
     this.frames++;

@@ -41,6 +41,8 @@ export class WebAudio implements AudioBackend {
   private nextId = 1;
   /** The host holds audio (a call, an alarm): nothing plays until it lets go. */
   private held = false;
+  /** The game holds its sound (the page is hidden): everything waits where it is. */
+  private paused = false;
 
   /** The audio context, once something needed it; null before. */
   get context(): AudioContext | null {
@@ -49,7 +51,7 @@ export class WebAudio implements AudioBackend {
 
   /** Whether sound can be heard now (the context runs). */
   get running(): boolean {
-    return !this.held && this.ctx?.state === 'running';
+    return !this.held && !this.paused && this.ctx?.state === 'running';
   }
 
   /** Effects playing now. */
@@ -66,7 +68,20 @@ export class WebAudio implements AudioBackend {
     const ctx = this.ctx;
     if (!ctx) return;
     if (on) ctx.suspend().catch(noop);
-    else ctx.resume().then(() => this.flushPending(), noop);
+    else if (!this.paused) ctx.resume().then(() => this.flushPending(), noop);
+  }
+
+  /** Suspends the context: the music and the effects stop where they are. */
+  pause(): void {
+    this.paused = true;
+    this.ctx?.suspend().catch(noop);
+  }
+
+  /** Runs the context again, unless the host still holds the sound. */
+  resume(): void {
+    this.paused = false;
+    const ctx = this.ctx;
+    if (ctx && !this.held) ctx.resume().then(() => this.flushPending(), noop);
   }
 
   /** Whether a music source is playing now. */
@@ -105,7 +120,7 @@ export class WebAudio implements AudioBackend {
   unlock(): void {
     const ctx = this.ensureContext();
     // A tap during an interruption does not take the sound back from the host.
-    if (!ctx || this.held) return;
+    if (!ctx || this.held || this.paused) return;
     if (ctx.state === 'suspended') ctx.resume().then(() => this.flushPending(), noop);
     else this.flushPending();
   }

@@ -1,5 +1,6 @@
 import { assets } from '../assets/Assets';
 import { audioEngine } from '../audio/AudioEngine';
+import { enterBackground, leaveBackground } from '../core/background';
 import { director } from '../core/Director';
 import { setHttpRequestFactory } from '../platform/HttpRequest';
 import { storage } from '../platform/KeyValueStore';
@@ -66,6 +67,7 @@ export class WebBackend {
     this.pointer = new PointerInput(canvas, director.input);
     this.wheel = new WheelInput(canvas, director.input);
     for (const g of GESTURES) window.addEventListener(g, this.onGesture, true);
+    document.addEventListener('visibilitychange', this.onVisibility);
 
     this.loop = new FrameLoop((dt) => {
       try {
@@ -98,6 +100,7 @@ export class WebBackend {
     this.resizeObserver?.disconnect();
     window.removeEventListener('resize', this.resize);
     for (const g of GESTURES) window.removeEventListener(g, this.onGesture, true);
+    document.removeEventListener('visibilitychange', this.onVisibility);
     this.audio.stopAll();
     if (director.renderer === this.renderer) director.renderer = null;
     setPageCanvas(null);
@@ -110,6 +113,12 @@ export class WebBackend {
       return { width: window.innerWidth, height: window.innerHeight };
     return { width: el.clientWidth, height: el.clientHeight };
   }
+
+  /** A hidden page holds the game where it is, as the host's move to the background does. */
+  private readonly onVisibility = (): void => {
+    if (document.hidden) enterBackground();
+    else leaveBackground();
+  };
 
   private readonly onGesture = (): void => {
     this.audio.unlock();

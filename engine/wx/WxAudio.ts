@@ -31,6 +31,8 @@ export class WxAudio implements AudioBackend {
   private plays = 0;
   private musicVolume = 1;
   private interrupted = false;
+  /** The game holds its sound (it went to the background). */
+  private paused = false;
 
   constructor(private readonly wx: WxRuntime) {
     wx.onAudioInterruptionBegin?.(() => {
@@ -44,6 +46,23 @@ export class WxAudio implements AudioBackend {
     wx.onShow?.(() => {
       if (!this.interrupted) this.resumeMusic();
     });
+  }
+
+  /** Pauses the music where it is and ends the effects: short sounds have nothing to come back to. */
+  pause(): void {
+    this.paused = true;
+    const p = this.musicPlayer;
+    if (p && this.music) safely(() => p.pause());
+    for (const s of this.slots) {
+      if (s.id === 0) continue;
+      s.id = 0;
+      safely(() => s.player.stop());
+    }
+  }
+
+  resume(): void {
+    this.paused = false;
+    if (!this.interrupted) this.resumeMusic();
   }
 
   /** Whether the host is holding audio now. */
@@ -64,7 +83,7 @@ export class WxAudio implements AudioBackend {
     p.src = src;
     p.loop = loop;
     p.volume = volume;
-    if (!this.interrupted) safely(() => p.play());
+    if (!this.interrupted && !this.paused) safely(() => p.play());
   }
 
   stopMusic(): void {
@@ -76,7 +95,7 @@ export class WxAudio implements AudioBackend {
   playEffect(clip: AudioClip, loop: boolean, volume: number): number {
     const id = this.nextId++;
     const src = pathOf(clip);
-    if (!src || this.interrupted) return id;
+    if (!src || this.interrupted || this.paused) return id;
     const slot = this.freeSlot();
     if (slot.id !== 0) safely(() => slot.player.stop());
     slot.id = id;
@@ -125,7 +144,7 @@ export class WxAudio implements AudioBackend {
   private resumeMusic(): void {
     const m = this.music;
     const p = this.musicPlayer;
-    if (!m || !p) return;
+    if (!m || !p || this.paused) return;
     p.volume = this.musicVolume;
     safely(() => p.play());
   }

@@ -65,10 +65,12 @@ const hookNames = [
   'onShareAppMessage',
   'login',
   'onAudioInterruptionEnd',
+  'onHide',
+  'onShow',
 ];
 
 describe('the host part of start-up on WeChat', { timeout: 30_000 }, () => {
-  it('hooks share menu, show event, share content, login and audio resumption in order', async () => {
+  it('hooks share menu, show event, share content, login, audio resumption and the background in order', async () => {
     const s = await startOn('WECHAT');
     const calls = s.host.calls.map((c) => c.name).filter((n) => hookNames.includes(n));
     expect(calls).toEqual(hookNames);
@@ -107,6 +109,29 @@ describe('the host part of start-up on WeChat', { timeout: 30_000 }, () => {
     // Everything stops, then the sound settings apply again: the home music starts anew.
     expect(s.m.audio.calls[0]).toBe('stop music');
     expect(s.m.audio.calls.at(-1)).toMatch(/^music .* loop=true/);
+  });
+
+  it('holds the falling tiles, their timers and the music in the background, and goes on where they were', async () => {
+    const s = await startOn('WECHAT');
+    const { G } = await import('../../libs/common/G');
+    const board = G.app!.gamePanel as import('../../src/Game/GamePanel').GamePanel;
+    s.m.home.onClickStart();
+    // Half-way through the first fall.
+    s.engine.runFor(0.5);
+    const ys = () => board.GameNode.children.map((n) => n.y);
+    const before = ys();
+    s.m.audio.calls.length = 0;
+    s.host.emitHide();
+    s.engine.runFor(5);
+    expect(ys()).toEqual(before);
+    expect(s.store.propEnabled).toBe(false);
+    expect(s.m.audio.calls).toEqual(['pause']);
+    s.host.emitShow();
+    expect(s.m.audio.calls).toEqual(['pause', 'resume']);
+    s.engine.runFor(0.05);
+    expect(ys()).not.toEqual(before);
+    s.engine.runFor(3);
+    expect(s.store.propEnabled).toBe(true);
   });
 
   it('creates the game-club button once, placed from the system information', async () => {

@@ -3,19 +3,25 @@ import {
   AudioClip,
   assets,
   audioEngine,
+  Component,
   director,
+  enterBackground,
   instantiate,
   KeyValueStore,
+  leaveBackground,
   MemoryStorage,
   Node,
   NodePool,
   Prefab,
   RecordingAudio,
+  type ReplayRecorder,
   random,
+  runFor,
   Scene,
   seededRandom,
   setLogSink,
   setRandomSource,
+  tween,
 } from '../../../engine';
 
 describe('key-value store', () => {
@@ -180,5 +186,53 @@ describe('audio', () => {
       'stop music',
     ]);
     expect(audioEngine.isMusicPlaying()).toBe(false);
+  });
+
+  it('holds the sound once in the background, however often asked, and lets it go once', () => {
+    const out = new RecordingAudio();
+    audioEngine.use(out);
+    enterBackground();
+    enterBackground();
+    expect(audioEngine.paused).toBe(true);
+    leaveBackground();
+    leaveBackground();
+    expect(out.calls).toEqual(['pause', 'resume']);
+    expect(audioEngine.paused).toBe(false);
+  });
+});
+
+describe('the background', () => {
+  it('stands the clock, tweens and timers, records no frame, draws on and goes on where it stopped', () => {
+    const scene = new Scene('bg');
+    director.runScene(scene);
+    const target = { x: 0 };
+    tween(target).to(1, { x: 100 }).start();
+    const fired: number[] = [];
+    const n = new Node('timers');
+    scene.canvas.addChild(n);
+    n.addComponent(class Timers extends Component {}).scheduleOnce(() => fired.push(director.time), 0.5);
+    const drawn: number[] = [];
+    director.renderer = { render: () => drawn.push(director.frames) };
+    const frames: number[] = [];
+    director.record({ frame: (dt: number) => frames.push(dt), note: () => {} } as unknown as ReplayRecorder);
+    try {
+      runFor(0.25);
+      const [t, x] = [director.time, target.x];
+      enterBackground();
+      runFor(2);
+      expect([director.time, target.x, fired.length]).toEqual([t, x, 0]);
+      expect(drawn.length).toBeGreaterThan(100);
+      const recorded = frames.length;
+      leaveBackground();
+      runFor(0.3);
+      expect(fired).toHaveLength(1);
+      expect(fired[0]).toBeCloseTo(0.5, 5);
+      expect(target.x).toBeCloseTo(55, 5);
+      expect(frames.length).toBe(recorded + 18);
+    } finally {
+      leaveBackground();
+      director.record(null);
+      director.renderer = null;
+    }
   });
 });

@@ -64,6 +64,20 @@ describe('music on the host', () => {
     expect(wx.players[0]!.playing).toBe(true);
   });
 
+  it('held by the game in the background, waits for its resume, not for the host\'s show, and drops effects', () => {
+    audio.playMusic(music, true, 1);
+    const p = wx.players[0]!;
+    audio.pause();
+    expect(p.playing).toBe(false);
+    wx.show();
+    audio.playEffect(click, false, 1);
+    expect(p.playing).toBe(false);
+    expect(wx.players).toHaveLength(1);
+    audio.resume();
+    expect(p.playing).toBe(true);
+    expect(p.calls.filter((c) => c.startsWith('play'))).toHaveLength(2);
+  });
+
   it('logs a player error and goes on', () => {
     audio.playMusic(music, true, 1);
     wx.players[0]!.fail('decode failed', 10004);
