@@ -5,7 +5,6 @@ import {
   type Node,
   type Prefab,
   random,
-  type TouchEvent,
   tween,
   tweens,
   type Vec2,
@@ -14,7 +13,6 @@ import { G } from '../../libs/common/G';
 import { observer, render } from '../../libs/common/Observers';
 import { DialogContent } from '../../libs/router/Dialog';
 import Pool, { type PoolEntry } from '../../libs/utils/Pool';
-import { Toast } from '../../libs/utils/Toast';
 import {
   chainGain,
   clearCells,
@@ -23,36 +21,26 @@ import {
   hasEmpty,
   idsOfKind,
   isOver,
-  MinChain,
   newKinds,
   type Random,
   shuffleKinds,
 } from '../../protocol/boardRules';
 import { seededRandom } from '../../protocol/seededRandom';
-import { isStone, TileKind } from '../../protocol/TileKind';
+import { TileKind } from '../../protocol/TileKind';
 import { effectType } from '../common/SoundSet';
 import { gameTickets } from '../Net/GameTickets';
 import { ShareType, store } from '../Store';
-import {
-  chooseTileSize,
-  DropHeight,
-  GridWidth,
-  lineAngle,
-  MapHangCount,
-  MapLieCount,
-  rectHolds,
-  rectOfNode,
-} from './Board';
-import { ConnectorGlow } from './ConnectorGlow';
+import { chooseTileSize, DropHeight, GridWidth, MapHangCount, MapLieCount } from './Board';
+import { BoardTouch } from './BoardTouch';
+import { Boosters } from './Boosters';
+import { ChainView } from './ChainView';
 import { gameRecord } from './GameRecord';
 import { GridItem } from './GridItem';
 
-/** Text of the toast when a star is picked in the pick-a-kind mode. */
-export const StarNotPickable = '星星不能被选择哦';
-
 /**
- * The board: starts games, turns drags into chains, clears them, lets the columns fall and new
- * tiles drop in, ends the game when the moves are spent, and applies the boosters.
+ * The board's steps: starts games, clears chains, lets the columns fall and new tiles drop in,
+ * ends the game when the moves are spent, and applies the boosters. The drag (`BoardTouch`), the
+ * chain's look (`ChainView`) and who may start a booster (`Boosters`) are pieces of their own.
  */
 @observer
 export class GamePanel extends Component {
@@ -71,21 +59,9 @@ export class GamePanel extends Component {
 
   /** Tile size of the current layout. */
   gridW = 0;
-  /** True from an accepted touch start until its end. */
-  touching = false;
-  /** The touch whose start was accepted; other fingers' moves and lifts leave the drag alone. */
-  private touchId: number | null = null;
-  /** True while booster 1, 2 or 3 takes effect. */
-  prop1 = false;
-  prop2 = false;
-  prop3 = false;
-  /** The booster buttons, dimmed once their booster has served in this game. */
-  boosterButtons: Partial<Record<ShareType, Node>> = {};
-  /**
-   * The boosters granted in this game: each serves once a game, the limit that the server's
-   * replay of the game holds it to, so that a game played with boosters stays rankable.
-   */
-  private readonly boosted = new Set<ShareType>();
+  private readonly touch = new BoardTouch(this);
+  private readonly chain = new ChainView(this);
+  readonly boosters = new Boosters(this);
 
   /**
    * The board's own random source, seeded per game: its first board, refills and reshuffles draw
@@ -102,13 +78,10 @@ export class GamePanel extends Component {
   private step = 0;
 
   gridPool!: PoolEntry;
-  linePool!: PoolEntry;
-  xiePool!: PoolEntry;
 
   override onLoad(): void {
     this.gridPool = { name: this.gridItem.name, poolAmount: 1, prefab: this.gridItem };
-    this.linePool = { name: this.lineItem.name, poolAmount: 1, prefab: this.lineItem };
-    this.xiePool = { name: this.xieItem.name, poolAmount: 1, prefab: this.xieItem };
+    this.chain.load();
     this.draw.active = false;
     this.maskNode.active = false;
   }
@@ -118,27 +91,44 @@ export class GamePanel extends Component {
     return this.GameNode.children;
   }
 
+  /** True from an accepted touch start until its end. */
+  get touching(): boolean {
+    return this.touch.touching;
+  }
+
+  /** True while booster 1, 2 or 3 takes effect. */
+  get prop1(): boolean {
+    return this.boosters.prop1;
+  }
+  get prop2(): boolean {
+    return this.boosters.prop2;
+  }
+  get prop3(): boolean {
+    return this.boosters.prop3;
+  }
+
+  /** The booster buttons, dimmed once their booster has served in this game. */
+  get boosterButtons(): Partial<Record<ShareType, Node>> {
+    return this.boosters.buttons;
+  }
+  set boosterButtons(buttons: Partial<Record<ShareType, Node>>) {
+    this.boosters.buttons = buttons;
+  }
+
   // --- game start and layout ----------------------------------------------------------------
 
   /** Starts a new game: a fresh random board whose tiles fall in from above. */
   init(): void {
-    // A drag left under way (the game was left with a finger down) ends here: its lift will
-    // never reach this board, and the new tiles must not open to touches before they have landed.
-    this.offDrag();
-    this.touching = false;
-    this.touchId = null;
-    this.draw.active = false;
+    this.touch.reset();
     store.mapData = [];
     store.chooseId = [];
     store.chooseType = TileKind.noChain;
     store.score = 0;
     store.gameCount = 10;
     store.propEnabled = false;
-    this.prop1 = this.prop2 = this.prop3 = false;
+    this.boosters.newGame();
     this.reshuffling = false;
     this.step++;
-    this.boosted.clear();
-    for (const b of Object.values(this.boosterButtons)) b.opacity = 255;
     const start = gameTickets.take();
     this.boardRandom = seededRandom(start.seed);
     gameRecord.begin(start);
@@ -211,136 +201,30 @@ export class GamePanel extends Component {
     return this.tiles[i]!.getComponent(GridItem)!;
   }
 
-  // --- touches ------------------------------------------------------------------------------
-
-  /** Opens touch handling on the board. */
-  onDrag(): void {
-    const n = this.GameNode;
-    n.on('touchstart', this.touchStart, this);
-    n.on('touchmove', this.touchMove, this);
-    n.on('touchend', this.touchEnd, this);
-    n.on('touchcancel', this.touchEnd, this);
-  }
-
-  /** Closes touch handling on the board. */
-  offDrag(): void {
-    const n = this.GameNode;
-    n.off('touchstart', this.touchStart, this);
-    n.off('touchmove', this.touchMove, this);
-    n.off('touchend', this.touchEnd, this);
-    n.off('touchcancel', this.touchEnd, this);
-  }
-
-  touchStart(ev: TouchEvent): void {
-    if (this.touching) return;
-    store.canClick = false;
-    this.touching = true;
-    this.touchId = ev.touchId;
-    if (!store.desStone) {
-      this.draw.active = true;
-      this.follow(ev.getLocation());
-    }
-  }
-
-  touchMove(ev: TouchEvent): void {
-    if (ev.touchId !== this.touchId) return;
-    if (!store.desStone) this.follow(ev.getLocation());
-  }
-
-  touchEnd(ev: TouchEvent): void {
-    if (!this.touching || ev.touchId !== this.touchId) return;
-    this.touchId = null;
-    this.draw.active = false;
-    store.propEnabled = false;
-    if (store.desStone) {
-      this.pickKind(ev.getLocation());
-    } else {
-      if (store.chooseId.length >= MinChain && this.settled()) this.clearChain();
-      else store.canClick = true;
-      store.setChain([]);
-      store.chooseType = TileKind.noChain;
-    }
-    this.touching = false;
-  }
+  // --- touches and the chain's look --------------------------------------------------------
 
   /**
    * Whether the board shows what its cells hold and no cell waits for its refill: only then does a
    * chain clear. A chain held while a booster cleared cells under it is dropped.
    */
-  private settled(): boolean {
+  settled(): boolean {
     return !this.reshuffling && !hasEmpty(store.mapData);
   }
 
-  private follow(world: Vec2): void {
-    const p = this.draw.parent!.convertToNodeSpaceAR(world);
-    this.draw.setPosition(p.x, p.y);
-  }
-
   /**
-   * The chain as the board shows it: connector pieces between its tiles, and its tiles' pulse.
-   * One reaction for both: a drag changes the chain at every step, and each run has its own cost.
+   * The chain as the board shows it. One reaction for both its pieces and its tiles' pulse: a drag
+   * changes the chain at every step, and each run has its own cost.
    */
   @render
   r(): void {
-    const chain = store.chooseId.slice();
-    this.placePieces(chain);
-    this.pulseChain(chain);
-  }
-
-  /** The connector pieces between consecutive tiles of the chain. */
-  private placePieces(chain: readonly number[]): void {
-    const pieces = this.lineParent.children;
-    // A drag changes the chain at its end: the pieces up to the first that no longer fits stay
-    // on the board, the rest go back to their pools and new ones follow the chain.
-    let kept = 0;
-    for (let i = 1; i < chain.length; i++) {
-      const a = this.tiles[chain[i - 1]!];
-      const b = this.tiles[chain[i]!];
-      if (!a || !b) continue;
-      const { angle, x, y } = lineAngle(a, b);
-      const entry = angle === 0 || angle === 90 ? this.linePool : this.xiePool;
-      const old = pieces[kept];
-      if (old && old.name === entry.name && old.angle === angle && old.x === x && old.y === y) {
-        // A piece plays its own animation from when it is placed: a kept one starts it again,
-        // so that the whole chain glows in step, as it did when every piece was placed anew.
-        old.getComponent(ConnectorGlow)?.restart();
-        kept++;
-        continue;
-      }
-      while (pieces.length > kept) Pool.putNode(pieces[pieces.length - 1]!);
-      const piece = Pool.getNode(entry, this.lineParent);
-      piece.angle = angle;
-      piece.setPosition(x, y);
-      kept++;
-    }
-    while (pieces.length > kept) Pool.putNode(pieces[pieces.length - 1]!);
-  }
-
-  /** Tiles whose pulse may run: those of the chain as it was at the last change. */
-  private pulsing: GridItem[] = [];
-
-  /**
-   * The pulse of the chain's tiles. Only the tiles of the previous chain and of the new one can
-   * change, so only they are visited. A chain is a few tiles: plain lists, searched through, cost
-   * less here than sets.
-   */
-  private pulseChain(chain: readonly number[]): void {
-    const tiles = this.tiles;
-    const next: GridItem[] = [];
-    for (const id of chain) {
-      const item = tiles[id]?.getComponent(GridItem);
-      if (item && item.id === id && !next.includes(item)) next.push(item);
-    }
-    for (const item of this.pulsing) if (!next.includes(item)) item.pulse(false);
-    for (const item of next) item.pulse(true);
-    this.pulsing = next;
+    this.chain.show(store.chooseId.slice());
   }
 
   // --- clearing, falling, refilling ----------------------------------------------------------
 
   /** Clears the chain: fades its tiles, scores, spends a move, refills after 0.3 s. */
-  private clearChain(): void {
-    this.offDrag();
+  clearChain(): void {
+    this.touch.close();
     this.step++;
     const chain = store.chooseId.slice();
     gameRecord.add(chain);
@@ -412,8 +296,8 @@ export class GamePanel extends Component {
       return;
     }
     store.propEnabled = true;
-    this.onDrag();
-    this.prop1 = this.prop2 = this.prop3 = false;
+    this.touch.open();
+    this.boosters.settle();
   }
 
   /** New tile nodes for every cell from the current kinds, falling in. */
@@ -434,56 +318,34 @@ export class GamePanel extends Component {
 
   // --- boosters -----------------------------------------------------------------------------
 
-  /** A booster may be asked for only on a settled board with no other booster under way, once a game. */
-  private askBooster(type: ShareType): void {
-    const settled = !store.desStone && !this.prop1 && !this.prop2 && !this.prop3 && store.propEnabled;
-    if (settled && !this.boosted.has(type)) void G.ad?.showVideo(type);
-  }
-
-  private markBoosted(type: ShareType): void {
-    this.boosted.add(type);
-    const b = this.boosterButtons[type];
-    if (b) b.opacity = 110;
-  }
-
   onClickDesStone(): void {
-    this.askBooster(ShareType.prop1);
+    this.boosters.ask(ShareType.prop1);
   }
 
   onClickDesStar(): void {
-    this.askBooster(ShareType.prop2);
+    this.boosters.ask(ShareType.prop2);
   }
 
   onClickRest(): void {
-    this.askBooster(ShareType.prop3);
+    this.boosters.ask(ShareType.prop3);
   }
 
   /** Booster 1 granted: the player picks a kind of stone. */
   des(): void {
-    this.markBoosted(ShareType.prop1);
-    this.prop1 = true;
-    store.desStone = true;
-    this.maskNode.active = true;
+    this.boosters.startPick();
   }
 
-  private pickKind(world: Vec2): void {
-    for (let i = 0; i < this.tiles.length; i++) {
-      if (!rectHolds(rectOfNode(this.tiles[i]!), world)) continue;
-      const kind = store.mapData[i]?.type;
-      if (kind === TileKind.star) Toast(StarNotPickable);
-      else if (kind !== undefined && isStone(kind)) this.desStore(kind);
-      return;
-    }
+  /** A lift in the pick-a-kind mode: a stone under it clears its kind. */
+  pickKind(world: Vec2): void {
+    const kind = this.boosters.pickAt(world);
+    if (kind !== undefined) this.desStore(kind);
   }
 
   /** Clears every tile of one kind of stone; no move is spent. */
   desStore(kind: number): void {
     this.step++;
     gameRecord.add({ booster: 1, kind });
-    store.setProp1(store.Prop1 + 1);
-    store.desStone = false;
-    store.prop1 = false;
-    this.maskNode.active = false;
+    this.boosters.endPick();
     this.fadeKind(kind);
     G.soundSet?.playEffect(effectType.clear);
     this.scheduleOnce(() => this.refill(), 0.3);
@@ -491,16 +353,14 @@ export class GamePanel extends Component {
 
   /** Booster 2 granted: every star is cleared and counted. */
   remove(): void {
-    this.markBoosted(ShareType.prop2);
-    this.prop2 = true;
+    this.boosters.startCollect();
     this.step++;
     gameRecord.add({ booster: 2 });
     const n = this.fadeKind(TileKind.star);
     store.score += n;
     store.gameCount += n;
     if (n) G.soundSet?.playEffect(effectType.star);
-    store.setProp2(store.Prop2 + 1);
-    store.prop2 = false;
+    this.boosters.endCollect();
     this.scheduleOnce(() => this.refill(), 0.3);
   }
 
@@ -513,10 +373,7 @@ export class GamePanel extends Component {
 
   /** Booster 3 granted: the kinds are shuffled between the cells and the tiles fall in again. */
   reshuffle(): void {
-    this.markBoosted(ShareType.prop3);
-    store.prop3 = false;
-    store.canClick = false;
-    this.prop3 = true;
+    this.boosters.startShuffle();
     this.reshuffling = true;
     this.step++;
     gameRecord.add({ booster: 3 });
