@@ -1,5 +1,5 @@
-import { toJS } from 'mobx';
-import { Component, collisions, log, storage } from '../engine';
+import { makeObservable, observableRef, toJS } from 'mobx';
+import { Component, collisions, log, logError, storage } from '../engine';
 import type { GameClubButton, LaunchOptions, SystemInfo, UserInfo } from '../host/types';
 import { AD_WX } from '../libs/ad/AD_WX';
 import { StorageKeys } from '../libs/common/Constants';
@@ -25,11 +25,18 @@ export class App extends Component implements GameApp {
   dialog!: Dialog;
   gamePanel!: GamePanel;
   homePanel!: HomePanel;
-  /** The host's game-club button, once created. */
-  gameClubButton?: GameClubButton;
+  /** The host's game-club button, once created; observed, so that `coverClubButton` takes it up. */
+  gameClubButton?: GameClubButton = undefined;
+  /** The ad manager this root attached. */
+  ad?: AD_WX = undefined;
   /** The host's system information, once fetched. */
   systemInfo?: SystemInfo;
   private readonly hostStartup = new HostStartup(this);
+
+  constructor() {
+    super();
+    makeObservable(this, { gameClubButton: observableRef, ad: observableRef });
+  }
 
   override onLoad(): void {
     G.app = this;
@@ -47,6 +54,7 @@ export class App extends Component implements GameApp {
       [ShareType.AD]: () => this.homePanel.addPower(),
     };
     G.ad = ad;
+    this.ad = ad;
     log('PLATFORM', PLATFORM);
     const today = getCurDataByDay();
     if (store.today !== today) {
@@ -81,6 +89,23 @@ export class App extends Component implements GameApp {
 
   loadUserData(): void {
     this.hostStartup.loadUserData();
+  }
+
+  /**
+   * The host draws its game-club button above the canvas, over any shade: it hides while a dialog
+   * or the video is up, and comes back with the board or the page beneath.
+   */
+  @render
+  coverClubButton(): void {
+    const button = this.gameClubButton;
+    if (!button) return;
+    const covered = this.dialog.showing || this.ad?.videoBusy === true;
+    try {
+      if (covered) button.hide();
+      else button.show();
+    } catch (err) {
+      logError('game-club button', err);
+    }
   }
 
   /** Writes the whole settings record whenever any of its values changes. */

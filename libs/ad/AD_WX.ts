@@ -1,13 +1,19 @@
+import { makeObservable, observable } from 'mobx';
 import { log, logError, random } from '../../engine';
 import { getHost } from '../../host';
 import type { AdError, RewardedVideoAd } from '../../host/types';
 import { observer } from '../common/Observers';
+import { Toast } from '../utils/Toast';
 import { AD } from './AD';
 import { ADID } from './ADID';
 import { GameAudioMute } from './GameAudioMute';
 
 /** Title of the share sent when no video can be shown. */
 export const FallbackShareTitle = '这游戏太魔性了！';
+/** Told before the share that stands in for a video that cannot be shown: a share earns nothing. */
+export const NoVideoText = '暂时没有视频哦，分享不能获得奖励';
+/** Seconds between that toast and the share, so that it is read before the host's share sheet covers it. */
+export const NoVideoShareDelay = 1;
 
 /** The ad manager on the host: one rewarded video, created when the component loads. */
 @observer
@@ -22,8 +28,13 @@ export class AD_WX extends AD {
 
   /** The unit of the video in use. */
   private adUnitId = '';
-  /** From the request to the host's close (or its refusal to show). */
+  /** From the request to the host's close (or its refusal to show); observed, the game-club button follows it. */
   private opening = false;
+
+  constructor() {
+    super();
+    makeObservable<AD_WX, 'opening'>(this, { opening: observable });
+  }
   /** The video closed: the game's sound comes back and the next request may come. */
   private readonly onAdClose = (): void => {
     this.opening = false;
@@ -82,9 +93,12 @@ export class AD_WX extends AD {
       this.audio.restore();
       // A share earns nothing: only a video watched to its end does.
       logError('激励视频无法播放', err);
-      this.shareGame();
+      Toast(NoVideoText);
+      this.scheduleOnce(this.shareInstead, NoVideoShareDelay);
     }
   }
+
+  private readonly shareInstead = (): void => this.shareGame();
 
   shareGame(): void {
     try {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { audioEngine, director, Label, type Node, type RandomSource, runFor } from '../../engine';
 import { createScriptedHost, ScriptedHost, type ScriptedRewardedVideoAd } from '../../host';
 import type { AD } from '../../libs/ad/AD';
-import { AD_WX, FallbackShareTitle } from '../../libs/ad/AD_WX';
+import { AD_WX, FallbackShareTitle, NoVideoShareDelay, NoVideoText } from '../../libs/ad/AD_WX';
 import { ADID } from '../../libs/ad/ADID';
 import { WX_SHARE_IMAGES } from '../../libs/common/Constants';
 import { G } from '../../libs/common/G';
@@ -231,6 +231,10 @@ describe('boosters without a finished video', () => {
     const board = kinds();
     press(g, 'DesStarButton');
     await flush();
+    // The player reads that no video is to be had, and that a share earns nothing, before it opens.
+    expect(g.toasts()).toEqual([NoVideoText]);
+    expect(g.host.shared).toEqual([]);
+    runFor(NoVideoShareDelay);
     expect(g.host.shared).toEqual([{ title: FallbackShareTitle, imageUrl: '', imageUrlId: '' }]);
     expect(g.errors.length).toBeGreaterThan(0);
     runFor(2);
@@ -246,6 +250,7 @@ describe('boosters without a finished video', () => {
     video(g).failLoad(1004);
     press(g, 'RestButton');
     await flush();
+    runFor(NoVideoShareDelay);
     expect(g.host.shared.map((s) => s.title)).toEqual([FallbackShareTitle]);
     expect(g.grants).toEqual([]);
   });
@@ -352,6 +357,8 @@ describe('the manager', () => {
   it('showVideo completes after the play step, also when it falls back to the share', async () => {
     const g = await mainScene(new NoVideoHost());
     await expect((G.ad as AD).showVideo(ShareType.AD)).resolves.toBeUndefined();
+    expect(g.toasts()).toEqual([NoVideoText]);
+    runFor(NoVideoShareDelay);
     expect(g.host.shared).toHaveLength(1);
     expect(g.logs).toContain('ad no video');
   });

@@ -134,6 +134,31 @@ describe('the host part of start-up on WeChat', { timeout: 30_000 }, () => {
     expect(s.store.propEnabled).toBe(true);
   });
 
+  it('hides the game-club button while a dialog or the video is up, and shows it again after', async () => {
+    const s = await startOn('WECHAT');
+    const button = s.host.clubButtons[0]!;
+    const { G } = await import('../../libs/common/G');
+    const seen = () => button.visible;
+    expect(seen()).toBe(true);
+    s.m.home.onClickZZH();
+    expect(seen()).toBe(false);
+    s.m.dialog.closeDialog();
+    expect(seen()).toBe(true);
+    s.host.ad!.finishLoad();
+    const shown = G.ad!.showVideo(4);
+    expect(seen()).toBe(false);
+    await shown;
+    s.host.ad!.close({ isEnded: true });
+    expect(seen()).toBe(true);
+    // Two dialogs, one over the other: it comes back only when the last one closes.
+    s.m.home.onClickSet();
+    s.m.home.onClickGame();
+    s.m.dialog.closeDialog();
+    expect(seen()).toBe(false);
+    s.m.dialog.closeDialog();
+    expect(seen()).toBe(true);
+  });
+
   it('creates the game-club button once, placed from the system information', async () => {
     const s = await startOn('WECHAT');
     expect(s.host.callsTo('createGameClubButton')).toHaveLength(1);

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LoadFailedText } from '../../../host/sim/loadFailedText';
-import { FallbackShareTitle } from '../../../libs/ad/AD_WX';
+import { FallbackShareTitle, NoVideoText } from '../../../libs/ad/AD_WX';
 import { NetErrorText } from '../../../src/common/serverReply';
 import {
   boxOf,
@@ -203,10 +203,14 @@ describe('faults of the npm start build, tried as a new player would', () => {
 });
 
 describe('the harsh host in the browser simulator', () => {
-  it('no advert (?ads=none): the share runs, nothing is earned, the music comes back', async () => {
+  it('no advert (?ads=none): a toast says so, then the share runs, nothing is earned, the music comes back', async () => {
     const o = await open(server.origin, '?ads=none');
     try {
       await clickNode(o.page, 'Pages/HomePage/Main/adBtn');
+      await waitFor(async () => (await gameToasts(o.page)).includes(NoVideoText), {
+        what: 'the no-video toast',
+      });
+      expect(await hostNotices(o.page)).not.toContain(`分享到聊天：${FallbackShareTitle}`);
       await waitFor(async () => (await hostNotices(o.page)).includes(`分享到聊天：${FallbackShareTitle}`), {
         what: 'the share in place of the video',
       });
@@ -219,6 +223,21 @@ describe('the harsh host in the browser simulator', () => {
         },
         { what: 'the music back' },
       );
+    } finally {
+      await o.close();
+    }
+  });
+
+  it('the game-club button hides under a dialog and comes back when it closes', async () => {
+    const o = await open(server.origin);
+    try {
+      const club = o.page.locator('[data-host="game-club"]');
+      await club.waitFor({ state: 'visible' });
+      await clickNode(o.page, 'Pages/HomePage/BottomBar/GamesBtn');
+      await club.waitFor({ state: 'hidden' });
+      await o.page.screenshot({ path: 'test/e2e/out/club-under-dialog.png' });
+      await clickNode(o.page, 'DialogLayer/Games/Close');
+      await club.waitFor({ state: 'visible' });
     } finally {
       await o.close();
     }

@@ -64,7 +64,7 @@ describe('music on the host', () => {
     expect(wx.players[0]!.playing).toBe(true);
   });
 
-  it('held by the game in the background, waits for its resume, not for the host\'s show, and drops effects', () => {
+  it("held by the game in the background, waits for its resume, not for the host's show, and drops effects", () => {
     audio.playMusic(music, true, 1);
     const p = wx.players[0]!;
     audio.pause();
