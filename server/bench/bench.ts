@@ -55,8 +55,11 @@ const STREAM_LEAD_MS = 1500;
 /** Offered rate of the report latency measurement. */
 const REPORT_RATE = 5000;
 
-/** The bench is one client address making all the load: the limit would refuse it, the logs cost half. */
-const BENCH_SETTINGS = { RATE_LIMIT: '100000000', LOG_LEVEL: 'warn' };
+/**
+ * The bench is one client address making all the load: the limit would refuse it, the logs cost
+ * half. Its plain reports are the older builds' kind, which only `auto` takes.
+ */
+const BENCH_SETTINGS = { RATE_LIMIT: '100000000', LOG_LEVEL: 'warn', SCORE_VERIFY: 'auto' };
 
 const get = (p: string) => ({ method: 'GET' as const, path: p });
 
@@ -209,7 +212,8 @@ async function single(): Promise<void> {
   try {
     console.log(
       `bench settings for the game server: RATE_LIMIT=${BENCH_SETTINGS.RATE_LIMIT} (one client address makes all the load) ` +
-        `and LOG_LEVEL=${BENCH_SETTINGS.LOG_LEVEL} (no request logs); the server's defaults stay 600 a minute and info.`,
+        `LOG_LEVEL=${BENCH_SETTINGS.LOG_LEVEL} (no request logs) and SCORE_VERIFY=${BENCH_SETTINGS.SCORE_VERIFY} (plain reports); ` +
+        "the server's defaults stay 600 a minute, info and replay.",
     );
     // The servers get the first half of the cores, the clients (this process, the report stream,
     // the read load) the rest, so that a client never takes a server's core.

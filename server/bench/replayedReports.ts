@@ -4,7 +4,7 @@ import { firstChainGame } from '../test/firstChainGame';
 import { CITIES, type Counters } from './reportRequests';
 
 /** The bench server's game key, so that the bench can sign the tickets of its reports itself. */
-export const BENCH_GAME_SECRET = 'bench-game-secret';
+export const BENCH_GAME_SECRET = 'bench-game-secret-of-thirty-two-bytes';
 const key = Buffer.from(BENCH_GAME_SECRET, 'utf8');
 
 /** Whole games of the simple player, played once: each report replays one of them. */

@@ -10,6 +10,7 @@ import { type Game, loadGames } from './games';
 import database from './plugins/database';
 import gameSecret from './plugins/gameSecret';
 import metrics from './plugins/metrics';
+import playerLimit from './plugins/playerLimit';
 import readiness from './plugins/readiness';
 import replays from './plugins/replays';
 import repositories from './plugins/repositories';
@@ -141,7 +142,21 @@ async function app(fastify: FastifyInstance, opts: AppOptions): Promise<void> {
       await redis.quit().catch(() => redis.disconnect());
     });
   // Before the routes, so that its reply hook sees every one of them.
-  if (config.metrics) await fastify.register(metrics, { token: config.metricsToken, redis });
+  if (config.metrics)
+    await fastify.register(metrics, {
+      token: config.metricsToken,
+      redis,
+      probeLimit: config.probeRateLimit,
+      clock,
+    });
+
+  await fastify.register(playerLimit, {
+    max: config.playerRateLimit,
+    windowMs: 60_000,
+    clock,
+    redis,
+    redisPrefix: config.redisPrefix,
+  });
 
   // The request paths of both interfaces, limited per client address.
   await fastify.register(async (limited) => {
@@ -168,7 +183,7 @@ async function app(fastify: FastifyInstance, opts: AppOptions): Promise<void> {
   });
 
   await fastify.register(healthRoutes, { prefix: '/healthz' });
-  await fastify.register(readiness, { redis });
+  await fastify.register(readiness, { redis, probeLimit: config.probeRateLimit, clock });
   await fastify.register(staticFiles, { staticDir: config.staticDir });
 }
 

@@ -33,6 +33,10 @@ export interface Config {
   corsOrigins: string[];
   /** Requests per minute per client address on the game's request paths. */
   rateLimit: number;
+  /** Tickets, and match requests, per minute per player. */
+  playerRateLimit: number;
+  /** Requests per minute per client address to /metrics, and to /readyz. */
+  probeRateLimit: number;
   /** `redis://…`: the rate limit's counters live there, shared by every process; empty: in each process. */
   redisUrl: string;
   /** Prefix of the counters' keys in Redis (several deployments may share one). */
@@ -53,7 +57,7 @@ export interface Config {
   totalsShard: number | undefined;
   /** Key of the game tickets' HMAC; empty: one generated at first start and kept in the database. */
   gameSecret: string;
-  /** `auto`: a report with a ticket is replayed, one without is taken as before; `replay`: a ticket is required. */
+  /** `replay` (default): a ticket is required; `auto`: a report with a ticket is replayed, one without is taken as before. */
   scoreVerify: ScoreVerify;
 }
 
@@ -61,13 +65,25 @@ export interface Config {
 export type ScoreVerify = 'auto' | 'replay';
 
 function scoreVerify(env: Env): ScoreVerify {
-  const raw = text(env, 'SCORE_VERIFY', 'auto');
+  const raw = text(env, 'SCORE_VERIFY', 'replay');
   if (raw !== 'auto' && raw !== 'replay')
     throw new Error(`Setting SCORE_VERIFY must be "auto" or "replay", got "${raw}"`);
   return raw;
 }
 
 type Env = Record<string, string | undefined>;
+
+/** Bytes a GAME_SECRET needs at least: the tickets' HMAC-SHA256 key is worth no more than its length. */
+export const MIN_GAME_SECRET_BYTES = 32;
+
+function gameSecret(env: Env): string {
+  const raw = text(env, 'GAME_SECRET', '');
+  if (raw !== '' && Buffer.byteLength(raw, 'utf8') < MIN_GAME_SECRET_BYTES)
+    throw new Error(
+      `Setting GAME_SECRET must be at least ${MIN_GAME_SECRET_BYTES} bytes, got ${Buffer.byteLength(raw, 'utf8')}`,
+    );
+  return raw;
+}
 
 function int(env: Env, name: string, fallback: number, min: number, max = Number.MAX_SAFE_INTEGER): number {
   const raw = env[name];
@@ -114,6 +130,8 @@ export function loadConfig(env: Env = process.env): Config {
       .map((s) => s.trim())
       .filter(Boolean),
     rateLimit: int(env, 'RATE_LIMIT', 600, 1),
+    playerRateLimit: int(env, 'PLAYER_RATE_LIMIT', 20, 1),
+    probeRateLimit: int(env, 'PROBE_RATE_LIMIT', 60, 1),
     redisUrl: text(env, 'REDIS_URL', ''),
     redisPrefix: text(env, 'REDIS_PREFIX', 'star-chain-rate-limit:'),
     bodyLimit: int(env, 'BODY_LIMIT', 4096, 64),
@@ -125,7 +143,7 @@ export function loadConfig(env: Env = process.env): Config {
     metricsToken: text(env, 'METRICS_TOKEN', ''),
     workers: int(env, 'WORKERS', 1, 1, 256),
     totalsShard: env.TOTALS_SHARD ? int(env, 'TOTALS_SHARD', 0, 0, TOTALS_SHARDS - 1) : undefined,
-    gameSecret: text(env, 'GAME_SECRET', ''),
+    gameSecret: gameSecret(env),
     scoreVerify: scoreVerify(env),
   };
 }

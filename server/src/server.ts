@@ -3,6 +3,7 @@ import Fastify from 'fastify';
 import app, { fastifyOptions, loggerOptions } from './app';
 import { runPrimary } from './cluster';
 import { loadConfig } from './config';
+import { startupNotes } from './startupNotes';
 
 /**
  * Starts the game server: listen on HOST:PORT; on SIGTERM/SIGINT stop accepting, finish, close the
@@ -10,6 +11,7 @@ import { loadConfig } from './config';
  */
 async function main(): Promise<void> {
   const config = loadConfig();
+  if (cluster.isPrimary) for (const note of startupNotes(config)) console.warn(`Note: ${note}`);
   if (config.workers > 1 && cluster.isPrimary) return runPrimary(config);
   const fastify = Fastify(fastifyOptions(config, loggerOptions(config.logLevel)));
   await fastify.register(app, { config });

@@ -244,6 +244,27 @@ describe.each(backends)('second interface (%s)', (backend) => {
     });
   });
 
+  it("limits a player's match requests whatever address they come from, and not another player's", async () => {
+    const { app } = await build({ backend, env: { PLAYER_RATE_LIMIT: '2' } });
+    const a = (await login(app, 'a')).id;
+    const b = (await login(app, 'b')).id;
+    const report = (id: string, remoteAddress: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/match',
+        headers: { id },
+        payload: { id, cw: 0, result: 0 },
+        remoteAddress,
+      });
+    const codes = [];
+    for (const address of ['10.0.0.1', '10.0.0.2', '10.0.0.3'])
+      codes.push((await report(a, address)).statusCode);
+    expect(codes).toEqual([200, 200, 429]);
+    expect((await report(a, '10.0.0.4')).json()).toEqual({ code: 7, msg: '请求过于频繁，请稍后再试' });
+    expect((await app.inject({ method: 'GET', url: '/api/match', headers: { id: a } })).statusCode).toBe(429);
+    expect((await report(b, '10.0.0.1')).statusCode).toBe(200);
+  });
+
   describe('GET /rankingMatch', () => {
     it('lists players by match stars, most first, without their secret identifiers', async () => {
       const { app } = await build({ backend });

@@ -75,7 +75,15 @@ export function freshDatabase(backend: Backend): {
 export async function build(options: BuildOptions = {}): Promise<Built> {
   const { backend = 'sqlite', env = {}, clock = new ManualClock(), ...rest } = options;
   const database = freshDatabase(backend);
-  const config = loadConfig({ RANK_CACHE_MS: '0', RATE_LIMIT: '100000', ...database.env, ...env });
+  // Most suites send plain reports, as older builds do: `auto` takes them. The defaults' own
+  // tests set SCORE_VERIFY themselves.
+  const config = loadConfig({
+    RANK_CACHE_MS: '0',
+    RATE_LIMIT: '100000',
+    SCORE_VERIFY: 'auto',
+    ...database.env,
+    ...env,
+  });
   const fastify = Fastify(fastifyOptions(config));
   await fastify.register(app, { config, clock: clock.read, ...rest });
   onTestFinished(async () => {

@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import app, { fastifyOptions, loggerOptions } from '../src/app';
 import { loadConfig } from '../src/config';
 import { loadGames } from '../src/games';
+import { clientKey } from '../src/clientKey';
 import { WindowCounter } from '../src/plugins/requestLimit';
 import { buildRegions } from '../src/regions';
 import { build, freshDatabase, ManualClock, sendReport } from './helper';
@@ -88,8 +89,8 @@ describe('WindowCounter', () => {
       expected: [1, 2, 1, 2],
     },
     {
-      // Three addresses at most: a fourth starts the window over rather than grow the map.
-      name: 'starts over rather than count more addresses than it holds',
+      // Three addresses at most: a fourth forgets the one silent longest, and only that one.
+      name: 'forgets the address silent longest rather than count more than it holds',
       hits: [
         ['a', 0],
         ['b', 1],
@@ -97,8 +98,11 @@ describe('WindowCounter', () => {
         ['a', 3],
         ['d', 4],
         ['a', 5],
+        ['c', 6],
+        ['b', 7],
+        ['d', 8],
       ] as const,
-      expected: [1, 1, 1, 2, 1, 1],
+      expected: [1, 1, 1, 2, 1, 3, 2, 1, 1],
     },
   ])('$name', ({ hits, expected }) => {
     let now = 0;
@@ -116,6 +120,54 @@ describe('WindowCounter', () => {
     expect(counter.hit('a').resetMs).toBe(60_000);
     now = 20_000;
     expect(counter.hit('a').resetMs).toBe(45_000);
+  });
+});
+
+describe('client addresses', () => {
+  it.each([
+    ['203.0.113.7', '203.0.113.7'],
+    ['::ffff:203.0.113.7', '203.0.113.7'],
+    ['2001:db8:1:2::1', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002:ffff:ffff:ffff:ffff', '2001:db8:1:2::/64'],
+    ['2001:db8:1:2:3:4:198.51.100.1', '2001:db8:1:2::/64'],
+    ['2001:db8::', '2001:db8:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+  ])('%s counts as %s', (ip, key) => {
+    expect(clientKey(ip)).toBe(key);
+  });
+
+  it('gives two IPv6 addresses of one /64 one budget, and another /64 its own', async () => {
+    const { app } = await build({ env: { RATE_LIMIT: '2' } });
+    const from = async (remoteAddress: string) =>
+      (await app.inject({ method: 'GET', url: '/Query/getProvinces', remoteAddress })).statusCode;
+    expect([
+      await from('2001:db8:1:2::1'),
+      await from('2001:db8:1:2:aaaa::9'),
+      await from('2001:db8:1:2:ffff::1'),
+      await from('2001:db8:1:3::1'),
+    ]).toEqual([200, 200, 429, 200]);
+  });
+
+  it('limits /metrics per address on a budget of its own', async () => {
+    const { app } = await build({ env: { METRICS: '1', PROBE_RATE_LIMIT: '2', RATE_LIMIT: '1' } });
+    const scrape = async () => (await app.inject({ method: 'GET', url: '/metrics' })).statusCode;
+    // The game's budget of one request is spent first: the scrapes count apart from it.
+    expect((await app.inject({ method: 'GET', url: '/Query/getProvinces' })).statusCode).toBe(200);
+    expect([await scrape(), await scrape(), await scrape()]).toEqual([200, 200, 429]);
+  });
+});
+
+describe('safe settings', () => {
+  it('replays every report unless auto is chosen, and takes no game key shorter than 32 bytes', () => {
+    expect(loadConfig({}).scoreVerify).toBe('replay');
+    expect(loadConfig({ SCORE_VERIFY: 'auto' }).scoreVerify).toBe('auto');
+    expect(() => loadConfig({ GAME_SECRET: 'x'.repeat(31) })).toThrow(
+      /GAME_SECRET must be at least 32 bytes/,
+    );
+    // Bytes, not characters: ten Chinese characters are 30 bytes, eleven 33.
+    expect(() => loadConfig({ GAME_SECRET: '星'.repeat(10) })).toThrow(/GAME_SECRET/);
+    expect(loadConfig({ GAME_SECRET: '星'.repeat(11) }).gameSecret).toBe('星'.repeat(11));
   });
 });
 

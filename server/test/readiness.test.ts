@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { build, postgresUrl } from './helper';
 import { ownService } from './services';
 
@@ -13,6 +13,9 @@ async function readiness(app: FastifyInstance) {
 
 const ready = async (app: FastifyInstance) => (await readiness(app)).status;
 
+/** Waits out the second in which the last check's result answers every probe. */
+const fresh = () => new Promise((r) => setTimeout(r, 1050));
+
 describe('GET /readyz', () => {
   it('is ready on a database that answers, and not while the configured Redis is out of reach', async () => {
     const alone = await build();
@@ -24,6 +27,25 @@ describe('GET /readyz', () => {
     expect(await readiness(withRedis.app)).toMatchObject({ status: 503, body: NOT_READY });
     // The health check asks only whether the process serves.
     expect((await withRedis.app.inject({ method: 'GET', url: '/healthz' })).statusCode).toBe(200);
+  });
+
+  it('asks the database at most once a second however often it is probed, and limits each address', async () => {
+    const { app } = await build({ env: { PROBE_RATE_LIMIT: '5' } });
+    const asked = vi.spyOn(app.database.db, 'getExecutor');
+    const first = await Promise.all([1, 2, 3].map(() => ready(app)));
+    expect(await ready(app)).toBe(200);
+    expect(first).toEqual([200, 200, 200]);
+    expect(asked).toHaveBeenCalledTimes(1);
+    await fresh();
+    expect(await ready(app)).toBe(200);
+    expect(asked).toHaveBeenCalledTimes(2);
+    const refused = await app.inject({ method: 'GET', url: '/readyz' });
+    expect([refused.statusCode, refused.json()]).toEqual([
+      429,
+      { msgCode: 6, msg: '请求过于频繁，请稍后再试' },
+    ]);
+    const other = await app.inject({ method: 'GET', url: '/readyz', remoteAddress: '127.0.0.9' });
+    expect(other.statusCode).toBe(200);
   });
 
   it.skipIf(!postgresUrl() || !process.env.REDIS_URL)(
@@ -41,6 +63,7 @@ describe('GET /readyz', () => {
         expect(await redisUp()).toBe('1');
 
         await redis.stop();
+        await fresh();
         expect(await readiness(app)).toMatchObject({ status: 503, body: NOT_READY });
         expect(await redisUp()).toBe('0');
         await redis.start();
@@ -48,6 +71,7 @@ describe('GET /readyz', () => {
         expect(await redisUp()).toBe('1');
 
         await database.stop();
+        await fresh();
         expect(await readiness(app)).toMatchObject({ status: 503, body: NOT_READY });
         expect((await app.inject({ method: 'GET', url: '/healthz' })).statusCode).toBe(503);
         await database.start();
@@ -57,6 +81,7 @@ describe('GET /readyz', () => {
         for (const service of [database, redis]) {
           service.pause();
           try {
+            await fresh();
             const hung = await readiness(app);
             expect(hung).toMatchObject({ status: 503, body: NOT_READY });
             expect(hung.ms).toBeGreaterThanOrEqual(900);

@@ -238,10 +238,10 @@ describe('the game key', () => {
     expect(key.length).toBe(32);
     const again = await build({ env: { DATABASE_URL: first.config.databaseUrl } });
     expect(again.app.gameKey.equals(key)).toBe(true);
-    const set = await build({ env: { GAME_SECRET: 'operator secret' } });
-    expect(set.app.gameKey.toString()).toBe('operator secret');
+    const set = await build({ env: { GAME_SECRET: 'operator secret of thirty-two bytes' } });
+    expect(set.app.gameKey.toString()).toBe('operator secret of thirty-two bytes');
     const { ticket } = await getTicket(set.app);
-    expect(ticket).not.toContain('operator secret');
+    expect(ticket).not.toContain('operator secret of thirty-two bytes');
   });
 
   it('tickets are handed out under the same rate limit as the other requests', async () => {

@@ -4,7 +4,9 @@ import fp from 'fastify-plugin';
 import type { Redis } from 'ioredis';
 import { Counter, collectDefaultMetrics, Gauge, Histogram, type Metric, Registry } from 'prom-client';
 import { bearerToken } from '../auth';
+import type { Clock } from '../clock';
 import { refusalFor } from '../errors';
+import { addressLimitHook } from './requestLimit';
 import { ReplyTimes } from './replyTimes';
 
 export interface MetricsOptions {
@@ -12,6 +14,9 @@ export interface MetricsOptions {
   token: string;
   /** The rate limit's shared store, when there is one. */
   redis?: Redis;
+  /** Scrapes per minute per client address. */
+  probeLimit: number;
+  clock: Clock;
 }
 
 /** Seconds: most replies take well under a millisecond, a commit a few. */
@@ -44,7 +49,7 @@ function totalOf(name: string, help: string, registry: Registry, read: () => num
  * registry, so that several apps in one process (the tests) never share a figure.
  */
 export default fp<MetricsOptions>(
-  async (fastify, { token, redis }) => {
+  async (fastify, { token, redis, probeLimit, clock }) => {
     const registry = new Registry();
     collectDefaultMetrics({ register: registry });
 
@@ -121,17 +126,21 @@ export default fp<MetricsOptions>(
     );
 
     const expected = token ? digest(token) : undefined;
-    fastify.get('/metrics', async (request, reply) => {
-      if (expected) {
-        if (!timingSafeEqual(digest(bearerToken(request)), expected))
-          return reply
-            .code(401)
-            .header('www-authenticate', 'Bearer')
-            .send(refusalFor(request.url, 'unauthorized'));
-      }
-      const text = await registry.metrics();
-      return reply.type(registry.contentType).send(text);
-    });
+    fastify.get(
+      '/metrics',
+      { onRequest: addressLimitHook(probeLimit, 60_000, clock) },
+      async (request, reply) => {
+        if (expected) {
+          if (!timingSafeEqual(digest(bearerToken(request)), expected))
+            return reply
+              .code(401)
+              .header('www-authenticate', 'Bearer')
+              .send(refusalFor(request.url, 'unauthorized'));
+        }
+        const text = await registry.metrics();
+        return reply.type(registry.contentType).send(text);
+      },
+    );
   },
   { name: 'metrics', dependencies: ['repositories'] },
 );

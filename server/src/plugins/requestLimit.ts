@@ -2,6 +2,7 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Redis } from 'ioredis';
+import { clientKey } from '../clientKey';
 import type { Clock } from '../clock';
 
 export interface RequestLimitOptions {
@@ -15,12 +16,14 @@ export interface RequestLimitOptions {
   redisPrefix: string;
 }
 
-/** Addresses counted in one window at most: past it the window starts over, so memory stays bounded. */
+/** Clients counted in one window at most: past it the longest silent one is forgotten, so memory stays bounded. */
 export const MAX_COUNTED_ADDRESSES = 100_000;
 
 /**
- * Requests per address in fixed windows, counted in this process. One map for every address,
- * emptied when the window ends: each request costs a lookup and an addition, no promise.
+ * Requests per client in fixed windows, counted in this process. One map for every client,
+ * emptied when the window ends: each request costs a lookup and an addition, no promise. The map
+ * keeps its clients in the order they last asked, so that when it is full the one silent longest
+ * is forgotten: a client refused for asking too often keeps asking, and so stays counted.
  */
 export class WindowCounter {
   private counts = new Map<string, number>();
@@ -35,32 +38,55 @@ export class WindowCounter {
   /** Counts one request from `key`: its count in the current window, and the ms until that ends. */
   hit(key: string): { count: number; resetMs: number } {
     const now = this.now();
-    const over =
-      now >= this.windowEnd ||
-      // The wall clock was set back: a window must not last longer than its length.
-      now < this.windowEnd - this.windowMs ||
-      (this.counts.size >= this.maxKeys && !this.counts.has(key));
-    if (over) {
+    // The wall clock set back must not make a window last longer than its length.
+    if (now >= this.windowEnd || now < this.windowEnd - this.windowMs) {
       this.counts.clear();
       this.windowEnd = now + this.windowMs;
     }
-    const count = (this.counts.get(key) ?? 0) + 1;
-    this.counts.set(key, count);
+    const counts = this.counts;
+    const last = counts.get(key);
+    if (last === undefined) {
+      if (counts.size >= this.maxKeys) counts.delete(counts.keys().next().value!);
+    } else counts.delete(key);
+    const count = (last ?? 0) + 1;
+    counts.set(key, count);
     return { count, resetMs: this.windowEnd - now };
   }
 }
 
 /** The limit's refusal: the app's error handler answers 429 in the path's envelope. */
-function tooMany(): Error & { statusCode: number } {
+export function tooMany(): Error & { statusCode: number } {
   return Object.assign(new Error('rate limited'), { statusCode: 429 });
 }
 
+/** Puts the limit's headers on a refused reply: the limit, and when its window ends. */
+export function refusalHeaders(reply: FastifyReply, max: number, resetMs: number): void {
+  const seconds = String(Math.ceil(resetMs / 1000));
+  reply.headers({
+    'x-ratelimit-limit': String(max),
+    'x-ratelimit-remaining': '0',
+    'x-ratelimit-reset': seconds,
+    'retry-after': seconds,
+  });
+}
+
+/** An onRequest hook counting each client address in a `WindowCounter` of its own; past `max`, 429. */
+export function addressLimitHook(max: number, windowMs: number, clock: Clock) {
+  const counter = new WindowCounter(windowMs, () => clock().getTime());
+  return (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
+    const { count, resetMs } = counter.hit(clientKey(request.ip));
+    if (count <= max) return done();
+    refusalHeaders(reply, max, resetMs);
+    done(tooMany());
+  };
+}
+
 /**
- * The request paths' limit per client address, for the scope it is registered in. With Redis the
- * counters live there (by @fastify/rate-limit, which lets requests through while Redis is down);
- * without it a `WindowCounter` in this process counts them in a synchronous hook, where the
- * plugin would run a chain of promises for every request. The limit's headers go with a refusal
- * only.
+ * The request paths' limit per client address (`clientKey`: an IPv6 client by its /64), for the
+ * scope it is registered in. With Redis the counters live there (by @fastify/rate-limit, which
+ * lets requests through while Redis is down); without it a `WindowCounter` in this process counts
+ * them in a synchronous hook, where the plugin would run a chain of promises for every request.
+ * The limit's headers go with a refusal only.
  */
 export default fp<RequestLimitOptions>(
   async (fastify, { max, windowMs, clock, redis, redisPrefix }) => {
@@ -71,7 +97,7 @@ export default fp<RequestLimitOptions>(
         skipOnError: true,
         max,
         timeWindow: windowMs,
-        keyGenerator: (request) => request.ip,
+        keyGenerator: (request) => clientKey(request.ip),
         // On every reply they would cost a tenth of a read.
         addHeadersOnExceeding: {
           'x-ratelimit-limit': false,
@@ -85,22 +111,7 @@ export default fp<RequestLimitOptions>(
       });
       return;
     }
-    const counter = new WindowCounter(windowMs, () => clock().getTime());
-    fastify.addHook(
-      'onRequest',
-      (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
-        const { count, resetMs } = counter.hit(request.ip);
-        if (count <= max) return done();
-        const seconds = String(Math.ceil(resetMs / 1000));
-        reply.headers({
-          'x-ratelimit-limit': String(max),
-          'x-ratelimit-remaining': '0',
-          'x-ratelimit-reset': seconds,
-          'retry-after': seconds,
-        });
-        done(tooMany());
-      },
-    );
+    fastify.addHook('onRequest', addressLimitHook(max, windowMs, clock));
   },
   { name: 'request-limit' },
 );

@@ -45,6 +45,11 @@ const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (fastify, { exchan
     request.player = player;
   }
 
+  /** A player's match requests, at most PLAYER_RATE_LIMIT a minute: each result is the client's word. */
+  async function matchBudget(request: FastifyRequest, reply: FastifyReply) {
+    await fastify.playerLimit.take(`match:${request.player!.uid}`, reply);
+  }
+
   fastify.post<{ Body: LoginBody }>('/login', { schema: loginSchema }, async (request, reply) => {
     const { id, code, nickname, avatarUrl, upstream } = request.body;
     const profile = {
@@ -73,7 +78,7 @@ const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (fastify, { exchan
 
   fastify.get<{ Headers: IdHeader }>(
     '/match',
-    { schema: matchStatsSchema, preHandler: requirePlayer },
+    { schema: matchStatsSchema, preHandler: [requirePlayer, matchBudget] },
     async (request) => {
       const player = request.player!;
       const stats = await fastify.users.matchStats(player.uid);
@@ -86,7 +91,7 @@ const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (fastify, { exchan
   // `result` 0 is a win. The streak is kept by the server; the `cw` the game sends is not trusted.
   fastify.post<{ Body: MatchBody; Headers: IdHeader }>(
     '/match',
-    { schema: matchReportSchema, preHandler: requirePlayer },
+    { schema: matchReportSchema, preHandler: [requirePlayer, matchBudget] },
     async (request) => {
       await fastify.users.reportMatch(request.player!.uid, request.body.result === 0);
       return { code: 0, data: {} };

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { clientKey } from '../../clientKey';
 import { matchRankingSchema } from '../../schemas/api';
 
 /** Entries in the match ranking at most. */
@@ -9,7 +10,9 @@ const MATCH_RANKING_SIZE = 100;
  * never the secret identifier handed out at login.
  */
 const rankingMatchRoutes: FastifyPluginAsync = async (fastify) => {
-  fastify.get('/', { schema: matchRankingSchema }, async () => {
+  // It has no player to count by: each address reads it on the players' budget.
+  fastify.get('/', { schema: matchRankingSchema }, async (request, reply) => {
+    await fastify.playerLimit.take(`rankingMatch:${clientKey(request.ip)}`, reply);
     const rows = await fastify.users.matchRanking(MATCH_RANKING_SIZE);
     return {
       code: 0,
