@@ -6,8 +6,8 @@ import { Counter, collectDefaultMetrics, Gauge, Histogram, type Metric, Registry
 import { bearerToken } from '../auth';
 import type { Clock } from '../clock';
 import { refusalFor } from '../errors';
-import { addressLimitHook } from './requestLimit';
 import { ReplyTimes } from './replyTimes';
+import { addressLimitHook } from './requestLimit';
 
 export interface MetricsOptions {
   /** Bearer token that GET /metrics requires; empty: none. */
