@@ -26,6 +26,8 @@ import iconStar from './icon_star.svg?url';
 import iconVideo from './icon_video.svg?url';
 import lineDiag from './line_diag.svg?url';
 import lineStraight from './line_straight.svg?url';
+import markRecord from './mark_record.svg?url';
+import markUsed from './mark_used.svg?url';
 import mask from './mask.svg?url';
 import panel from './panel.svg?url';
 import panelMid from './panel_mid.svg?url';
@@ -78,6 +80,8 @@ export const images = {
   iconVideo: { url: iconVideo, width: 100, height: 100 },
   lineDiag: { url: lineDiag, width: 164, height: 24 },
   lineStraight: { url: lineStraight, width: 116, height: 24 },
+  markRecord: { url: markRecord, width: 150, height: 64 },
+  markUsed: { url: markUsed, width: 112, height: 44 },
   mask: { url: mask, width: 720, height: 720 },
   panel: { url: panel, width: 640, height: 820 },
   panelMid: { url: panelMid, width: 640, height: 680 },

@@ -1,6 +1,7 @@
 import { Label, type Node, rgba, Sprite } from '../../engine';
+import { NewRecordText } from '../../src/Result/bestScore';
 import { ResultDialog } from '../../src/Result/ResultDialog';
-import { button, GOLD, node, picture, text } from '../ui';
+import { button, GOLD, node, picture, SOFT, text } from '../ui';
 import { dialogTitle } from './dialogTitle';
 import { playerBadge } from './playerBadge';
 import { regionSection } from './regionSection';
@@ -30,6 +31,34 @@ export function buildResultDialog(parent: Node, name: string): Node {
   dialog.resultLabel = result.getComponent(Label);
   picture('StarL', 'iconStar', root, { x: -255, y: 72, width: 52, height: 52 });
   picture('StarR', 'iconStar', root, { x: 255, y: 72, width: 52, height: 52 });
+  // Why the game ended, and the best score beside it, on one soft line under the stars.
+  const reason = text('Reason', '', root, { x: -115, y: 14, width: 200, height: 40, size: 28, color: SOFT });
+  dialog.reasonLabel = reason.getComponent(Label);
+  const best = text('Best', '', root, {
+    x: 75,
+    y: 14,
+    width: 220,
+    height: 40,
+    size: 28,
+    bold: true,
+    color: GOLD,
+  });
+  dialog.bestLabel = best.getComponent(Label);
+  const mark = picture('Record', 'markRecord', root, {
+    x: 232,
+    y: 16,
+    width: 120,
+    height: 52,
+    active: false,
+  });
+  text('Text', NewRecordText, mark, {
+    y: 4,
+    size: 22,
+    bold: true,
+    outline: 2,
+    outlineColor: rgba(120, 20, 16),
+  });
+  dialog.recordMark = mark;
 
   const addLists = regionSection(root, dialog, { y: -40, rowGap: 105 });
   button('Share', 'btnSecondary', root, () => dialog.onClickShare(), {

@@ -102,6 +102,18 @@ export function buildHomePage(parent: Node): HomePageParts {
     outlineColor: rgba(110, 50, 8, 230),
   });
 
+  // The best score of every game, beside the energy.
+  const best = pill('Best', user, { x: 214, y: -30, width: 190, height: 50 });
+  picture('Icon', 'iconStar', best, { x: -82, width: 48, height: 48 });
+  const bestLabel = text('Value', '', best, {
+    x: 14,
+    size: 26,
+    bold: true,
+    color: GOLD,
+    outline: 3,
+    outlineColor: rgba(110, 50, 8, 230),
+  });
+
   const settings = align(node('SettingsCorner', page, { width: 120, height: 150 }), { top: 36, right: 24 });
   button('SetBtn', 'iconSettings', settings, () => panel.onClickSet(), {
     y: 20,
@@ -171,6 +183,7 @@ export function buildHomePage(parent: Node): HomePageParts {
   panel.head = head.getComponent(Sprite);
   panel.nameLabel = name.getComponent(Label);
   panel.powerLabel = power.getComponent(Label);
+  panel.bestLabel = bestLabel.getComponent(Label);
   panel.tip = tip;
   panel.adBtn = adBtn;
   parent.addChild(page);

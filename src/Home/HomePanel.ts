@@ -5,6 +5,7 @@ import { Page } from '../../libs/router/Router';
 import { Toast } from '../../libs/utils/Toast';
 import { loadHeadImage, OmitName } from '../../libs/utils/Utils';
 import { gameTickets } from '../Net/GameTickets';
+import { bestText } from '../Result/bestScore';
 import { ShareType, store } from '../Store';
 
 /** Energy points at every start of the program; also the figure after the slash on the counter. */
@@ -25,6 +26,8 @@ export class HomePanel extends Component implements HomePage {
   tip: Node | null = null;
   nameLabel: Label | null = null;
   powerLabel: Label | null = null;
+  /** The best score of every game played here. */
+  bestLabel: Label | null = null;
   /** The get-energy button. */
   adBtn: Node | null = null;
 
@@ -34,6 +37,7 @@ export class HomePanel extends Component implements HomePage {
   override onEnable(): void {
     if (this.tip) this.tip.active = store.first === 1;
     this.showPower();
+    if (this.bestLabel) this.bestLabel.string = bestText(store.maxScore);
     this.initSelf();
     // The next game's ticket is fetched now, so that Start never waits for the network.
     gameTickets.prefetch();

@@ -1,4 +1,4 @@
-import { type Label, log, logError } from '../../engine';
+import { type Label, log, logError, type Node } from '../../engine';
 import { getHost } from '../../host';
 import { WX_SHARE_IMAGES } from '../../libs/common/Constants';
 import { G } from '../../libs/common/G';
@@ -14,6 +14,8 @@ import { gameRecord } from '../Game/GameRecord';
 import { NameLength, NoPowerText } from '../Home/HomePanel';
 import { BASE_URL, netWork } from '../Net/NetWork';
 import { store } from '../Store';
+import { bestText, recordBest } from './bestScore';
+import { endReasonText } from './endReason';
 
 /** The score-report path. */
 export const SCORE_PATH = '/Report/score';
@@ -56,6 +58,12 @@ export function scoreReportBody(): string {
 @observer
 export class ResultDialog extends RegionSection {
   resultLabel: Label | null = null;
+  /** Why the game ended. */
+  reasonLabel: Label | null = null;
+  /** The best score of every game, this one included. */
+  bestLabel: Label | null = null;
+  /** Shown when this game set the best score. */
+  recordMark: Node | null = null;
   /** Whether the game that opened the dialog has not had its report sent yet. */
   private owed = false;
 
@@ -70,6 +78,10 @@ export class ResultDialog extends RegionSection {
 
   override onEnable(): void {
     if (this.resultLabel) this.resultLabel.string = `恭喜你获得${store.score}个`;
+    if (this.reasonLabel) this.reasonLabel.string = endReasonText();
+    const record = recordBest(store.score);
+    if (this.bestLabel) this.bestLabel.string = bestText(store.maxScore);
+    if (this.recordMark) this.recordMark.active = record;
     if (this.nameLabel) this.nameLabel.string = OmitName(NameLength, store.userD.name);
     if (this.head) loadHeadImage(this.head, store.userD.head);
     this.closeLists();

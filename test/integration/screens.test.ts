@@ -1,10 +1,23 @@
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { director, type Node, rgba, runFor, runFrames, ScrollView, Sprite, setLogSink } from '../../engine';
+import {
+  director,
+  type Node,
+  rgba,
+  runFor,
+  runFrames,
+  ScrollView,
+  Sprite,
+  setLogSink,
+  storage,
+} from '../../engine';
+import { StorageKeys } from '../../libs/common/Constants';
 import { G } from '../../libs/common/G';
 import { DialogContent } from '../../libs/router/Dialog';
 import { Page } from '../../libs/router/Router';
 import { frame } from '../../scenes/ui';
 import { NoPowerText } from '../../src/Home/HomePanel';
+import { bestText } from '../../src/Result/bestScore';
+import { MovesSpentText } from '../../src/Result/endReason';
 import { store } from '../../src/Store';
 import { tap } from '../helpers/mainScene';
 import { runScreens, type ScreensScene } from '../helpers/screens';
@@ -399,6 +412,33 @@ describe('result dialog', () => {
     const result = openResult(m);
     expect(m.label(result.find('Result')!)).toBe(`恭喜你获得${score}个`);
     expect(m.label(result.find('Player/Name')!)).toBe('未授权');
+  });
+
+  it('says why the game ended and keeps the best score, marking only a score that beats it', async () => {
+    const m = await runScreens();
+    const games = [
+      { score: 5, best: 5, record: true },
+      { score: 3, best: 5, record: false },
+      { score: 5, best: 5, record: false },
+      { score: 9, best: 9, record: true },
+    ];
+    const seen = games.map(({ score }) => {
+      m.home.onClickStart();
+      store.score = score;
+      store.gameCount = 0;
+      const result = openResult(m);
+      const shown = {
+        score,
+        best: Number(m.label(result.find('Best')!).replace('最高纪录 ', '')),
+        record: result.find('Record')!.active,
+      };
+      expect(m.label(result.find('Reason')!)).toBe(MovesSpentText);
+      tap(result.find('Close')!);
+      expect(m.label(m.find('Pages/HomePage/User/Best/Value'))).toBe(bestText(shown.best));
+      return shown;
+    });
+    expect(seen).toEqual(games);
+    expect(JSON.parse(storage.getItem(StorageKeys.storage)!).maxScore).toBe(9);
   });
 
   it('plays again for one energy point, and without energy only shows the toast', async () => {
