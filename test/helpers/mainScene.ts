@@ -8,6 +8,7 @@ import {
   DESIGN_WIDTH,
   director,
   Label,
+  leaveBackground,
   MemoryStorage,
   type Node,
   type RandomSource,
@@ -81,6 +82,8 @@ export async function runMainScene(
   const game = createGame({ fresh: true, storage: saved, host, random: options.random ?? Math.random });
   const screen = options.screen ?? { width: DESIGN_WIDTH, height: DESIGN_HEIGHT };
   director.setScreenSize(screen.width, screen.height);
+  // A test that sent the last game to the background must not leave the next one's clock standing.
+  leaveBackground();
   const audio = new RecordingAudio();
   audioEngine.use(audio);
   audioEngine.setMusicVolume(1);

@@ -64,6 +64,7 @@ describe('score report', () => {
     const m = await runScreens();
     m.host.emitHide();
     expect(reports(m)).toEqual([]);
+    m.host.emitShow();
     endGame(2);
     tap(m.find('DialogLayer/Result/Close'));
     store.userD = { ...store.userD, city: '', province: '', city1: '', province1: '' };
