@@ -33,16 +33,8 @@ export default defineConfig(({ mode, command }) => ({
           groups: [gamePageChunk(resolve(import.meta.dirname, 'boot/main.ts'), { withDynamic: false })],
         },
       },
-      input: {
-        main: resolve(import.meta.dirname, 'index.html'),
-        // Pages for the browser tests and the benchmark; they share the game's engine chunks.
-        engineSandbox: resolve(import.meta.dirname, 'sandbox/engine.html'),
-        bench: resolve(import.meta.dirname, 'sandbox/bench.html'),
-        benchBoard: resolve(import.meta.dirname, 'sandbox/benchBoard.html'),
-        // The mini-game runtime simulator: it runs dist-wechat/ in a worker.
-        wechatRuntime: resolve(import.meta.dirname, 'sandbox/wechat.html'),
-        renderCheck: resolve(import.meta.dirname, 'sandbox/renderCheck.html'),
-      },
+      // The game alone: the test and bench pages build on their own (vite.sandbox.config.ts).
+      input: { main: resolve(import.meta.dirname, 'index.html') },
     },
   },
   // Every text file of the build also as .br and .gz beside it: the game server sends those as they

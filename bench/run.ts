@@ -11,7 +11,10 @@ const chosen = sections.filter(
 );
 
 // Measure the code as it is now, not a stale build.
-if (!args.includes('--no-build')) ensureBuilt('index.html', true);
+if (!args.includes('--no-build')) {
+  ensureBuilt('index.html', true);
+  ensureBuilt('sandbox/bench.html', true);
+}
 
 const fmt = (r: BenchRow) => r.value.toFixed(r.unit === 'ms' ? 3 : r.unit === 'req/s' ? 0 : 2);
 let failed = false;

@@ -4,20 +4,30 @@ import { fileURLToPath } from 'node:url';
 
 /** The repository root. */
 export const ROOT = fileURLToPath(new URL('../../../', import.meta.url));
-/** Where `vite build` writes the production build. */
+/** Where `vite build` writes the production build: the game alone. */
 export const DIST = fileURLToPath(new URL('../../../dist/', import.meta.url));
+/** Where `npm run build:sandbox` writes the test and bench pages (`sandbox/*.html`). */
+export const DIST_SANDBOX = fileURLToPath(new URL('../../../dist-sandbox/', import.meta.url));
+
+/** The build folder that holds `page`: the sandbox build for `sandbox/` pages, the game's otherwise. */
+export function distOf(page: string): string {
+  return page.startsWith('sandbox/') ? DIST_SANDBOX : DIST;
+}
 
 /**
- * Builds the production bundle unless the page the caller needs is already there (the `test:e2e`
- * script builds first). With `force`, always builds: the bench measures the current code.
+ * Builds the bundle that holds `page` unless the page is already there (the `test:e2e` script
+ * builds both first). With `force`, always builds: the bench measures the current code.
  */
 export function ensureBuilt(page = 'sandbox/engine.html', force = false): void {
+  const dist = distOf(page);
   // A page address may carry a query: the file is what precedes it.
-  if (!force && existsSync(`${DIST}${page.split(/[?#]/)[0]}`)) return;
-  execFileSync(process.execPath, [`${ROOT}node_modules/vite/bin/vite.js`, 'build', '--logLevel', 'warn'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-  });
+  if (!force && existsSync(`${dist}${page.split(/[?#]/)[0]}`)) return;
+  const config = dist === DIST_SANDBOX ? ['--config', 'vite.sandbox.config.ts'] : [];
+  execFileSync(
+    process.execPath,
+    [`${ROOT}node_modules/vite/bin/vite.js`, 'build', ...config, '--logLevel', 'warn'],
+    { cwd: ROOT, stdio: 'inherit' },
+  );
 }
 
 /** Where `npm run build:wechat` writes the mini-game package. */

@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { DIST, ensureBuilt } from './ensureBuilt';
+import { distOf, ensureBuilt } from './ensureBuilt';
 import { launchChromium } from './launchChromium';
 import { type StaticServer, serveStatic } from './staticServer';
 
@@ -23,12 +23,13 @@ export interface OpenOptions {
 export const PHONE = { width: 375, height: 667 };
 
 /**
- * Builds if needed, serves `dist/` and opens one page of it in a fresh Chromium. `close` ends the
- * browser and the server; call it in `afterAll`.
+ * Builds if needed, serves the build that holds `path` (`dist/`, or `dist-sandbox/` for a sandbox
+ * page) and opens that page in a fresh Chromium. `close` ends the browser and the server; call it
+ * in `afterAll`.
  */
 export async function openPage(path: string, options: OpenOptions = {}): Promise<PageSession> {
   ensureBuilt(path);
-  const server = await serveStatic(DIST, { isolated: options.isolated ?? false });
+  const server = await serveStatic(distOf(path), { isolated: options.isolated ?? false });
   let browser: Browser | null = null;
   try {
     browser = await launchChromium();

@@ -1,5 +1,5 @@
 import type { Browser, Page, Worker } from 'playwright-core';
-import { DIST, DIST_WECHAT, ensureBuilt, ensureWechatBuilt } from './ensureBuilt';
+import { DIST_SANDBOX, DIST_WECHAT, ensureBuilt, ensureWechatBuilt } from './ensureBuilt';
 import { launchChromium } from './launchChromium';
 import { type StaticServer, serveStatic } from './staticServer';
 import { waitFor } from './waitFor';
@@ -34,7 +34,7 @@ export async function openRuntime(
 ): Promise<RuntimeSession> {
   ensureBuilt('sandbox/wechat.html');
   if (!options.packageDir) ensureWechatBuilt();
-  const server = await serveStatic(DIST, {
+  const server = await serveStatic(DIST_SANDBOX, {
     isolated: options.isolated ?? false,
     mounts: { '/game/': options.packageDir ?? DIST_WECHAT },
   });
