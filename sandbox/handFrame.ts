@@ -2,7 +2,7 @@
 // the yardstick the engine's renderer is measured against. The walk below reads the tree with its
 // own arithmetic; it shares no drawing code with the renderer.
 import { type Component, Graphics, Label, type Node, type PathCommand, type Scene, Sprite } from '../engine';
-import { canvasFont } from '../engine/web';
+import { canvasFont } from '../engine/canvas';
 
 interface Placed {
   /** Which drawable it is: the same number in every frame it shows in. */

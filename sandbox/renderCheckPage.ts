@@ -1,7 +1,8 @@
 // The game on the fast canvas renderer, with a second renderer that draws the same state in full,
 // straight from the pictures' sources: the browser tests compare the two pictures.
 import { director } from '../engine';
-import { CanvasRenderer, startWeb } from '../engine/web';
+import { CanvasRenderer } from '../engine/canvas';
+import { createPageCanvas, startWeb } from '../engine/web';
 
 const BACKGROUND = '#0b0f2e';
 const canvas = document.getElementById('game') as HTMLCanvasElement;
@@ -33,7 +34,9 @@ function compare(tolerance: number): Difference {
   const ref = document.createElement('canvas');
   ref.width = width;
   ref.height = height;
-  new CanvasRenderer(ref, { background: BACKGROUND, cache: false }).render(director.getScene()!);
+  new CanvasRenderer(ref, { background: BACKGROUND, cache: false, createCanvas: createPageCanvas }).render(
+    director.getScene()!,
+  );
   const a = canvas.getContext('2d')!.getImageData(0, 0, width, height).data;
   const b = ref.getContext('2d')!.getImageData(0, 0, width, height).data;
   let sum = 0;

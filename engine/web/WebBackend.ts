@@ -1,13 +1,14 @@
 import { assets } from '../assets/Assets';
 import { audioEngine } from '../audio/AudioEngine';
+import { CanvasRenderer } from '../canvas/CanvasRenderer';
 import { enterBackground, leaveBackground } from '../core/background';
 import { director } from '../core/Director';
 import { setHttpRequestFactory } from '../platform/HttpRequest';
 import { storage } from '../platform/KeyValueStore';
 import { logError } from '../platform/log';
 import { estimateTextWidth, setTextMeasurer } from '../render/TextMetrics';
-import { CanvasRenderer } from './CanvasRenderer';
 import { canvasTextMeasurer } from './canvasTextMeasurer';
+import { createPageCanvas } from './createPageCanvas';
 import { FrameLoop } from './FrameLoop';
 import { PointerInput } from './PointerInput';
 import { setPageCanvas } from './screenRect';
@@ -52,7 +53,10 @@ export class WebBackend {
     assets.use(webLoader(this.audio));
     setTextMeasurer(canvasTextMeasurer(estimateTextWidth));
 
-    this.renderer = new CanvasRenderer(canvas, { background: options.background ?? '#000' });
+    this.renderer = new CanvasRenderer(canvas, {
+      background: options.background ?? '#000',
+      createCanvas: createPageCanvas,
+    });
     director.renderer = this.renderer;
     setPageCanvas(canvas);
 

@@ -1,8 +1,5 @@
+import { canvasFont } from '../canvas/canvasFont';
 import type { MeasureText } from '../render/TextMetrics';
-
-/** The CSS font text that the renderer and the measurer share, so that measured and drawn text agree. */
-export const canvasFont = (fontSize: number, fontFamily: string, bold: boolean): string =>
-  `${bold ? 'bold ' : ''}${fontSize}px ${fontFamily}`;
 
 /** Measures text with an offscreen 2D context; falls back to `fallback` where none exists. */
 export function canvasTextMeasurer(fallback: MeasureText): MeasureText {

@@ -1,10 +1,5 @@
-export {
-  CanvasRenderer,
-  type CanvasRendererOptions,
-  type CanvasSurface,
-  type Viewport,
-} from './CanvasRenderer';
-export { canvasFont, canvasTextMeasurer } from './canvasTextMeasurer';
+export { canvasTextMeasurer } from './canvasTextMeasurer';
+export { createPageCanvas } from './createPageCanvas';
 export { cssToWorld, worldToCss } from './cssToWorld';
 export { FrameLoop, MAX_FRAME_STEP } from './FrameLoop';
 export { exposeInspector } from './inspector';

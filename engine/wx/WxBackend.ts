@@ -1,12 +1,12 @@
 import { assets } from '../assets/Assets';
 import { audioEngine } from '../audio/AudioEngine';
+import { CanvasRenderer } from '../canvas/CanvasRenderer';
 import { director } from '../core/Director';
 import type { Node } from '../core/Node';
 import { setHttpRequestFactory } from '../platform/HttpRequest';
 import { storage } from '../platform/KeyValueStore';
 import { logError } from '../platform/log';
 import { estimateTextWidth, setTextMeasurer } from '../render/TextMetrics';
-import { CanvasRenderer } from '../web/CanvasRenderer';
 import { WxAudio } from './WxAudio';
 import { WxFrameLoop } from './WxFrameLoop';
 import { wxHttpRequest } from './WxHttpRequest';

@@ -1,4 +1,4 @@
-import type { Viewport } from '../web/CanvasRenderer';
+import type { Viewport } from '../canvas/Viewport';
 import type { WxRect, WxWindowInfo } from './WxRuntime';
 
 /** Space kept between the menu button's lower edge and the game, in window pixels. */

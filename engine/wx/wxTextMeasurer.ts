@@ -1,5 +1,5 @@
+import { canvasFont } from '../canvas/canvasFont';
 import type { MeasureText } from '../render/TextMetrics';
-import { canvasFont } from '../web/canvasTextMeasurer';
 import type { WxRuntime } from './WxRuntime';
 
 /**

@@ -7,22 +7,14 @@ import { Graphics, type PathCommand } from '../render/Graphics';
 import { Label } from '../render/Label';
 import { Mask } from '../render/Mask';
 import { Sprite } from '../render/Sprite';
+import type { CanvasSurface, CreateCanvas } from './CanvasSurface';
 import { beginMaskClip } from './canvasClip';
-import { canvasFont } from './canvasTextMeasurer';
+import { canvasFont } from './canvasFont';
 import { DirtyRegion } from './DirtyRegion';
 import { CLIP, DrawRecord, GRAPHICS, LABEL, SPRITE, UNCLIP } from './DrawRecord';
-import { type CanvasSurface, type CreateCanvas, defaultCreateCanvas, PictureRasters } from './PictureRasters';
+import { PictureRasters } from './PictureRasters';
 import { StaticLayer } from './StaticLayer';
-
-export type { CanvasSurface } from './PictureRasters';
-
-/** A part of the backing store, in its pixels. */
-export interface Viewport {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+import type { Viewport } from './Viewport';
 
 export interface CanvasRendererOptions {
   /** CSS colour the canvas is cleared to. */
@@ -32,8 +24,8 @@ export interface CanvasRendererOptions {
    * Off, every frame is drawn in full straight from the pictures' sources: the reference picture.
    */
   cache?: boolean;
-  /** Where rasters are made; an offscreen canvas by default. */
-  createCanvas?: CreateCanvas;
+  /** Where rasters and the static layer are made: the backend's own off-screen canvases. */
+  createCanvas: CreateCanvas;
 }
 
 /** Per-label cache of the CSS font text, rebuilt only when the label's font changes. */
@@ -57,7 +49,8 @@ const FULL_SHARE = 0.6;
  * Pictures are drawn from rasters made at their device size (`PictureRasters`, `RasterPolicy`);
  * an unrotated one lands on whole device pixels, which the canvas copies instead of filtering.
  * Where the canvas is painted again, the settled parts under it (the sky, a page's decoration)
- * are copied from the static layer (`StaticLayer`).
+ * are copied from the static layer (`StaticLayer`). It knows the canvas only through its 2D
+ * context, so that every backend can use it.
  */
 export class CanvasRenderer implements Renderer {
   background: string;
@@ -101,14 +94,14 @@ export class CanvasRenderer implements Renderer {
 
   constructor(
     readonly canvas: CanvasSurface,
-    options: CanvasRendererOptions = {},
+    options: CanvasRendererOptions,
   ) {
     const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error('canvas 2D context unavailable');
     this.ctx = ctx;
     this.screen = ctx;
     this.background = options.background ?? '#000';
-    const createCanvas = options.createCanvas ?? defaultCreateCanvas;
+    const createCanvas = options.createCanvas;
     this.cache = options.cache !== false;
     this.rasters = new PictureRasters(createCanvas);
     this.layer = new StaticLayer(createCanvas);

@@ -1,30 +1,5 @@
+import type { CanvasSurface, CreateCanvas } from './CanvasSurface';
 import { chooseRaster, type HeldRaster } from './RasterPolicy';
-
-/**
- * What the renderer needs of a canvas: a backing store it can size and a 2D context. A page's
- * canvas, a worker's offscreen canvas and the mini-game host's screen canvas all have it.
- */
-export interface CanvasSurface {
-  width: number;
-  height: number;
-  /** `alpha: false` asks for an opaque surface, which the canvas may copy without blending. */
-  getContext(contextId: '2d', options?: { alpha?: boolean }): CanvasRenderingContext2D | null;
-}
-
-/** Makes an empty surface of the given size in pixels. */
-export type CreateCanvas = (width: number, height: number) => CanvasSurface | null;
-
-/** A surface from the page's own factory: an offscreen canvas where there is one, else an element. */
-export const defaultCreateCanvas: CreateCanvas = (width, height) => {
-  if (typeof document === 'undefined') {
-    if (typeof OffscreenCanvas !== 'function') return null;
-    return new OffscreenCanvas(width, height) as unknown as CanvasSurface;
-  }
-  const c = document.createElement('canvas');
-  c.width = width;
-  c.height = height;
-  return c;
-};
 
 interface Raster extends HeldRaster {
   canvas: CanvasSurface;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CLIP, SPRITE } from '../../../engine/web/DrawRecord';
+import { CLIP, SPRITE } from '../../../engine/canvas/DrawRecord';
 import {
   GROW,
   type Layered,
@@ -8,7 +8,7 @@ import {
   SETTLED,
   StaticLayer,
   settledPrefix,
-} from '../../../engine/web/StaticLayer';
+} from '../../../engine/canvas/StaticLayer';
 
 const FRAME = 100;
 /** A drawable that last changed `ago` frames before FRAME. */

@@ -1,5 +1,5 @@
+import type { CanvasSurface, CreateCanvas } from './CanvasSurface';
 import { CLIP } from './DrawRecord';
-import type { CanvasSurface, CreateCanvas } from './PictureRasters';
 
 /** What the layer needs to know of a drawable: its kind and the frame in which it last changed. */
 export interface Layered {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PictureRasters } from '../../../engine/web/PictureRasters';
+import { PictureRasters } from '../../../engine/canvas/PictureRasters';
 import {
   chooseRaster,
   type HeldRaster,
@@ -7,7 +7,7 @@ import {
   type RasterAsk,
   REST_FRAMES,
   SizeMotion,
-} from '../../../engine/web/RasterPolicy';
+} from '../../../engine/canvas/RasterPolicy';
 
 /** A raster store on plain objects: every surface records nothing but its size. */
 function store() {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DirtyRegion } from '../../../engine/web/DirtyRegion';
+import { DirtyRegion } from '../../../engine/canvas/DirtyRegion';
 
 describe('DirtyRegion', () => {
   it('folds boxes that overlap or nearly fill their union into one, and clips them to the canvas', () => {
