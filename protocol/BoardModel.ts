@@ -3,6 +3,7 @@ import {
   chainGain,
   clearCells,
   collapse,
+  collectGain,
   enterTile,
   fillEmpty,
   idsOfKind,
@@ -93,8 +94,9 @@ export class BoardModel {
   collectStars(): number {
     const ids = idsOfKind(this.cells, TileKind.star);
     clearCells(this.cells, ids);
-    this.score += ids.length;
-    this.moves += ids.length;
+    const gain = collectGain(ids.length);
+    this.score += gain.score;
+    this.moves += gain.moves;
     this.settle();
     return ids.length;
   }

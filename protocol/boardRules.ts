@@ -18,6 +18,8 @@ export const CellCount = MapHangCount * MapLieCount;
 export const StartMoves = 10;
 /** The shortest chain that clears. */
 export const MinChain = 3;
+/** Every clear of a chain costs this many moves, whatever it holds. */
+export const ClearCost = 1;
 
 /** The kind a uniform number in [0, 1) draws: a star one time in ten, each of the three stones three in ten. */
 export function kindOf(r: number): number {
@@ -94,7 +96,14 @@ export interface Gain {
 
 /** A chain of `length` tiles of `kind`: stars score their count and give it back as moves; every clear costs one. */
 export function chainGain(kind: number, length: number): Gain {
-  return kind === TileKind.star ? { score: length, moves: length - 1 } : { score: 0, moves: -1 };
+  return kind === TileKind.star
+    ? { score: length, moves: length - ClearCost }
+    : { score: 0, moves: -ClearCost };
+}
+
+/** Booster 2 collecting `stars` stars: each scores a point and gives a move; the booster costs none. */
+export function collectGain(stars: number): Gain {
+  return { score: stars, moves: stars };
 }
 
 /** Empties the given cells. */
@@ -125,6 +134,25 @@ export function findUp(cells: KindCell[], k: number, j: number): number {
 }
 
 /**
+ * Fills the empty cells of row `row` from the left, each with the nearest kind above it: one step
+ * of the refill, which closes the rows from the bottom. Returns the moves made as [from, to]
+ * pairs, in order, into `moved` when given.
+ */
+export function collapseRow(
+  cells: KindCell[],
+  row: number,
+  moved: Array<[number, number]> | null = [],
+): Array<[number, number]> {
+  const end = Math.min((row + 1) * MapLieCount, cells.length);
+  for (let id = row * MapLieCount; id < end; id++) {
+    if (cells[id]!.type !== TileKind.empty) continue;
+    const from = findUp(cells, id, id);
+    if (from >= 0) moved?.push([from, id]);
+  }
+  return moved ?? [];
+}
+
+/**
  * Closes every column's gaps downwards, rows from the bottom and each row from the left, as the
  * refill's steps do. Returns the moves made as [from, to] pairs, in order, into `moved` when given.
  */
@@ -132,11 +160,8 @@ export function collapse(
   cells: KindCell[],
   moved: Array<[number, number]> | null = [],
 ): Array<[number, number]> {
-  for (let id = 0; id < cells.length; id++) {
-    if (cells[id]!.type !== TileKind.empty) continue;
-    const from = findUp(cells, id, id);
-    if (from >= 0) moved?.push([from, id]);
-  }
+  const rows = Math.ceil(cells.length / MapLieCount);
+  for (let row = 0; row < rows; row++) collapseRow(cells, row, moved);
   return moved ?? [];
 }
 

@@ -16,15 +16,26 @@ import Pool, { type PoolEntry } from '../../libs/utils/Pool';
 import {
   chainGain,
   clearCells,
+  collapseRow,
+  collectGain,
   fillEmpty,
-  findUp,
   hasEmpty,
   idsOfKind,
   isOver,
   newKinds,
   type Random,
+  StartMoves,
   shuffleKinds,
 } from '../../protocol/boardRules';
+import {
+  FadeSeconds,
+  FallSeconds,
+  FallStagger,
+  fallSeconds,
+  RowStep,
+  ShuffleSpawnDelay,
+  StartDelay,
+} from '../../protocol/boardTimings';
 import { seededRandom } from '../../protocol/seededRandom';
 import { TileKind } from '../../protocol/TileKind';
 import { effectType } from '../common/SoundSet';
@@ -124,7 +135,7 @@ export class GamePanel extends Component {
     store.chooseId = [];
     store.chooseType = TileKind.noChain;
     store.score = 0;
-    store.gameCount = 10;
+    store.gameCount = StartMoves;
     store.propEnabled = false;
     this.boosters.newGame();
     this.reshuffling = false;
@@ -138,7 +149,7 @@ export class GamePanel extends Component {
     this.maskNode.active = false;
     // A game left half-way (exit to home during a fall) must not finish its steps on the new board.
     this.unscheduleAllCallbacks();
-    this.scheduleOnce(this.startBoard, 0.3);
+    this.scheduleOnce(this.startBoard, StartDelay);
   }
 
   private readonly startBoard = (): void => {
@@ -222,7 +233,7 @@ export class GamePanel extends Component {
 
   // --- clearing, falling, refilling ----------------------------------------------------------
 
-  /** Clears the chain: fades its tiles, scores, spends a move, refills after 0.3 s. */
+  /** Clears the chain: fades its tiles, scores, spends a move, refills once they have faded. */
   clearChain(): void {
     this.touch.close();
     this.step++;
@@ -235,7 +246,7 @@ export class GamePanel extends Component {
     store.gameCount += gain.moves;
     G.soundSet?.playEffect(effectType.clear);
     if (gain.score) G.soundSet?.playEffect(effectType.star);
-    this.scheduleOnce(() => this.refill(), 0.3);
+    this.scheduleOnce(() => this.refill(), FadeSeconds);
   }
 
   /** Closes the gaps row by row from the bottom, fills the empty cells, then drops. */
@@ -243,12 +254,9 @@ export class GamePanel extends Component {
     // One timer per row: a row's cells fall due together and run left to right.
     for (let a = 0; a < MapHangCount; a++) {
       this.scheduleOnce(() => {
-        for (let b = 0; b < MapLieCount; b++) {
-          const id = a * MapLieCount + b;
-          if (store.mapData[id]?.type === TileKind.empty) this.findUp(id, id);
-        }
-        if (a === MapHangCount - 1) this.scheduleOnce(() => this.fill(), 0.01 * a + 0.01);
-      }, 0.01 * a);
+        for (const [from, to] of collapseRow(store.mapData, a)) this.pullDown(from, to);
+        if (a === MapHangCount - 1) this.scheduleOnce(() => this.fill(), RowStep * a + RowStep);
+      }, RowStep * a);
     }
   }
 
@@ -260,17 +268,15 @@ export class GamePanel extends Component {
     this.drop();
   }
 
-  /** Pulls the nearest tile above `k` in its column down into the empty cell `j`. */
-  findUp(k: number, j: number): void {
-    const from = findUp(store.mapData, k, j);
-    if (from < 0) return;
+  /** Shows the kind of cell `from` moved down into cell `j`. */
+  private pullDown(from: number, j: number): void {
     // Tile nodes keep their cells: tile j jumps to where its new kind was shown and falls from there.
     this.tiles[j]!.y = this.tiles[from]!.y;
     this.item(j).init(store.mapData[j]!.type, j);
     this.item(from).init(TileKind.empty, from);
   }
 
-  /** Moves every tile that is not at its place down to it, 0.05 s apart, then checks for the end. */
+  /** Moves every tile that is not at its place down to it, one after another, then checks for the end. */
   drop(): void {
     log('开始掉落');
     const step = this.step;
@@ -278,15 +284,12 @@ export class GamePanel extends Component {
     this.tiles.forEach((node, i) => {
       const posY = store.mapData[i]?.posY;
       if (posY === undefined || node.y === posY) return;
-      this.scheduleOnce(() => tween(node).to(0.3, { y: posY }).start(), 0.05 * n);
+      this.scheduleOnce(() => tween(node).to(FallSeconds, { y: posY }).start(), FallStagger * n);
       n++;
     });
-    this.scheduleOnce(
-      () => {
-        if (step === this.step) this.endCheck();
-      },
-      0.05 * n + 0.3,
-    );
+    this.scheduleOnce(() => {
+      if (step === this.step) this.endCheck();
+    }, fallSeconds(n));
   }
 
   private endCheck(): void {
@@ -348,7 +351,7 @@ export class GamePanel extends Component {
     this.boosters.endPick();
     this.fadeKind(kind);
     G.soundSet?.playEffect(effectType.clear);
-    this.scheduleOnce(() => this.refill(), 0.3);
+    this.scheduleOnce(() => this.refill(), FadeSeconds);
   }
 
   /** Booster 2 granted: every star is cleared and counted. */
@@ -357,11 +360,12 @@ export class GamePanel extends Component {
     this.step++;
     gameRecord.add({ booster: 2 });
     const n = this.fadeKind(TileKind.star);
-    store.score += n;
-    store.gameCount += n;
+    const gain = collectGain(n);
+    store.score += gain.score;
+    store.gameCount += gain.moves;
     if (n) G.soundSet?.playEffect(effectType.star);
     this.boosters.endCollect();
-    this.scheduleOnce(() => this.refill(), 0.3);
+    this.scheduleOnce(() => this.refill(), FadeSeconds);
   }
 
   private fadeKind(kind: number): number {
@@ -382,8 +386,8 @@ export class GamePanel extends Component {
     this.scheduleOnce(() => {
       this.returnTiles();
       log('移除棋子');
-    }, 0.3);
-    this.scheduleOnce(() => this.spawnStar(), 0.4);
+    }, FadeSeconds);
+    this.scheduleOnce(() => this.spawnStar(), ShuffleSpawnDelay);
   }
 
   /** The game page's settings button; idle while a kind of stone is being picked. */

@@ -1,6 +1,7 @@
 import { type BoxCollider, Component, type Sprite, type Tween, tween } from '../../engine';
 import { G } from '../../libs/common/G';
 import { enterTile, hasEmpty, isNeighbour } from '../../protocol/boardRules';
+import { FadeSeconds } from '../../protocol/boardTimings';
 import { TileKind } from '../../protocol/TileKind';
 import { effectType } from '../common/SoundSet';
 import { store } from '../Store';
@@ -37,10 +38,10 @@ export class GridItem extends Component {
     if (this.icon) this.icon.spriteFrame = type === TileKind.empty ? null : (G.res?.pigIcons[type] ?? null);
   }
 
-  /** Fades the tile out over 0.3 s; it keeps its place and kind until the next `init`. */
+  /** Fades the tile out; it keeps its place and kind until the next `init`. */
   fadeAway(): void {
     this.t1?.stop();
-    this.t1 = tween(this.node).to(0.3, { opacity: 1 }).start();
+    this.t1 = tween(this.node).to(FadeSeconds, { opacity: 1 }).start();
   }
 
   /**
