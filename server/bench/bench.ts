@@ -13,7 +13,8 @@
  * whether it was the limit), and the fixed-rate reports come from a sender process of their own
  * (`reportStream.ts`), beside the same reports to a bare node:http server with the simplest
  * durable group commit (`bareReportServer.ts`).
- * Usage: npm run bench [-- --rounds 3 --duration 5 --connections 50 --mix-duration 60 --mix-connections 100 --clients 3]
+ * Usage: npm run bench [-- --only single,scale,replay --rounds 3 --duration 5 --connections 50 --mix-duration 60
+ *   --mix-connections 100 --clients 3 --replay-connections 256]
  */
 import { mkdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -25,8 +26,9 @@ import { fsyncLatency, type Latencies, percentiles } from './fsyncLatency';
 import { type LoadClients, startLoadClients } from './loadClients';
 import { reportsFromProcess } from './openLoop';
 import { BENCH_GAME_SECRET, replayedReportSize } from './replayedReports';
+import { type ReplaySummary, replaySaturation } from './replaySaturation';
 import { benchReports, CITIES, type Counters, reportRequest } from './reportRequests';
-import { scaleOut } from './scaleOut';
+import { type ScaleSummary, scaleOut } from './scaleOut';
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);
@@ -41,13 +43,22 @@ const MIX_CONNECTIONS = arg('mix-connections', 100);
 const WORKERS_COMPARED = arg('workers', 0);
 /** The cores this run may use, as it started (parts pin the bench process to fewer). */
 const ALL_CORES = allowedCores();
-/** `--only scale`: the scale-out on PostgreSQL alone; `--only single`: all but it. */
-const ONLY = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : undefined;
-const SCALE_COUNTS = (
-  process.argv.includes('--scale') ? process.argv[process.argv.indexOf('--scale') + 1]! : '1,2,4'
-)
-  .split(',')
-  .map(Number);
+/**
+ * The parts to run (`--only scale,replay`, say): `single` (one process on SQLite against the bare
+ * yardsticks), `scale` (the scale-out on PostgreSQL), `replay` (replayed reports at saturation).
+ */
+const PARTS = ['single', 'scale', 'replay'] as const;
+const ONLY = new Set(
+  process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1]!.split(',') : PARTS,
+);
+for (const part of ONLY)
+  if (!(PARTS as readonly string[]).includes(part)) throw new Error(`--only: no part "${part}"`);
+const list = (name: string, fallback: string) =>
+  (process.argv.includes(`--${name}`) ? process.argv[process.argv.indexOf(`--${name}`) + 1]! : fallback)
+    .split(',')
+    .map(Number);
+const SCALE_COUNTS = list('scale', '1,4');
+const SCALE_CONNECTIONS = list('scale-connections', '128,256');
 /** Reports per second arriving while the ranking is read. */
 const BACKGROUND_REPORTS = 1000;
 /** How long the background stream runs before and after the reads it accompanies. */
@@ -159,31 +170,34 @@ const count5xx = (m: Measure) =>
 
 /**
  * The scale-out on PostgreSQL: the servers take the first cores (one per process of each N),
- * PostgreSQL the next two, Redis one, and the read and report load all the others.
+ * PostgreSQL the next two, Redis one, the bench itself (with the report stream and the floor's
+ * writer) one, and the load processes one each of all the others.
  */
-async function runScaleOut(): Promise<boolean> {
+async function runScaleOut(): Promise<ScaleSummary | undefined> {
   const cores = ALL_CORES;
   const servers = SCALE_COUNTS.reduce((a, n) => a + n, 0);
-  if (cores.length < servers + 5) {
-    console.log(`scale-out skipped: it needs ${servers + 5} cores, ${cores.length} allowed`);
-    return true;
+  if (cores.length < servers + 6) {
+    console.log(`scale-out skipped: it needs ${servers + 6} cores, ${cores.length} allowed`);
+    return undefined;
   }
   const serverCores = cores.slice(0, servers);
   const databaseCores = cores.slice(servers, servers + 2);
   const redisCores = cores.slice(servers + 2, servers + 3);
-  const clientCores = cores.slice(servers + 3);
-  pinSelf(clientCores);
-  const load = await startLoadClients(clientCores.length, clientCores);
+  const auxCores = cores.slice(servers + 3, servers + 4);
+  const loadCores = cores.slice(servers + 4);
+  pinSelf(auxCores);
+  const load = await startLoadClients(loadCores.length, loadCores, true);
   try {
     return await scaleOut({
       counts: SCALE_COUNTS,
+      connectionCounts: SCALE_CONNECTIONS,
       rounds: ROUNDS,
       seconds: arg('scale-duration', 5),
-      connections: arg('scale-connections', 128),
       reportRate: BACKGROUND_REPORTS,
       serverCores,
       databaseCores,
       redisCores,
+      auxCores,
       load,
       settings: BENCH_SETTINGS,
       databaseSettings: process.argv.includes('--pg') ? process.argv[process.argv.indexOf('--pg') + 1]! : '',
@@ -193,9 +207,49 @@ async function runScaleOut(): Promise<boolean> {
   }
 }
 
+/** Cores of the replayed-report server: its event loop, two replay threads, the commit thread and the checkpoints. */
+const REPLAY_SERVER_CORES = 4;
+
+/** Replayed and plain reports at saturation: the server on the first cores, the bench on one, the load on the rest. */
+async function runReplay(): Promise<ReplaySummary | undefined> {
+  const cores = ALL_CORES;
+  if (cores.length < REPLAY_SERVER_CORES + 3) {
+    console.log(
+      `replayed reports at saturation skipped: they need ${REPLAY_SERVER_CORES + 3} cores, ${cores.length} allowed`,
+    );
+    return undefined;
+  }
+  const dir = path.join(SERVER_ROOT, 'data', `bench-replay-${process.pid}`);
+  mkdirSync(dir, { recursive: true });
+  pinSelf(cores.slice(REPLAY_SERVER_CORES, REPLAY_SERVER_CORES + 1));
+  const loadCores = cores.slice(REPLAY_SERVER_CORES + 1);
+  const load = await startLoadClients(loadCores.length, loadCores, true);
+  try {
+    return await replaySaturation({
+      rounds: ROUNDS,
+      seconds: DURATION,
+      connections: arg('replay-connections', 256),
+      serverCores: cores.slice(0, REPLAY_SERVER_CORES),
+      load,
+      settings: BENCH_SETTINGS,
+      dir,
+    });
+  } finally {
+    load.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
-  if (ONLY !== 'scale') await single();
-  if (ONLY !== 'single' && !(await runScaleOut())) process.exitCode = 1;
+  if (ONLY.has('single')) await single();
+  const scale = ONLY.has('scale') ? await runScaleOut() : undefined;
+  const replay = ONLY.has('replay') ? await runReplay() : undefined;
+  if (scale?.sound === false || replay?.sound === false) process.exitCode = 1;
+  if (scale && replay)
+    console.log(
+      `summary: scale-out ${scale.largest} processes ${scale.ratio.toFixed(2)} x ${scale.largest} x one` +
+        ` (${scale.ofFloor.toFixed(2)} of PostgreSQL's floor); replayed / plain at saturation ${replay.ratio.toFixed(2)}`,
+    );
 }
 
 /** Everything but the scale-out, on one process and SQLite. */

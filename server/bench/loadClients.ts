@@ -1,5 +1,6 @@
 import readline from 'node:readline';
 import { spawnScript } from './childServer';
+import { coreBusy, coreTicks } from './coreLoad';
 import type { LoadCommand, LoadRun } from './loadClient';
 
 /** The runs of every load process, merged. */
@@ -11,12 +12,21 @@ export interface Merged {
   errors: number;
   /** CPU use of the busiest load process over its run, in cores: near 1, and it may be the limit. */
   clientCpu: number;
+  /** Each load process's CPU use over its run, in cores. */
+  clientCpus: number[];
+  /**
+   * With a core of its own for each load process: how busy each of those cores was over the run,
+   * by anything (0 to 1); empty otherwise.
+   */
+  loadCoreBusy: number[];
   /** Score reports accepted (runs of reports only). */
   acked: number;
 }
 
 export interface LoadClients {
   readonly count: number;
+  /** The cores the load processes run on (with a core of its own each: process i on the i-th). */
+  readonly cores: number[];
   /**
    * Drives `url` from every process at once, `connections` shared among them: GET requests, or
    * with `reports` score reports to it.
@@ -25,11 +35,21 @@ export interface LoadClients {
   stop(): void;
 }
 
-/** Starts `count` load processes on `cores` (the kernel spreads them over those cores). */
-export async function startLoadClients(count: number, cores: number[] | undefined): Promise<LoadClients> {
+/**
+ * Starts `count` load processes on `cores` (the kernel spreads them over those cores); with
+ * `ownCores`, process i runs on `cores[i]` alone, so that the busiest core shows what each costs.
+ */
+export async function startLoadClients(
+  count: number,
+  cores: number[] | undefined,
+  ownCores = false,
+): Promise<LoadClients> {
+  if (ownCores && (!cores || cores.length < count)) throw new Error('a core for each load process needed');
   const procs = await Promise.all(
-    Array.from({ length: count }, async () => {
-      const child = spawnScript('bench/loadClient.ts', cores, { stdio: ['pipe', 'pipe', 'inherit'] });
+    Array.from({ length: count }, async (_, i) => {
+      const child = spawnScript('bench/loadClient.ts', ownCores ? [cores![i]!] : cores, {
+        stdio: ['pipe', 'pipe', 'inherit'],
+      });
       const lines = readline.createInterface({ input: child.stdout! })[Symbol.asyncIterator]();
       const next = async () => {
         const { value, done } = await lines.next();
@@ -42,8 +62,10 @@ export async function startLoadClients(count: number, cores: number[] | undefine
   );
   return {
     count,
+    cores: cores ?? [],
     async drive(url, connections, seconds, reports) {
       const used = procs.slice(0, Math.min(count, connections));
+      const ticks = coreTicks();
       const runs = await Promise.all(
         used.map(async ({ child, next }, i) => {
           // Connections spread as evenly as they go: 50 over 3 is 17, 17, 16.
@@ -53,6 +75,7 @@ export async function startLoadClients(count: number, cores: number[] | undefine
           return JSON.parse(await next()) as LoadRun;
         }),
       );
+      const loadCoreBusy = ownCores ? coreBusy(ticks, coreTicks(), cores!.slice(0, used.length)) : [];
       const statuses: Record<string, number> = {};
       for (const r of runs)
         for (const [s, n] of Object.entries(r.statuses)) statuses[s] = (statuses[s] ?? 0) + n;
@@ -62,6 +85,8 @@ export async function startLoadClients(count: number, cores: number[] | undefine
         statuses,
         errors: runs.reduce((a, r) => a + r.errors, 0),
         clientCpu: Math.max(...runs.map((r) => r.cpu)),
+        clientCpus: runs.map((r) => r.cpu),
+        loadCoreBusy,
         acked: runs.reduce((a, r) => a + r.acked, 0),
       };
     },
