@@ -1,9 +1,9 @@
-import rateLimit from '@fastify/rate-limit';
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Redis } from 'ioredis';
 import { clientKey } from '../clientKey';
 import type { Clock } from '../clock';
+import { LEASE_IDLE_MS, LeasedLimit, type Verdict } from '../rateLeases';
 
 export interface RequestLimitOptions {
   /** Requests per window per client address. */
@@ -83,35 +83,43 @@ export function addressLimitHook(max: number, windowMs: number, clock: Clock) {
 
 /**
  * The request paths' limit per client address (`clientKey`: an IPv6 client by its /64), for the
- * scope it is registered in. With Redis the counters live there (by @fastify/rate-limit, which
- * lets requests through while Redis is down); without it a `WindowCounter` in this process counts
- * them in a synchronous hook, where the plugin would run a chain of promises for every request.
- * The limit's headers go with a refusal only.
+ * scope it is registered in. With Redis one budget is shared by every process, drawn on through
+ * leases (`LeasedLimit`: a busy client costs Redis a call per lease, not per request; requests
+ * pass while Redis is down); without it a `WindowCounter` in this process counts them. Either way
+ * a synchronous hook decides most requests, with no promise. The limit's headers go with a
+ * refusal only.
  */
 export default fp<RequestLimitOptions>(
   async (fastify, { max, windowMs, clock, redis, redisPrefix }) => {
-    if (redis) {
-      await fastify.register(rateLimit, {
-        redis,
-        nameSpace: redisPrefix,
-        skipOnError: true,
-        max,
-        timeWindow: windowMs,
-        keyGenerator: (request) => clientKey(request.ip),
-        // On every reply they would cost a tenth of a read.
-        addHeadersOnExceeding: {
-          'x-ratelimit-limit': false,
-          'x-ratelimit-remaining': false,
-          'x-ratelimit-reset': false,
-        },
-        errorResponseBuilder: (_request, context) => ({
-          statusCode: context.statusCode,
-          message: 'rate limited',
-        }),
-      });
+    if (!redis) {
+      fastify.addHook('onRequest', addressLimitHook(max, windowMs, clock));
       return;
     }
-    fastify.addHook('onRequest', addressLimitHook(max, windowMs, clock));
+    const limit = new LeasedLimit(redis, {
+      max,
+      windowMs,
+      now: () => clock().getTime(),
+      prefix: redisPrefix,
+      maxClients: MAX_COUNTED_ADDRESSES,
+    });
+    const sweep = setInterval(() => void limit.giveBackIdle(), LEASE_IDLE_MS / 2).unref();
+    fastify.addHook('onClose', async () => {
+      clearInterval(sweep);
+      await limit.giveBackAll();
+    });
+    const decide = (verdict: Verdict, reply: FastifyReply, done: HookHandlerDoneFunction) => {
+      if (verdict.allowed) return done();
+      refusalHeaders(reply, max, verdict.resetMs);
+      done(tooMany());
+    };
+    fastify.addHook(
+      'onRequest',
+      (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
+        const verdict = limit.take(clientKey(request.ip));
+        if (verdict instanceof Promise) verdict.then((v) => decide(v, reply, done));
+        else decide(verdict, reply, done);
+      },
+    );
   },
   { name: 'request-limit' },
 );
