@@ -20,6 +20,8 @@ export default defineConfig(({ mode, command }) => ({
     target: 'es2022',
     assetsInlineLimit: 0,
     manifest: true,
+    // Maps for reading a player's stack trace; the page names none, so browsers never fetch them.
+    sourcemap: 'hidden',
     // Browsers without module preload fetch the chunks when the entry imports them; the polyfill
     // would only start that sooner there.
     modulePreload: { polyfill: false },

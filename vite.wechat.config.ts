@@ -31,6 +31,8 @@ export default defineConfig({
     assetsInlineLimit: 0,
     modulePreload: false,
     reportCompressedSize: false,
+    // Written beside the package, not in it (see wechatPackage).
+    sourcemap: 'hidden' as const,
     rollupOptions: {
       input: resolve(import.meta.dirname, 'boot/mainWechat.ts'),
       output: {

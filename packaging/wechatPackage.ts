@@ -1,5 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { basename, extname } from 'node:path';
+import { mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { basename, extname, join } from 'node:path';
 import type { Logger, Plugin } from 'vite';
 import { domUses } from './domUses.ts';
 import { encodeMp3, readWav } from './encodeMp3.ts';
@@ -27,6 +27,7 @@ export interface WechatPackageOptions {
 }
 
 const PREFIX = '\0wechat-asset:';
+const isMap = (fileName: string) => fileName.endsWith('.map');
 /** The host's limit for a main package, in bytes. */
 export const PACKAGE_LIMIT = 2 * 1024 * 1024;
 
@@ -86,7 +87,8 @@ export function wechatPackage(options: WechatPackageOptions): Plugin {
       }
       let bytes = 0;
       for (const item of Object.values(bundle))
-        bytes += item.type === 'chunk' ? Buffer.byteLength(item.code) : item.source.length;
+        if (!isMap(item.fileName))
+          bytes += item.type === 'chunk' ? Buffer.byteLength(item.code) : item.source.length;
       if (bytes > PACKAGE_LIMIT)
         this.error(
           `the package is ${(bytes / 1024).toFixed(0)} KB, over the host's ${PACKAGE_LIMIT / 1024} KB`,
@@ -103,8 +105,17 @@ export function wechatPackage(options: WechatPackageOptions): Plugin {
         source: `${JSON.stringify(projectConfigJson(options.appId, !options.allowHttp), null, 2)}\n`,
       });
     },
-    writeBundle() {
+    // The hidden source maps stay out of the package (the host counts every file against its
+    // limit): they go beside it, into `<package>-maps/`, for reading the stack traces of a device.
+    writeBundle(output, bundle) {
       written = true;
+      if (!output.dir) return;
+      const maps = `${output.dir}-maps`;
+      rmSync(maps, { recursive: true, force: true });
+      for (const name of Object.keys(bundle).filter(isMap)) {
+        mkdirSync(maps, { recursive: true });
+        renameSync(join(output.dir, name), join(maps, name));
+      }
     },
     // Last, below the list of files, where the operator sees it.
     closeBundle() {

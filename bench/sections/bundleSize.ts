@@ -117,7 +117,7 @@ export const bundleSize: BenchSection = {
         below: 60,
       },
       { metric: 'game page, loaded later (import()), development build', value: onUse / KB, unit: 'kB' },
-      { metric: 'all .js of the development build (with sandbox pages)', value: all / KB, unit: 'kB' },
+      { metric: 'all .js of the development build', value: all / KB, unit: 'kB' },
     ];
   },
 };

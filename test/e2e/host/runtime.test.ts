@@ -199,7 +199,7 @@ describe('the package against the real game server', () => {
 
   afterAll(async () => {
     await server?.stop();
-    rmSync(built, { recursive: true, force: true });
+    for (const dir of [built, `${built}-maps`]) rmSync(dir, { recursive: true, force: true });
   });
 
   it('loads the province list and the profile through the host request, with no error', async () => {
@@ -588,7 +588,7 @@ describe('the package against a server that never answers', () => {
   afterAll(async () => {
     await hung?.close();
     await echo?.close();
-    rmSync(built, { recursive: true, force: true });
+    for (const dir of [built, `${built}-maps`]) rmSync(dir, { recursive: true, force: true });
   });
 
   it("requests: errMsg on success and in complete, one content type, game.json's wait for a request without its own", async () => {
