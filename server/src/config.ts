@@ -1,10 +1,18 @@
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_SCORE_PREFIX } from '../../protocol/scoreCheck';
 import { TOTALS_SHARDS } from './db/totalsShards';
 
-/** The server's folder (where package.json lives); relative defaults are resolved against it. */
-export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+/**
+ * The server's folder (where package.json lives); relative defaults are resolved against it. Found
+ * by walking up, so that it is the same from src/ and from the compiled build/server/src/.
+ */
+export const SERVER_ROOT = (() => {
+  let dir = path.dirname(fileURLToPath(import.meta.url));
+  while (!existsSync(path.join(dir, 'package.json')) && path.dirname(dir) !== dir) dir = path.dirname(dir);
+  return dir;
+})();
 
 /** Documented default of LOGIN_SECRET; a deployment sets its own. */
 export const DEFAULT_LOGIN_SECRET = 'star-chain-dev-login-secret';

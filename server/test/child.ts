@@ -14,9 +14,15 @@ export interface ChildServer {
 
 const running = new Set<ChildProcess>();
 
-/** Starts `src/server.ts` in a child process on 127.0.0.1 and a free port; resolves once it listens. */
-export function startServer(env: Record<string, string>): Promise<ChildServer> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+/**
+ * Starts `src/server.ts` (or what `args` name, as Node's arguments) in a child process on
+ * 127.0.0.1 and a free port; resolves once it listens.
+ */
+export function startServer(
+  env: Record<string, string>,
+  args = ['--import', 'tsx', 'src/server.ts'],
+): Promise<ChildServer> {
+  const child = spawn(process.execPath, args, {
     cwd: SERVER_ROOT,
     env: {
       ...process.env,
