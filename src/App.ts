@@ -13,6 +13,7 @@ import type { SoundSet } from './common/SoundSet';
 import type { GamePanel } from './Game/GamePanel';
 import type { HomePanel } from './Home/HomePanel';
 import { HostStartup } from './HostStartup';
+import { gameTickets } from './Net/GameTickets';
 import type { RES } from './RES';
 import { ShareType, store } from './Store';
 
@@ -32,6 +33,7 @@ export class App extends Component implements GameApp {
   /** The host's system information, once fetched. */
   systemInfo?: SystemInfo;
   private readonly hostStartup = new HostStartup(this);
+  private stopListening?: () => void;
 
   constructor() {
     super();
@@ -64,6 +66,11 @@ export class App extends Component implements GameApp {
       store.setProp3(0);
     }
     this.hostStartup.hook();
+    this.stopListening = gameTickets.listen();
+  }
+
+  override onDestroy(): void {
+    this.stopListening?.();
   }
 
   /** The home page is showing by now: the server's records and the game-club button follow, once. */

@@ -18,6 +18,7 @@ import { toastFailure } from './common/serverReply';
 import type { GamePanel } from './Game/GamePanel';
 import type { HomePanel } from './Home/HomePanel';
 import { BASE_URL, netWork } from './Net/NetWork';
+import { PlayerLogin } from './Net/PlayerLogin';
 import { fallbackUser, ShareType, store, type UserRecord } from './Store';
 
 /** The query of a share from the host's menu; it comes back in the launch options of whoever opens it. */
@@ -55,12 +56,15 @@ function guarded(what: string, call: () => void): void {
  * resumption, and after the home page is first shown the server's user record, the province list
  * and the game-club button.
  *
- * The host's profile and the server's user record arrive independently. The server answers
- * anonymously (the game keeps no token), so the profile's name and picture win whatever the order.
+ * The host's login code goes to the server's login, whose id becomes the token of every later
+ * request. The host's profile and the server's user record arrive independently; the profile's
+ * name and picture win whatever the order.
  */
 export class HostStartup {
   /** The name and picture of the host's profile, once it arrived. */
   private profile: Pick<UserRecord, 'name' | 'head'> | null = null;
+
+  private readonly login = new PlayerLogin();
 
   constructor(private readonly root: StartupRoot) {}
 
@@ -89,6 +93,7 @@ export class HostStartup {
         host.login({
           success: (res) => {
             log('login', res);
+            void this.login.withCode(res.code);
             this.wxGetUserInfo().then(
               (info) => {
                 log('user info', info);
@@ -97,7 +102,7 @@ export class HostStartup {
               (err) => logError('user info failed', err),
             );
           },
-          fail: (err) => logError('login failed', err),
+          fail: (err) => this.login.hostFailed(err),
         }),
       );
       guarded('audio resumption', () =>

@@ -95,8 +95,12 @@ export class ServerApi {
     private readonly request: (record: RequestRecord) => Promise<ReplyRecord> | undefined = mRequest,
   ) {}
 
-  /** Logs in with the host's profile; the reply's envelope, or nothing where no request is made. */
-  async login(userInfo: Partial<UserInfo>): Promise<ApiEnvelope<ApiUser> | undefined> {
+  /**
+   * Logs in with the host's profile, and with `code` when the caller holds a fresh login code of
+   * the host (else one is asked for when the player has no identifier yet); the reply's envelope,
+   * or nothing where no request is made.
+   */
+  async login(userInfo: Partial<UserInfo>, code?: string): Promise<ApiEnvelope<ApiUser> | undefined> {
     if (this.platform === Platform.ZJ) return undefined;
     const s = this.store;
     const body: Record<string, unknown> = {
@@ -106,7 +110,8 @@ export class ServerApi {
       lastLogin: s.user?.lastLogin ?? 0,
       id: s.userId,
     };
-    if (!s.userId) body.code = (await wxLogin()).code;
+    if (code !== undefined) body.code = code;
+    else if (!s.userId) body.code = (await wxLogin()).code;
     const envelope = envelopeOf(
       await this.request({ url: SERVER_URL + ApiPaths.login, method: POST, data: body }),
     ) as ApiEnvelope<ApiUser> | undefined;

@@ -35,16 +35,21 @@ interface Held extends GameStart {
  */
 export class GameTickets {
   private held: Held | null = null;
-  /** The game a request on its way was sent for. */
-  private asking: Store | null = null;
+  /** The request on its way, with the game it was sent for. */
+  private asking: { game: Store } | null = null;
+  /**
+   * A run on a seed the player chose (`?seed=N`): its boards are known ahead, so it asks for no
+   * ticket and its games are not reported.
+   */
+  fixedSeed = false;
 
   /** Asks the server for the next ticket unless one is at hand or on its way. Not on the development build. */
   prefetch(): void {
-    if (PLATFORM === Platform.DEV || this.asking === store || this.fresh()) return;
-    const game = store;
-    this.asking = game;
+    if (PLATFORM === Platform.DEV || this.fixedSeed || this.asking?.game === store || this.fresh()) return;
+    const asking = { game: store };
+    this.asking = asking;
     netWork.get(BASE_URL + TICKET_PATH, (reply) => {
-      if (this.asking !== game || store !== game) return;
+      if (this.asking !== asking || store !== asking.game) return;
       this.asking = null;
       const info = ticketInfo(reply);
       if (!info) {
@@ -53,6 +58,31 @@ export class GameTickets {
       }
       this.offer(info.seed, info.ticket);
     });
+  }
+
+  /**
+   * Asks again, now that the player logged in: a request on its way went without the player's
+   * token and is refused, so its reply no longer counts.
+   */
+  refetch(): void {
+    if (this.fresh()) return;
+    this.asking = null;
+    this.prefetch();
+  }
+
+  /**
+   * Asks for a ticket whenever the server answers another request while none is at hand: a game
+   * that had to start without one is followed by one that has it. Returns the removal.
+   */
+  listen(): () => void {
+    return netWork.onAnswer((url) => {
+      if (!url.endsWith(TICKET_PATH)) this.prefetch();
+    });
+  }
+
+  /** Whether the next game would start on a ticket. */
+  get ready(): boolean {
+    return this.fresh() !== null;
   }
 
   /** A ticket's seed (and the ticket, outside replays) for the next game. */

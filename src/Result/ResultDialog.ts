@@ -12,6 +12,7 @@ import { utf8Bytes } from '../../protocol/md5';
 import { RegionSection } from '../Data/RegionSection';
 import { gameRecord } from '../Game/GameRecord';
 import { NameLength, NoPowerText } from '../Home/HomePanel';
+import { gameTickets } from '../Net/GameTickets';
 import { BASE_URL, netWork } from '../Net/NetWork';
 import { store } from '../Store';
 import { bestText, recordBest } from './bestScore';
@@ -123,7 +124,7 @@ export class ResultDialog extends RegionSection {
   reportScore(): void {
     if (!this.owed) return;
     this.owed = false;
-    if (PLATFORM === Platform.DEV) return;
+    if (PLATFORM === Platform.DEV || gameTickets.fixedSeed) return;
     netWork.post(
       BASE_URL + SCORE_PATH,
       scoreReportBody(),

@@ -342,3 +342,66 @@ describe('other platforms', { timeout: 30_000 }, () => {
     expect(m.logs.some((l) => l.startsWith('game-club button failed'))).toBe(true);
   });
 });
+
+describe('the server login at start-up', { timeout: 30_000 }, () => {
+  type Started = Awaited<ReturnType<typeof startOn>>;
+  const loginCall = (s: Started) =>
+    s.host.pending('request').find((c) => String(c.options.url).endsWith('/api/login'));
+  const ticketAuth = (s: Started) =>
+    s.http.requests.filter((r) => r.url.endsWith('/Query/getTicket')).map((r) => r.header('Authorization'));
+
+  it("sends the host's code, keeps the id as the token, and the next ticket carries it", async () => {
+    const s = await startOn('WECHAT', fullRegions);
+    const { storage } = s.engine;
+    s.host.succeed('login', { code: 'host-code-1' });
+    await vi.waitFor(() => expect(loginCall(s)).toBeDefined());
+    expect(loginCall(s)!.options.data).toMatchObject({ code: 'host-code-1' });
+    s.host.succeed('request', {
+      data: { code: 0, data: { id: 'player-secret' } },
+      statusCode: 200,
+      header: {},
+    });
+    await vi.waitFor(() => expect(storage.getItem('token')).toBe('player-secret'));
+    // The home page's ticket went out before the login: it is asked for again, with the token.
+    expect(ticketAuth(s)).toEqual([undefined, 'Bearer player-secret']);
+    expect(s.m.toasts()).toEqual([]);
+  });
+
+  it.each([
+    ['the host refuses the login', (s: Started) => s.host.fail('login', { errMsg: 'login:fail' })],
+    [
+      'the server refuses the code',
+      async (s: Started) => {
+        s.host.succeed('login', { code: 'used' });
+        await vi.waitFor(() => expect(loginCall(s)).toBeDefined());
+        s.host.succeed('request', { data: { code: 5, msg: '登录失败' }, statusCode: 200, header: {} });
+      },
+    ],
+    [
+      'the server is not reached',
+      async (s: Started) => {
+        s.host.succeed('login', { code: 'c' });
+        await vi.waitFor(() => expect(loginCall(s)).toBeDefined());
+        s.host.fail('request', { errMsg: 'request:fail timeout' });
+      },
+    ],
+  ])('%s: the player is told once, no token is kept, and the game plays', async (_what, fail) => {
+    const s = await startOn('WECHAT', fullRegions);
+    const { LoginFailedText } = await import('../../src/Net/PlayerLogin');
+    await fail(s);
+    await vi.waitFor(() => expect(s.m.toasts()).toEqual([LoginFailedText]));
+    expect(s.engine.storage.getItem('token')).toBeNull();
+    s.m.home.onClickStart();
+    const { Page } = await import('../../libs/router/Router');
+    expect(s.m.router.current).toBe(Page.game);
+  });
+
+  it("a failed login with an earlier login's token kept says nothing: that token still names the player", async () => {
+    const s = await startOn('WECHAT', fullRegions);
+    s.engine.storage.setItem('token', 'earlier-secret');
+    s.host.fail('login', { errMsg: 'login:fail' });
+    await vi.waitFor(() => expect(s.errors.length).toBeGreaterThan(0));
+    expect(s.m.toasts()).toEqual([]);
+    expect(s.engine.storage.getItem('token')).toBe('earlier-secret');
+  });
+});

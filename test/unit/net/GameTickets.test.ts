@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seededRandom, setRandomSource } from '../../../engine';
-import { GameTickets, TicketKeepMs, ticketInfo } from '../../../src/Net/GameTickets';
+import { GameTickets, TICKET_PATH, TicketKeepMs, ticketInfo } from '../../../src/Net/GameTickets';
 
 describe('game tickets', () => {
   it.each([
@@ -47,5 +47,65 @@ describe('game tickets', () => {
     } finally {
       Date.now = now;
     }
+  });
+});
+
+// On a host build: the development build asks for no ticket at all.
+describe('asking for tickets', () => {
+  let http: import('../../../engine').ScriptedHttp;
+  let restore: () => void;
+  let mod: typeof import('../../../src/Net/GameTickets');
+  let netWork: typeof import('../../../src/Net/NetWork').netWork;
+  beforeEach(async () => {
+    vi.resetModules();
+    vi.stubGlobal('__PLATFORM__', 'QQ');
+    const engine = await import('../../../engine');
+    mod = await import('../../../src/Net/GameTickets');
+    ({ netWork } = await import('../../../src/Net/NetWork'));
+    http = new engine.ScriptedHttp();
+    restore = http.install();
+  });
+  afterEach(() => {
+    restore();
+    vi.unstubAllGlobals();
+  });
+  const ticketRequests = () => http.requests.filter((r) => r.url.endsWith(TICKET_PATH));
+  const ticket = (seed: number) => JSON.stringify({ msgCode: 0, info: { ticket: `t${seed}`, seed } });
+
+  it('a run on a chosen seed asks for none', () => {
+    const tickets = new mod.GameTickets();
+    tickets.fixedSeed = true;
+    tickets.prefetch();
+    expect(http.requests).toEqual([]);
+  });
+
+  it('after a login the ticket on its way is asked for again, and only the newer reply counts', () => {
+    const tickets = new mod.GameTickets();
+    tickets.prefetch();
+    tickets.refetch();
+    const [first, second] = ticketRequests();
+    second!.respond(200, ticket(2));
+    first!.respond(200, ticket(1));
+    expect(tickets.take()).toEqual({ seed: 2, ticket: 't2' });
+    // With one at hand, a login asks for nothing more.
+    tickets.offer(3, 't3');
+    tickets.refetch();
+    expect(ticketRequests()).toHaveLength(2);
+  });
+
+  it("asks again when the server answers another request while none is at hand, and never on its own route's answers", () => {
+    const tickets = new mod.GameTickets();
+    const stop = tickets.listen();
+    tickets.prefetch();
+    ticketRequests()[0]!.respond(200, '{"msgCode":16,"msg":"请先登录"}');
+    expect(ticketRequests()).toHaveLength(1);
+    netWork.get('/Query/getProvinces', () => {});
+    http.requests.at(-1)!.respond(200, '{"msgCode":0,"info":[]}');
+    expect(ticketRequests()).toHaveLength(2);
+    ticketRequests()[1]!.respond(200, ticket(5));
+    netWork.get('/Query/getProvinces', () => {});
+    http.requests.at(-1)!.respond(200, '{"msgCode":0,"info":[]}');
+    expect(ticketRequests()).toHaveLength(2);
+    stop();
   });
 });

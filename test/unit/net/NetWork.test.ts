@@ -138,3 +138,42 @@ describe('check value', () => {
     expect(MD5.base64('abc')).toBe(createHash('md5').update('abc').digest('base64'));
   });
 });
+
+describe('answers for callers that judge the status themselves', () => {
+  it.each([
+    [
+      'a refusal under 400 keeps its envelope',
+      (r: Req) => r.respond(400, '{"msgCode":1,"msg":"bad"}'),
+      { status: 400, body: { msgCode: 1, msg: 'bad' } },
+    ],
+    ['503 without a body', (r: Req) => r.respond(503, ''), { status: 503, body: undefined }],
+    ['no answer at all', (r: Req) => r.failNetwork(), { status: 0, body: undefined }],
+    ['200 that is not JSON', (r: Req) => r.respond(200, '<html>'), { status: 200, body: undefined }],
+  ])('%s', (_what, end, want) => {
+    const handler = vi.fn();
+    net.postAnswer('/r', '{}', handler);
+    end(http.requests.at(-1)!);
+    expect(handler.mock.calls).toEqual([[want]]);
+  });
+
+  it('listeners hear of answered requests only, with their address, until removed', () => {
+    const heard: string[] = [];
+    const stop = net.onAnswer((url) => heard.push(url));
+    net.get('/a', () => {});
+    http.requests.at(-1)!.respond(200, '{"msgCode":9,"msg":"no"}');
+    for (const end of [
+      (r: Req) => r.respond(500, '{}'),
+      (r: Req) => r.failNetwork(),
+      (r: Req) => r.respond(200, ''),
+    ]) {
+      net.get('/b', () => {});
+      end(http.requests.at(-1)!);
+    }
+    stop();
+    net.get('/c', () => {});
+    http.requests.at(-1)!.respond(200, '{}');
+    expect(heard).toEqual(['/a']);
+  });
+});
+
+type Req = import('../../../engine').ScriptedHttpRequest;
