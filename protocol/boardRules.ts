@@ -197,6 +197,14 @@ export const isOver = (moves: number): boolean => moves <= 0;
 
 /** Whether the board holds a chain of `length` tiles of one kind (any kind but empty). */
 export function hasChain(cells: readonly KindCell[], length = MinChain): boolean {
+  return findChain(cells, length) !== null;
+}
+
+/**
+ * The first chain of `length` neighbouring tiles of one kind (any kind but empty) that a walk from
+ * each cell in id order finds, as cell ids in chain order; null when the board holds none.
+ */
+export function findChain(cells: readonly KindCell[], length = MinChain): number[] | null {
   const path: number[] = [];
   const walk = (kind: number): boolean => {
     if (path.length >= length) return true;
@@ -214,9 +222,9 @@ export function hasChain(cells: readonly KindCell[], length = MinChain): boolean
     if (kind === TileKind.empty) continue;
     path.length = 0;
     path.push(i);
-    if (walk(kind)) return true;
+    if (walk(kind)) return [...path];
   }
-  return false;
+  return null;
 }
 
 /** The neighbours of every cell, in id order. */

@@ -1,4 +1,4 @@
-import { BoxCollider, Button, DESIGN_WIDTH, type Node, Widget } from '../../engine';
+import { BoxCollider, Button, DESIGN_WIDTH, type Node, rgba, Widget } from '../../engine';
 import { ShareType } from '../../libs/common/ShareType';
 import { StoreObserver } from '../../libs/components/StoreObserver';
 import { chooseTileSize, MapHangCount, MapLieCount } from '../../src/Game/Board';
@@ -7,6 +7,9 @@ import { FollowerTag } from '../../src/Game/GridItem';
 import { StarLogic } from '../../src/Game/StarLogic';
 import { button, captionOf, GOLD, node, picture, SOFT, text } from '../ui';
 import { gridItemPrefab, lineItemPrefab, starBigPrefab, starSmallPrefab, xieItemPrefab } from './prefabs';
+
+/** On a booster that has served in this game. */
+export const UsedText = '已使用';
 
 /** Prompt of the pick-a-kind mode. */
 export const PickPrompt = '选择一种陨石进行消除';
@@ -94,6 +97,10 @@ export function buildGamePage(parent: Node, visibleHeight: number): GamePagePart
   ) => {
     const b = button(name, key, boosters, null, { x, y: 20, width: 120, height: 120 });
     captionOf(b, text('Caption', caption, b, { y: -80, size: 26, color: SOFT }));
+    // Each booster costs a video, as the energy does; once it has served, a mark says so instead.
+    picture('Video', 'iconVideo', b, { x: 46, y: 46, width: 48, height: 48 });
+    const used = picture('Used', 'markUsed', b, { y: -40, active: false });
+    text('Text', UsedText, used, { x: 10, y: 3, size: 22, bold: true, color: rgba(235, 238, 255) });
     return b;
   };
   const desStone = booster('DesStoneButton', 'iconBoosterStone', -220, '消除陨石');

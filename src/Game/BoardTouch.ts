@@ -78,12 +78,16 @@ export class BoardTouch {
     if (!this.touching || ev.touchId !== this.touchId) return;
     this.touchId = null;
     this.board.draw.active = false;
-    store.propEnabled = false;
     if (store.desStone) {
+      store.propEnabled = false;
       this.board.pickKind(ev.getLocation());
     } else {
-      if (store.chooseId.length >= MinChain && this.board.settled()) this.board.clearChain();
-      else store.canClick = true;
+      // A touch that clears nothing leaves the boosters as they were: on a board without a chain
+      // of three they are the only way on, and only a clear's fall would bring them back.
+      if (store.chooseId.length >= MinChain && this.board.settled()) {
+        store.propEnabled = false;
+        this.board.clearChain();
+      } else store.canClick = true;
       store.setChain([]);
       store.chooseType = TileKind.noChain;
     }

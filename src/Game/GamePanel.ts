@@ -244,6 +244,7 @@ export class GamePanel extends Component {
     const gain = chainGain(store.chooseType, chain.length);
     if (gain.score) store.score += gain.score;
     store.gameCount += gain.moves;
+    this.boosters.show();
     G.soundSet?.playEffect(effectType.clear);
     if (gain.score) G.soundSet?.playEffect(effectType.star);
     this.scheduleOnce(() => this.refill(), FadeSeconds);

@@ -2,6 +2,7 @@ import { createGame } from '../../boot/createGame';
 import { collisions, director, Node, runFrames, SpriteFrame } from '../../engine';
 import { G } from '../../libs/common/G';
 import { Dialog, DialogContent } from '../../libs/router/Dialog';
+import { hasEmpty } from '../../protocol/boardRules';
 import { buildGamePage } from '../../scenes/game/buildGamePage';
 import { MapLieCount } from '../../src/Game/Board';
 import type { GamePanel } from '../../src/Game/GamePanel';
@@ -37,10 +38,14 @@ export function boardScene(): { panel: GamePanel; dialog: Dialog; page: Node } {
   return { panel: gamePanel, dialog, page };
 }
 
-/** Runs the clock until the board is settled (touches open, boosters allowed), at most `limit` seconds. */
+/**
+ * Runs the clock until the board is settled (touches open, boosters allowed, no cell waiting for
+ * its refill), at most `limit` seconds.
+ */
 export function settle(limit = 10): void {
-  for (let t = 0; t < limit && !store.propEnabled; t += 1 / 60) runFrames(1);
-  if (!store.propEnabled) throw new Error('board did not settle');
+  const settled = () => store.propEnabled && !hasEmpty(store.mapData);
+  for (let t = 0; t < limit && !settled(); t += 1 / 60) runFrames(1);
+  if (!settled()) throw new Error('board did not settle');
 }
 
 export function startGame(panel: GamePanel): void {

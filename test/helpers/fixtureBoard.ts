@@ -7,3 +7,6 @@ export const FIXTURE = [
   '000033', // ids 6–11
   '222311', // ids 0–5
 ];
+
+/** A board without a chain of three, nor even two neighbours of one kind: no move can clear. */
+export const NO_CHAIN = ['121212', '303030', '121212', '303030', '121212', '303030'];

@@ -265,7 +265,7 @@ describe('booster requests the board refuses never reach the host', () => {
         runFor(0.5);
       },
     },
-    { name: 'right after a drag of two', setup: (g: Game) => drag(g.panel, [12, 13]) },
+    { name: 'right after a clear, before its tiles fall', setup: (g: Game) => drag(g.panel, [12, 13, 14]) },
     {
       name: 'while another booster takes effect',
       setup: (g: Game) => {

@@ -123,14 +123,15 @@ describe('chains', () => {
     expect(panel.lineParent.children.map((p) => [p.name, p.angle])).toEqual([[piece, angle]]);
   });
 
-  it('drops a chain of two: no move spent, chain emptied, boosters closed until a later fall', () => {
+  it('drops a chain of two: no move spent, chain emptied, boosters left open', () => {
     drag(panel, [12, 13]);
     expect(store.gameCount).toBe(10);
     expect(store.chooseId).toEqual([]);
     expect(store.chooseType).toBe(-2);
     expect(store.canClick).toBe(true);
+    expect(store.propEnabled).toBe(true);
     runFor(2);
-    expect(store.propEnabled).toBe(false);
+    expect(store.propEnabled).toBe(true);
     expect(listening()).toBe(true);
   });
 

@@ -4,13 +4,19 @@ import { G } from '../../libs/common/G';
 import type { Dialog } from '../../libs/router/Dialog';
 import { DialogContent } from '../../libs/router/Dialog';
 import { starBigPrefab, starSmallPrefab } from '../../scenes/game/prefabs';
-import { StarNotPickable } from '../../src/Game/Boosters';
+import {
+  BoosterUsedText,
+  OpenOpacity,
+  RefusedOpacity,
+  StarNotPickable,
+  UsedOpacity,
+} from '../../src/Game/Boosters';
 import type { GamePanel } from '../../src/Game/GamePanel';
 import { StarLogic } from '../../src/Game/StarLogic';
 import { ShareType, store } from '../../src/Store';
 import { boardScene, drag, setBoard, settle, startGame, tap, tileCentre } from '../helpers/board';
 import { freshScene } from '../helpers/engine';
-import { FIXTURE } from '../helpers/fixtureBoard';
+import { FIXTURE, NO_CHAIN } from '../helpers/fixtureBoard';
 
 let panel: GamePanel;
 let dialog: Dialog;
@@ -43,7 +49,6 @@ describe('booster requests', () => {
         runFor(0.5);
       },
     },
-    { name: 'right after a drag of two', setup: () => drag(panel, [12, 13]) },
     { name: 'while another booster takes effect', setup: () => panel.remove() },
     { name: 'in the pick-a-kind mode', setup: () => panel.des() },
   ])('refuses $name', ({ setup }) => {
@@ -52,6 +57,77 @@ describe('booster requests', () => {
     panel.onClickDesStar();
     panel.onClickRest();
     expect(asked).toEqual([]);
+  });
+});
+
+describe('booster buttons show what a tap would do', () => {
+  const look = () =>
+    Object.values(panel.boosterButtons).map((b) => ({
+      opacity: b.opacity,
+      video: b.getChildByName('Video')!.active,
+      used: b.getChildByName('Used')!.active,
+    }));
+  const open = { opacity: OpenOpacity, video: true, used: false };
+  const refused = { opacity: RefusedOpacity, video: true, used: false };
+  const used = { opacity: UsedOpacity, video: false, used: true };
+
+  it.each([
+    { name: 'on a settled board', setup: () => {}, expected: [open, open, open] },
+    {
+      name: 'during a fall',
+      setup: () => {
+        drag(panel, [12, 13, 14]);
+        runFor(0.5);
+      },
+      expected: [refused, refused, refused],
+    },
+    { name: 'in the pick-a-kind mode', setup: () => panel.des(), expected: [used, refused, refused] },
+    {
+      name: 'while the stars are collected',
+      setup: () => panel.remove(),
+      expected: [refused, used, refused],
+    },
+    {
+      name: 'after a reshuffle has landed',
+      setup: () => {
+        panel.reshuffle();
+        runFor(3);
+      },
+      expected: [open, open, used],
+    },
+  ])('$name', ({ setup, expected }) => {
+    setup();
+    expect(look()).toEqual(expected);
+  });
+
+  it('a tap on a used booster says that each serves once a game, and asks for nothing', () => {
+    const logged: unknown[] = [];
+    const prev = setLogSink({ log: (...a) => logged.push(a[0]), error: () => {} });
+    panel.remove();
+    runFor(3);
+    panel.onClickDesStar();
+    setLogSink(prev);
+    expect(logged).toContain(BoosterUsedText);
+    expect(asked).toEqual([]);
+    // A new game gives every booster back, bright.
+    startGame(panel);
+    expect(look()).toEqual([open, open, open]);
+  });
+});
+
+describe('a touch that clears nothing', () => {
+  // Only a clear's fall opens the boosters again: a tap that closed them would leave a board
+  // without a chain of three with no move and no booster.
+  it.each([
+    { name: 'a drag of two', rows: FIXTURE, ids: [12, 13] },
+    { name: 'a tap on a board without a chain of three', rows: NO_CHAIN, ids: [14] },
+  ])('$name leaves the boosters available and bright', ({ rows, ids }) => {
+    setBoard(panel, rows);
+    drag(panel, ids);
+    expect(store.gameCount).toBe(10);
+    expect(Object.values(panel.boosterButtons).map((b) => b.opacity)).toEqual([255, 255, 255]);
+    panel.onClickRest();
+    expect(asked).toEqual([ShareType.prop3]);
   });
 });
 
