@@ -7,13 +7,15 @@ import { G, type GameApp } from '../libs/common/G';
 import { observer, render } from '../libs/common/Observers';
 import type { Dialog } from '../libs/router/Dialog';
 import { Page, type Router } from '../libs/router/Router';
-import { PLATFORM } from '../libs/utils/Platform';
+import { PLATFORM, Platform } from '../libs/utils/Platform';
 import { getCurDataByDay } from '../libs/utils/Utils';
 import type { SoundSet } from './common/SoundSet';
 import type { GamePanel } from './Game/GamePanel';
 import type { HomePanel } from './Home/HomePanel';
 import { HostStartup } from './HostStartup';
 import { gameTickets } from './Net/GameTickets';
+import { netWork } from './Net/NetWork';
+import { reportOutbox, SCORE_PATH } from './Net/ReportOutbox';
 import type { RES } from './RES';
 import { ShareType, store } from './Store';
 
@@ -33,7 +35,7 @@ export class App extends Component implements GameApp {
   /** The host's system information, once fetched. */
   systemInfo?: SystemInfo;
   private readonly hostStartup = new HostStartup(this);
-  private stopListening?: () => void;
+  private stopListening: Array<() => void> = [];
 
   constructor() {
     super();
@@ -65,12 +67,22 @@ export class App extends Component implements GameApp {
       store.setProp2(0);
       store.setProp3(0);
     }
+    // Reports that waited from an earlier start go now, and again whenever the server is back.
+    if (PLATFORM !== Platform.DEV) reportOutbox.load();
     this.hostStartup.hook();
-    this.stopListening = gameTickets.listen();
+    this.stopListening = [gameTickets.listen()];
+    if (PLATFORM !== Platform.DEV) {
+      this.stopListening.push(
+        netWork.onAnswer((url) => {
+          if (!url.endsWith(SCORE_PATH)) reportOutbox.serverAnswered();
+        }),
+      );
+    }
   }
 
   override onDestroy(): void {
-    this.stopListening?.();
+    for (const stop of this.stopListening) stop();
+    reportOutbox.stop();
   }
 
   /** The home page is showing by now: the server's records and the game-club button follow, once. */

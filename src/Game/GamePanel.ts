@@ -40,6 +40,7 @@ import { seededRandom } from '../../protocol/seededRandom';
 import { TileKind } from '../../protocol/TileKind';
 import { effectType } from '../common/SoundSet';
 import { gameTickets } from '../Net/GameTickets';
+import { reportOutbox } from '../Net/ReportOutbox';
 import { ShareType, store } from '../Store';
 import { chooseTileSize, DropHeight, GridWidth, MapHangCount, MapLieCount } from './Board';
 import { BoardTouch } from './BoardTouch';
@@ -144,6 +145,7 @@ export class GamePanel extends Component {
     this.boardRandom = seededRandom(start.seed);
     gameRecord.begin(start);
     gameTickets.prefetch();
+    reportOutbox.flush();
     this.returnTiles();
     this.gridW = GridWidth;
     this.maskNode.active = false;

@@ -24,6 +24,11 @@ export class GameRecord {
     this.moves = [];
   }
 
+  /** Whether the game under way (or just ended) started on a server's ticket. */
+  get ticketed(): boolean {
+    return this.start.ticket !== undefined;
+  }
+
   get seed(): number {
     return this.start.seed;
   }

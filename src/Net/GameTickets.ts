@@ -1,5 +1,6 @@
 import { director, log, random } from '../../engine';
 import { PLATFORM, Platform } from '../../libs/utils/Platform';
+import { Toast } from '../../libs/utils/Toast';
 import { isRecord, readReply } from '../../protocol/replyEnvelope';
 import { MaxSeed } from '../../protocol/seededRandom';
 import { type Store, store } from '../Store';
@@ -14,6 +15,9 @@ export const TicketEvent = 'ticket';
  * a game begun on it must still be reported within them.
  */
 export const TicketKeepMs = 60 * 60 * 1000;
+
+/** Said before play of a game that starts without a ticket. */
+export const UnrankedText = '本局无对局凭证，不计入排行';
 
 /** What a game starts on: its board's seed, and the server's ticket for it when one was at hand. */
 export interface GameStart {
@@ -92,12 +96,16 @@ export class GameTickets {
     director.recorder?.note(TicketEvent, { seed });
   }
 
-  /** The start of a new game: the ticket at hand, used up, or a local seed. */
+  /**
+   * The start of a new game: the ticket at hand, used up, or a local seed. On a host build a game
+   * without a ticket cannot be ranked, and the player hears so before play.
+   */
   take(): GameStart {
     const held = this.fresh();
     this.held = null;
     if (held)
       return held.ticket === undefined ? { seed: held.seed } : { seed: held.seed, ticket: held.ticket };
+    if (PLATFORM !== Platform.DEV && !this.fixedSeed) Toast(UnrankedText);
     return { seed: Math.floor(random() * (MaxSeed + 1)) };
   }
 

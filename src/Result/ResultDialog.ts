@@ -1,4 +1,5 @@
-import { type Label, log, logError, type Node } from '../../engine';
+import { reaction } from 'mobx';
+import { type Label, logError, type Node } from '../../engine';
 import { getHost } from '../../host';
 import { WX_SHARE_IMAGES } from '../../libs/common/Constants';
 import { G } from '../../libs/common/G';
@@ -7,54 +8,53 @@ import { Page } from '../../libs/router/Router';
 import { PLATFORM, Platform } from '../../libs/utils/Platform';
 import { Toast } from '../../libs/utils/Toast';
 import { loadHeadImage, OmitName } from '../../libs/utils/Utils';
-import { MaxReportBytes } from '../../protocol/Move';
-import { utf8Bytes } from '../../protocol/md5';
 import { RegionSection } from '../Data/RegionSection';
 import { gameRecord } from '../Game/GameRecord';
 import { NameLength, NoPowerText } from '../Home/HomePanel';
 import { gameTickets } from '../Net/GameTickets';
-import { BASE_URL, netWork } from '../Net/NetWork';
-import { store } from '../Store';
+import { netWork } from '../Net/NetWork';
+import { type NewReport, type Places, reportOutbox } from '../Net/ReportOutbox';
+import { store, type UserRecord } from '../Store';
 import { bestText, recordBest } from './bestScore';
 import { endReasonText } from './endReason';
 
-/** The score-report path. */
-export const SCORE_PATH = '/Report/score';
+export { SCORE_PATH } from '../Net/ReportOutbox';
 /** Shown instead of sharing outside the mini-game host. */
 export const NoShareText = '请在小游戏中分享给好友';
-/** Logged once a report's reply (or its failure) is in. */
-export const ReportedLog = '加分了';
 
-/**
- * The score report, keys in the order the server reads them; the two cities go under
- * `timestamp1/2`. A game played on a ticket adds the ticket and its moves, for the server to
- * replay, when they fit in a report.
- */
-export function scoreReportBody(): string {
-  const u = store.userD;
-  const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-  const body = {
-    score: store.score,
-    timestamp1: text(u.province),
-    timestamp2: text(u.province1),
-    pwd: netWork.rbInfoString(store.score),
-    province: text(u.city),
-    city: text(u.city1),
-  };
+/** The finished game's report as the outbox keeps it, its places as they stand now. */
+export function finishedReport(): NewReport {
   const game = gameRecord.finished(store.score);
+  const report: NewReport = {
+    score: store.score,
+    pwd: netWork.rbInfoString(store.score),
+    places: placesOf(store.userD),
+  };
   if (game) {
-    const replayable = JSON.stringify({ ...body, ticket: game.ticket, moves: game.moves });
-    if (utf8Bytes(replayable).length <= MaxReportBytes) return replayable;
+    report.ticket = game.ticket;
+    report.moves = game.moves;
   }
-  return JSON.stringify(body);
+  if (!gameRecord.ticketed) report.toldUnranked = true;
+  return report;
 }
+
+const placesOf = (u: UserRecord): Places => {
+  const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+  return {
+    city: text(u.city),
+    province: text(u.province),
+    city1: text(u.city1),
+    province1: text(u.province1),
+  };
+};
 
 /**
  * The end of a game: the stars collected, the player, the region section, share, play again and
  * close. Each opening follows one finished game (the board clears every dialog and opens this one
- * alone, and nothing opens over it), and that game owes one score report. It goes out when the
- * player leaves the dialog, so that a place picked here is the one the stars go to; or when the
- * game goes to the background, since the app may be ended there without another word.
+ * alone, and nothing opens over it), and that game's report goes into the outbox at once, its
+ * places following the choices made here. It goes out when the player leaves the dialog, so that
+ * a place picked here is the one the stars go to. When the game goes to the background the
+ * report is saved, not sent: if the app is ended there, the next start sends it.
  */
 @observer
 export class ResultDialog extends RegionSection {
@@ -65,13 +65,16 @@ export class ResultDialog extends RegionSection {
   bestLabel: Label | null = null;
   /** Shown when this game set the best score. */
   recordMark: Node | null = null;
-  /** Whether the game that opened the dialog has not had its report sent yet. */
-  private owed = false;
+  /** The report of the game that opened the dialog, while the dialog is open. */
+  private rid: string | null = null;
+  private stopPlaces: (() => void) | null = null;
 
   override onLoad(): void {
     if (PLATFORM === Platform.DEV) return;
     try {
-      getHost().onHide(() => this.reportScore());
+      getHost().onHide(() => {
+        if (this.rid !== null) reportOutbox.save();
+      });
     } catch (err) {
       logError('hide event unavailable', err);
     }
@@ -86,7 +89,11 @@ export class ResultDialog extends RegionSection {
     if (this.nameLabel) this.nameLabel.string = OmitName(NameLength, store.userD.name);
     if (this.head) loadHeadImage(this.head, store.userD.head);
     this.closeLists();
-    this.owed = true;
+    this.keepReport();
+  }
+
+  override onDestroy(): void {
+    this.stopPlaces?.();
   }
 
   onClickShare(): void {
@@ -104,36 +111,37 @@ export class ResultDialog extends RegionSection {
       return;
     }
     home.power -= 1;
-    // Before the new board resets the score.
-    this.reportScore();
+    this.sendReport();
     G.dialog?.closeDialog();
     G.router?.navigate(Page.game);
     G.app?.gamePanel.init();
   }
 
   onClickClose(): void {
-    this.reportScore();
+    this.sendReport();
     G.dialog?.closeDialog();
     G.router?.navigate(Page.home);
   }
 
-  /**
-   * Sends the score and the four choices as they stand, once per finished game; the reply is only
-   * logged. Not on the development build. The request outlives the page, which may be closing.
-   */
-  reportScore(): void {
-    if (!this.owed) return;
-    this.owed = false;
-    if (PLATFORM === Platform.DEV || gameTickets.fixedSeed) return;
-    netWork.post(
-      BASE_URL + SCORE_PATH,
-      scoreReportBody(),
-      (reply) => {
-        log(JSON.stringify(reply));
-        log(ReportedLog);
-      },
-      true,
-      { keepalive: true },
+  /** The player leaves: the report goes with the places as they stand. */
+  private sendReport(): void {
+    const rid = this.rid;
+    if (rid === null) return;
+    this.rid = null;
+    this.stopPlaces?.();
+    this.stopPlaces = null;
+    reportOutbox.place(rid, placesOf(store.userD));
+    reportOutbox.release(rid);
+  }
+
+  /** Puts the game's report in the outbox, held, its places following the player's choices. Not on the development build, nor for a game on a chosen seed. */
+  private keepReport(): void {
+    if (PLATFORM === Platform.DEV || gameTickets.fixedSeed || this.rid !== null) return;
+    const rid = reportOutbox.open(finishedReport());
+    this.rid = rid;
+    this.stopPlaces = reaction(
+      () => placesOf(store.userD),
+      (places) => reportOutbox.place(rid, places),
     );
   }
 }

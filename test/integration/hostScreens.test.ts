@@ -1,11 +1,13 @@
 // The screens on the WeChat build: the score report, sharing, and pictures through the host.
 import { describe, expect, it, vi } from 'vitest';
-import { runFrames, Sprite } from '../../engine';
+import { runFrames, Sprite, storage } from '../../engine';
 import { G } from '../../libs/common/G';
 import { md5Hex } from '../../protocol/md5';
 import { replayMoves } from '../../protocol/replayMoves';
 import { frame } from '../../scenes/ui';
 import type { GamePanel } from '../../src/Game/GamePanel';
+import { UnrankedText } from '../../src/Net/GameTickets';
+import { LaterText, OUTBOX_KEY } from '../../src/Net/ReportOutbox';
 import { store } from '../../src/Store';
 import { drag, findChain } from '../helpers/board';
 import { tap } from '../helpers/mainScene';
@@ -32,56 +34,68 @@ function endGame(score: number): void {
 const leaves = [
   { how: '再来一局', leave: (m: ScreensScene) => tap(m.find('DialogLayer/Result/Again')) },
   { how: 'close', leave: (m: ScreensScene) => tap(m.find('DialogLayer/Result/Close')) },
-  { how: 'the move to the background', leave: (m: ScreensScene) => m.host.emitHide() },
 ];
+
+const savedOutbox = () =>
+  JSON.parse(storage.getItem(OUTBOX_KEY) ?? '[]') as Array<{ held: boolean; places: { province: string } }>;
+const accept = (m: ScreensScene) => {
+  m.http.find('/Report/score').respondJson(200, { msgCode: 0, info: { accepted: true }, msg: '' });
+  runFrames(1);
+};
 
 describe('score report', () => {
   it.each(leaves)(
-    'sends the game once, with the places as they stand when the player leaves by $how',
+    'kept from the dialog’s opening with its places following the choices, sent once when the player leaves by $how',
     async ({ leave }) => {
       const m = await runScreens();
       Object.assign(store.userD, { city: '河南省', province: '', city1: '广东省', province1: '广州市' });
       endGame(7);
-      // Picked in the dialog itself: nothing goes out while it is open.
+      expect(savedOutbox()).toEqual([expect.objectContaining({ held: true })]);
+      // Picked in the dialog itself: kept at once, and nothing goes out while it is open.
       store.userD.province = '郑州市';
       runFrames(3);
+      expect(savedOutbox()[0]!.places.province).toBe('郑州市');
       expect(reports(m)).toEqual([]);
       leave(m);
       const [report] = reports(m);
       expect([report?.method, report?.keepalive]).toEqual(['POST', true]);
-      expect(report?.body).toBe(
-        `{"score":7,"timestamp1":"郑州市","timestamp2":"广州市","pwd":"${md5Hex('xq7')}","province":"河南省","city":"广东省"}`,
-      );
+      const body = JSON.parse(report!.body!);
+      expect(body).toEqual({
+        score: 7,
+        timestamp1: '郑州市',
+        timestamp2: '广州市',
+        pwd: md5Hex('xq7'),
+        province: '河南省',
+        city: '广东省',
+        rid: expect.stringMatching(/^[0-9a-f]{32}$/),
+      });
+      accept(m);
+      expect(m.toasts()).toContain('★7 已记入 郑州市');
+      expect(savedOutbox()).toEqual([]);
       // Whatever follows of that game sends nothing more.
       m.host.emitHide();
+      m.host.emitShow();
       if (m.dialog.showing) tap(m.find('DialogLayer/Result/Close'));
       runFrames(3);
       expect(reports(m)).toHaveLength(1);
     },
   );
 
-  it('owes nothing before a game ends, and one report for each later game', async () => {
+  it('on hide the report is saved, not sent; a city picked after coming back gets the stars', async () => {
     const m = await runScreens();
+    Object.assign(store.userD, { city: '河南省', province: '' });
+    endGame(4);
     m.host.emitHide();
-    expect(reports(m)).toEqual([]);
+    expect(savedOutbox()).toEqual([expect.objectContaining({ held: true })]);
     m.host.emitShow();
-    endGame(2);
+    store.userD.province = '洛阳市';
+    runFrames(1);
+    expect(reports(m)).toEqual([]);
     tap(m.find('DialogLayer/Result/Close'));
-    store.userD = { ...store.userD, city: '', province: '', city1: '', province1: '' };
-    endGame(0);
-    m.host.emitHide();
-    expect(reports(m)).toHaveLength(2);
-    expect(JSON.parse(reports(m)[1]!.body!)).toEqual({
-      score: 0,
-      timestamp1: '',
-      timestamp2: '',
-      pwd: md5Hex('xq0'),
-      province: '',
-      city: '',
-    });
+    expect(JSON.parse(reports(m)[0]!.body!).timestamp1).toBe('洛阳市');
   });
 
-  it('a game played on the ticket the home page fetched is reported with the ticket and its moves after the six keys', async () => {
+  it('one report for each game; one played on the home page’s ticket carries the ticket and its moves after its id', async () => {
     const m = await runScreens();
     m.reply('/Query/getTicket', { ticket: 'the-ticket', seed: 4321, expires: 0 });
     const panel = G.app!.gamePanel as GamePanel;
@@ -102,30 +116,55 @@ describe('score report', () => {
       'pwd',
       'province',
       'city',
+      'rid',
       'ticket',
       'moves',
     ]);
     expect(body.ticket).toBe('the-ticket');
     expect(replayMoves(4321, body.moves)).toEqual({ score: store.score });
     expect(body.score).toBe(store.score);
+    accept(m);
+    endGame(0);
+    tap(m.find('DialogLayer/Result/Close'));
+    expect(reports(m)).toHaveLength(2);
+    expect(JSON.parse(reports(m)[1]!.body!).rid).not.toBe(body.rid);
   });
 
-  it.each([
-    { what: 'is refused', answer: (m: ScreensScene) => m.http.find('/Report/score').respond(500, '{}') },
-    {
-      what: 'cannot reach the server',
-      answer: (m: ScreensScene) => m.http.find('/Report/score').failNetwork(),
-    },
-  ])('only logs the reply and 加分了 when it $what', async ({ answer }) => {
+  it('a game started without a ticket says so before play', async () => {
+    const m = await runScreens();
+    m.http.find('/Query/getTicket').failNetwork();
+    tap(m.find('Pages/HomePage/Main/StartBtn'));
+    expect(m.toasts()).toContain(UnrankedText);
+  });
+
+  it('a report the server could not take waits, says it will go later, and goes with the same id when the server answers another request', async () => {
+    const m = await runScreens();
+    Object.assign(store.userD, { city: '河南省', province: '郑州市' });
+    endGame(3);
+    tap(m.find('DialogLayer/Result/Close'));
+    m.http.find('/Report/score').failNetwork();
+    runFrames(1);
+    expect(m.toasts()).toContain(LaterText);
+    expect(savedOutbox()).toHaveLength(1);
+    m.http.find('/Query/getTicket').respondJson(200, { msgCode: 0, info: { ticket: 't', seed: 1 }, msg: '' });
+    const [first, again] = reports(m);
+    expect(again?.body).toBe(first!.body);
+    accept(m);
+    expect(m.toasts()).toContain('★3 已记入 郑州市');
+    expect(savedOutbox()).toEqual([]);
+  });
+
+  it('a refusal is final: the server’s words, and the report is not sent again', async () => {
     const m = await runScreens();
     endGame(3);
-    m.host.emitHide();
-    const before = m.logs.length;
-    answer(m);
+    tap(m.find('DialogLayer/Result/Close'));
+    m.http.find('/Report/score').respondJson(200, { msgCode: 15, msg: '分数与对局不符' });
     runFrames(1);
-    expect(m.logs.slice(before).slice(-2)).toEqual(['false', '加分了']);
-    expect(m.toasts()).toEqual([]);
-    expect(m.dialog.showing).toBe(true);
+    expect(m.toasts()).toContain('本局未计入排行：分数与对局不符');
+    m.host.emitShow();
+    tap(m.find('Pages/HomePage/Main/StartBtn'));
+    expect(reports(m)).toHaveLength(1);
+    expect(savedOutbox()).toEqual([]);
   });
 });
 

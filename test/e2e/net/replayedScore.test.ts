@@ -145,6 +145,7 @@ describe('scores the server replays, in Chromium against the real server', () =>
       'pwd',
       'province',
       'city',
+      'rid',
       'ticket',
       'moves',
     ]);
@@ -164,7 +165,15 @@ describe('scores the server replays, in Chromium against the real server', () =>
     await waitForMainScene(page);
     await playWholeGame(page);
     const { sent, reply, score } = await leaveAndReport(page);
-    expect(Object.keys(sent)).toEqual(['score', 'timestamp1', 'timestamp2', 'pwd', 'province', 'city']);
+    expect(Object.keys(sent)).toEqual([
+      'score',
+      'timestamp1',
+      'timestamp2',
+      'pwd',
+      'province',
+      'city',
+      'rid',
+    ]);
     expect(reply).toEqual({ msgCode: 0, info: { accepted: true }, msg: '' });
     expect(await starsOf(auto, '郑州市')).toBe(score === 0 ? undefined : score);
     await context.close();

@@ -294,9 +294,13 @@ describe('screens on the server data', () => {
     await click('Pages/RankPage/BottomBar/Back');
   }, 180_000);
 
-  it('delivers the report of a page closed on the result dialog, with the places as they stand', async () => {
+  it('a page closed on the result dialog sends nothing then; its next start sends the saved report once, with the places as they stood', async () => {
     const before = await serverStars('开封市');
     const other = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2 });
+    let sent = 0;
+    other.on('request', (r) => {
+      if (r.url().endsWith('/Report/score')) sent++;
+    });
     const p = await other.newPage();
     // Its stars collected first: a report of none would credit no city.
     await p.goto(`${server.origin}/?adSeconds=1`);
@@ -311,10 +315,18 @@ describe('screens on the server data', () => {
       Object.assign(g.store.userD, { city: '河南省', province: '开封市' });
     });
     await p.close();
-    await other.close();
+    expect(sent).toBe(0);
+    expect(await serverStars('开封市')).toBe(before);
+    const next = await other.newPage();
+    await next.goto(`${server.origin}/`);
     await waitFor(async () => (await serverStars('开封市')) === before + score, {
       what: "the closed page's report",
     });
+    await waitForMainScene(next);
+    await next.waitForTimeout(1500);
+    expect(sent).toBe(1);
+    expect(await serverStars('开封市')).toBe(before + score);
+    await other.close();
   }, 180_000);
 
   it('lists the server games with their icons, and 试玩 asks the host first', async () => {
