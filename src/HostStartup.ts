@@ -15,10 +15,12 @@ import { getSystemInfo, PLATFORM, Platform } from '../libs/utils/Platform';
 import { hasWx, loadHeadImage } from '../libs/utils/Utils';
 import { isRecord, readReply } from '../protocol/replyEnvelope';
 import { toastFailure } from './common/serverReply';
+import { loadProvinces, PROVINCES_PATH } from './Data/provinceList';
 import type { GamePanel } from './Game/GamePanel';
 import type { HomePanel } from './Home/HomePanel';
 import { BASE_URL, netWork } from './Net/NetWork';
 import { PlayerLogin } from './Net/PlayerLogin';
+import { reportOutbox } from './Net/ReportOutbox';
 import { fallbackUser, ShareType, store, type UserRecord } from './Store';
 
 /** The query of a share from the host's menu; it comes back in the launch options of whoever opens it. */
@@ -26,7 +28,7 @@ export const SHARE_QUERY = 'from=menu';
 
 export const ServerPaths = {
   userInfo: '/Query/getUserInfo',
-  provinces: '/Query/getProvinces',
+  provinces: PROVINCES_PATH,
 } as const;
 
 /** What the host's part of start-up needs of the application root. */
@@ -123,8 +125,12 @@ export class HostStartup {
     guarded('game-club button', () => this.createGameClubButton());
   }
 
-  /** Acts on the store's `shareType`, which nothing sets today; the options are not read. */
+  /**
+   * Sends what waits in the outbox (the game is back in front, perhaps online again), then acts
+   * on the store's `shareType`, which nothing sets today; the options are not read.
+   */
   onShow(_options?: LaunchOptions): void {
+    reportOutbox.flush();
     const board = this.root.gamePanel;
     switch (store.shareType) {
       case ShareType.prop1:
@@ -218,14 +224,7 @@ export class HostStartup {
       });
     } else this.showHead();
 
-    netWork.get(BASE_URL + ServerPaths.provinces, (reply) => {
-      const read = readReply(reply);
-      if (read.ok && Array.isArray(read.info)) {
-        store.provinces = read.info
-          .map((p: unknown) => (isRecord(p) && typeof p.province === 'string' ? p.province : ''))
-          .filter(Boolean);
-      } else toastFailure(reply);
-    });
+    loadProvinces();
   }
 
   private applyProfile(info: UserInfo): void {

@@ -1,5 +1,5 @@
-import { DESIGN_HEIGHT, DESIGN_WIDTH, Label, type Node, Prefab, rgba, Widget } from '../../engine';
-import { RankDialog } from '../../src/Rank/RankDialog';
+import { Button, DESIGN_HEIGHT, DESIGN_WIDTH, Label, type Node, Prefab, rgba, Widget } from '../../engine';
+import { RankDialog, RetryText } from '../../src/Rank/RankDialog';
 import { RankItem } from '../../src/Rank/RankItem';
 import { scrollList } from '../scrollList';
 import { align, button, GOLD, node, picture, SOFT, text } from '../ui';
@@ -61,6 +61,17 @@ export function buildRankPage(parent: Node): Node {
     color: SOFT,
     active: false,
   });
+  const retry = text('Retry', RetryText, list, {
+    y: -20,
+    width: 560,
+    height: 80,
+    size: 30,
+    color: GOLD,
+    active: false,
+  });
+  retry.addComponent(Button);
+  retry.on('click', () => rank.onClickRetry());
+  rank.retryTip = retry;
   rank.rankItem = rankRowPrefab;
 
   const bar = align(node('BottomBar', page, { width: DESIGN_WIDTH, height: 110 }), { bottom: 50 });

@@ -18,6 +18,7 @@ import { BASE_URL, netWork } from '../Net/NetWork';
 import { store } from '../Store';
 import { DataItem } from './DataItem';
 import { DataProItem } from './DataProItem';
+import { loadProvinces } from './provinceList';
 
 /** Region labels show this many characters of a choice. */
 export const RegionLabelLength = 3;
@@ -60,6 +61,7 @@ export abstract class RegionSection extends Component {
   head: Sprite | null = null;
 
   private readonly cityRequests = { sender: new LatestRequest(), recipient: new LatestRequest() };
+  private readonly provinceRequests = { sender: new LatestRequest(), recipient: new LatestRequest() };
 
   /** Writes the four choices; an empty one reads "请选择" in grey. */
   @render
@@ -111,12 +113,29 @@ export abstract class RegionSection extends Component {
     }
   }
 
-  /** An empty province list (the server's list has not come) does not open over the controls. */
+  /**
+   * Opens a province list. Without the server's list (it failed at start-up, or has not come),
+   * the tap asks for it, with the list's waiting hint, and fills the list once it is in; a list
+   * that ends empty closes again rather than lie over the controls.
+   */
   private openProvinces(list: Node | null, content: Node | null, sender: boolean): void {
     if (!list || !content) return;
     this.openList(list, content);
-    for (const name of store.provinces) this.addEntry(content, this.item, DataItem, name, sender);
-    if (store.provinces.length === 0) list.active = false;
+    const fill = () => {
+      for (const name of store.provinces) this.addEntry(content, this.item, DataItem, name, sender);
+      if (store.provinces.length === 0) list.active = false;
+    };
+    if (store.provinces.length > 0) {
+      fill();
+      return;
+    }
+    showListLoading(content, true);
+    const isLatest = this.provinceRequests[sender ? 'sender' : 'recipient'].begin();
+    loadProvinces(() => {
+      if (!isLatest() || !content.isValid) return;
+      showListLoading(content, false);
+      if (list.active) fill();
+    });
   }
 
   /**

@@ -14,6 +14,8 @@ export const RowX = [-150, 150] as const;
 export const RowStep = 62;
 /** Room above the first row and below the last. */
 export const ListPadding = 14;
+/** The line of a ranking that could not be loaded. */
+export const RetryText = '排行没能加载，点这里重试';
 
 /**
  * The ranking page: the weeks and cities the server lists, requested every time the page shows.
@@ -27,15 +29,27 @@ export class RankDialog extends Component {
   rankItem: Prefab | null = null;
   /** Shown over the list when the server lists no week yet. */
   emptyTip: Node | null = null;
+  /** Shown over the list after a failed request; tapping it asks again. */
+  retryTip: Node | null = null;
 
   private readonly requests = new LatestRequest();
 
   override onEnable(): void {
+    this.load();
+  }
+
+  /** The line shown after a failed request: a tap asks again. */
+  onClickRetry(): void {
+    this.load();
+  }
+
+  private load(): void {
     const content = this.content;
     if (!content) return;
     content.destroyAllChildren();
     content.height = 0;
     if (this.emptyTip) this.emptyTip.active = false;
+    if (this.retryTip) this.retryTip.active = false;
     content.parent?.getComponent(ScrollView)?.scrollToTop();
     showListLoading(content, true);
     const isLatest = this.requests.begin();
@@ -43,7 +57,11 @@ export class RankDialog extends Component {
       if (!isLatest()) return;
       if (content.isValid) showListLoading(content, false);
       const entries = listOf(reply);
-      if (!entries || !content.isValid) return;
+      if (!content.isValid) return;
+      if (!entries) {
+        if (this.retryTip?.isValid) this.retryTip.active = true;
+        return;
+      }
       this.fill(content, entries);
       if (this.emptyTip) this.emptyTip.active = entries.length === 0;
     });

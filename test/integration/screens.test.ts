@@ -15,7 +15,9 @@ import { G } from '../../libs/common/G';
 import { DialogContent } from '../../libs/router/Dialog';
 import { Page } from '../../libs/router/Router';
 import { frame } from '../../scenes/ui';
+import { DataDialog } from '../../src/Data/DataDialog';
 import { NoPowerText } from '../../src/Home/HomePanel';
+import { RetryText } from '../../src/Rank/RankDialog';
 import { bestText } from '../../src/Result/bestScore';
 import { MovesSpentText } from '../../src/Result/endReason';
 import { store } from '../../src/Store';
@@ -172,12 +174,34 @@ describe('region picker', () => {
     expect(errors).toEqual([]);
   });
 
-  it('keeps an empty province list closed, so that it covers nothing', async () => {
+  it('a province list with nothing to show asks the server on each tap until a list comes, and never covers the controls empty', async () => {
     const m = await runScreens([]);
     const region = openRegion(m);
+    const sender = region.find('cityNode')!;
+    const recipient = region.find('city1Node')!;
+    const asked = () => m.http.requests.filter((r) => r.url.endsWith('/Query/getProvinces')).length;
     tap(region.find('CityBtn')!);
-    tap(region.find('City1Btn')!);
-    expect([region.find('cityNode')!.active, region.find('city1Node')!.active]).toEqual([false, false]);
+    // The open list lies over the recipient's button.
+    region.getComponent(DataDialog)!.onClickCity1();
+    // Both wait for the one request, each with its waiting hint.
+    expect(asked()).toBe(1);
+    expect([sender.active, recipient.active]).toEqual([true, true]);
+    expect(sender.find('view')!.getChildByName('Loading')!.active).toBe(true);
+    m.http.find('/Query/getProvinces').failNetwork();
+    runFrames(1);
+    expect(m.toasts()).toEqual(['网络连接异常']);
+    expect([sender.active, recipient.active]).toEqual([false, false]);
+    tap(region.find('CityBtn')!);
+    expect(asked()).toBe(2);
+    m.reply('/Query/getProvinces', []);
+    expect(sender.active).toBe(false);
+    tap(region.find('CityBtn')!);
+    m.reply('/Query/getProvinces', [{ province: '北京市' }, { province: '河南省' }]);
+    expect(entryTexts(m, sender)).toEqual(['北京市', '河南省']);
+    // Once the list is in, a tap asks for nothing.
+    region.getComponent(DataDialog)!.onClickCity1();
+    expect(asked()).toBe(3);
+    expect(entries(m, recipient)).toHaveLength(2);
   });
 
   it.each([
@@ -343,6 +367,25 @@ describe('ranking page', () => {
     runFrames(1);
     m.reply('/Query/getNemBand', []);
     expect(m.find('Pages/RankPage/List/Empty').active).toBe(true);
+  });
+
+  it.each([
+    ['a network failure', (m: ScreensScene) => m.http.find('/Query/getNemBand').failNetwork()],
+    ['a refusal', (m: ScreensScene) => m.reply('/Query/getNemBand', null, 7, '服务器繁忙，请稍后重试')],
+  ])('after %s the page shows a line that asks again when tapped', async (_what, fail) => {
+    const m = await runScreens();
+    m.home.onClickRank();
+    runFrames(1);
+    fail(m);
+    runFrames(1);
+    const retry = m.find('Pages/RankPage/List/Retry');
+    expect([retry.activeInHierarchy, m.label(retry)]).toEqual([true, RetryText]);
+    tap(retry);
+    expect(retry.active).toBe(false);
+    m.reply('/Query/getNemBand', [{ year: 2023, week: 1, city: '郑州市', stars: 3 }]);
+    expect(m.rows(m.find('Pages/RankPage/List/View/content'))).toHaveLength(1);
+    expect(retry.active).toBe(false);
+    expect(m.http.requests.filter((r) => r.url === '/Query/getNemBand')).toHaveLength(2);
   });
 });
 
