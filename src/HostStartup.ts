@@ -11,7 +11,8 @@ import {
 import { getHost } from '../host';
 import type { GameClubButton, LaunchOptions, SystemInfo, UserInfo } from '../host/types';
 import { WX_SHARE_IMAGES } from '../libs/common/Constants';
-import { getSystemInfo, PLATFORM, Platform } from '../libs/utils/Platform';
+import { PLATFORM, Platform } from '../libs/utils/Platform';
+import { getSystemInfo } from '../libs/utils/platformOperations';
 import { hasWx, loadHeadImage } from '../libs/utils/Utils';
 import { isRecord, readReply } from '../protocol/replyEnvelope';
 import { toastFailure } from './common/serverReply';

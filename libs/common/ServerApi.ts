@@ -3,14 +3,9 @@ import { getHost } from '../../host';
 import type { UserInfo } from '../../host/types';
 import { ApiRefusal, OkCode } from '../../protocol/refusalCodes';
 import { type ApiReply, readApiReply } from '../../protocol/replyEnvelope';
-import {
-  mRequest,
-  PLATFORM,
-  Platform,
-  type ReplyRecord,
-  type RequestRecord,
-  wxLogin,
-} from '../utils/Platform';
+import { PLATFORM, Platform } from '../utils/Platform';
+import { mRequest, wxLogin } from '../utils/platformOperations';
+import type { ReplyRecord, RequestRecord } from '../utils/requestRecord';
 import { OpenDataMsg, postToOpenData } from '../utils/Utils';
 import { pageOrigin, serverAddress } from './serverAddress';
 

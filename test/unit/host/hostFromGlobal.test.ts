@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { hostFromGlobal, ScriptedHost, ScriptedQgGlobal } from '../../../host';
-import { HOST_GLOBAL, Platform } from '../../../libs/utils/Platform';
+import { CAPABILITIES, Platform } from '../../../libs/utils/Platform';
 
 describe('host bindings over the host globals', () => {
   it.each([
@@ -9,7 +9,7 @@ describe('host bindings over the host globals', () => {
     [Platform.BD, 'swan'],
     [Platform.WECHAT, 'wx'],
   ] as const)('%i: the global %s relays the WeChat interface with its own this', (platform, name) => {
-    expect(HOST_GLOBAL[platform]).toBe(name);
+    expect(CAPABILITIES[platform].hostGlobal).toBe(name);
     const double = new ScriptedHost();
     const host = hostFromGlobal(name, { [name]: double });
     let res: unknown;
@@ -43,6 +43,6 @@ describe('host bindings over the host globals', () => {
 
   it('a missing global fails loudly instead of falling back', () => {
     expect(() => hostFromGlobal('swan', {})).toThrow(/"swan"/);
-    expect(HOST_GLOBAL[Platform.DEV]).toBeNull();
+    expect(CAPABILITIES[Platform.DEV].hostGlobal).toBeNull();
   });
 });

@@ -9,12 +9,12 @@ import {
   setHost,
 } from '../../../host';
 import { DialogStandalone } from '../../../libs/utils/DialogStandalone';
+import { Platform } from '../../../libs/utils/Platform';
 import {
   createPlatformLayer,
-  Platform,
   type PlatformLayer,
   STANDALONE_MODAL_PATH,
-} from '../../../libs/utils/Platform';
+} from '../../../libs/utils/platformOperations';
 import { ToastLife } from '../../../libs/utils/Toast';
 import { MODAL_PATH } from '../../../scenes/GameScene';
 import { freshScene } from '../../helpers/engine';

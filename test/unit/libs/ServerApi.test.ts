@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type RequestOptions, ScriptedHost, setHost } from '../../../host';
 import { freshMatchInfo, ServerApi, type ServerApiStore } from '../../../libs/common/ServerApi';
-import { createPlatformLayer, Platform } from '../../../libs/utils/Platform';
+import { Platform } from '../../../libs/utils/Platform';
+import { createPlatformLayer } from '../../../libs/utils/platformOperations';
 import { Store } from '../../../src/Store';
 import { quietLogs } from './mount';
 

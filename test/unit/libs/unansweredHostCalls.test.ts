@@ -20,7 +20,7 @@ async function onFailingWechat() {
     host.setHost(null);
   });
   const { messageBox } = await import('../../../libs/utils/messageBox');
-  const { mLoading } = await import('../../../libs/utils/Platform');
+  const { mLoading } = await import('../../../libs/utils/platformOperations');
   return { messageBox, mLoading, errors };
 }
 
