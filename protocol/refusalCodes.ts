@@ -26,6 +26,11 @@ export const Refusal = {
   illegalMoves: { msgCode: 13, msg: '对局记录无效' },
   gameNotOver: { msgCode: 14, msg: '对局尚未结束' },
   scoreMismatch: { msgCode: 15, msg: '分数与对局不符' },
+  // Tickets per player: a ticket names the player it was handed to.
+  loginRequired: { msgCode: 16, msg: '请先登录' },
+  notYourTicket: { msgCode: 17, msg: '对局凭证不属于该玩家' },
+  ticketVoided: { msgCode: 18, msg: '对局凭证已作废' },
+  tooSoon: { msgCode: 19, msg: '成绩提交过快' },
 } as const;
 
 export const ApiRefusal = {
@@ -39,6 +44,10 @@ export const ApiRefusal = {
   tooMany: { code: 7, msg: '请求过于频繁，请稍后再试' },
   server: { code: 8, msg: '服务器繁忙，请稍后重试' },
   unauthorized: { code: 9, msg: '未授权' },
+  // Logins the host could not vouch for; 5 is a code the host refused.
+  loginUnavailable: { code: 10, msg: '登录服务未配置' },
+  loginBusy: { code: 11, msg: '登录服务繁忙，请稍后重试' },
+  loginRisky: { code: 12, msg: '账号存在风险，暂时无法登录' },
 } as const;
 
 export type RefusalName = keyof typeof Refusal;

@@ -260,7 +260,10 @@ export function createWorkerWx(o: WorkerWxOptions) {
     setPreferredFramesPerSecond: () => {},
     getLaunchOptionsSync: () => ({ scene: 1001, query: {}, referrerInfo: {} }),
     login: (options?: { success?(r: { code: string; errMsg: string }): void }) =>
-      succeed(options, { code: `sim-${Date.now().toString(36)}`, errMsg: 'login:ok' }),
+      succeed(options, {
+        code: `sim-worker.${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 12).padEnd(4, '0')}`,
+        errMsg: 'login:ok',
+      }),
     // `?auth=deny`: a player who refused the profile; the host then fails the profile at once.
     getSetting: (options?: { success?(r: { authSetting: object; errMsg: string }): void }) =>
       succeed(options, {

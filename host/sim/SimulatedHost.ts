@@ -253,8 +253,9 @@ export class SimulatedHost implements Host {
 
   login(options: LoginOptions): void {
     this.log('login', [options]);
-    // Real codes are one-time but always name the same player; the game server's stand-in exchange
-    // derives the player from the code, so one code per browser keeps the simulated player.
+    // Real codes are one-time but always name the same player. The game server's stand-in exchange
+    // takes `<player>.<made at, base 36>.<nonce>`, each code once within five minutes, and derives
+    // the player from its first part: one player per browser, a new code per login.
     const saved = this.player ?? this.storage.get(SIM_PLAYER_KEY);
     let player = typeof saved === 'string' ? saved : '';
     if (player === '') {
@@ -267,7 +268,8 @@ export class SimulatedHost implements Host {
       }
     }
     this.player = player;
-    const code = `sim-${player}`;
+    const nonce = Math.random().toString(36).slice(2, 12).padEnd(4, '0');
+    const code = `sim-${player}.${Date.now().toString(36)}.${nonce}`;
     this.succeed('login', options, { code });
   }
 

@@ -3,7 +3,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyServerOptions 
 import fp from 'fastify-plugin';
 import { clientErrorHandler } from './clientErrors';
 import { type Clock, systemClock } from './clock';
-import { type CodeExchanger, hmacCodeExchanger } from './codeExchanger';
+import { type CodeExchanger, noExchanger } from './codeExchanger';
 import type { Config } from './config';
 import { refusalFor } from './errors';
 import { type Game, loadGames } from './games';
@@ -25,12 +25,14 @@ import queryRoutes from './routes/query/index';
 import rankingMatchRoutes from './routes/rankingMatch/index';
 import reportRoutes from './routes/report/index';
 import ticketRoutes from './routes/ticket/index';
+import { standinExchanger } from './standinExchanger';
+import { wechatExchanger } from './wechatExchanger';
 
 export interface AppOptions {
   config: Config;
   /** The server's clock (week of acceptance, login times); tests pass their own. */
   clock?: Clock;
-  /** Turns a host login code into an open id; default: HMAC with `config.loginSecret`. */
+  /** Turns a host login code into an open id; default: the one `config.loginExchange` names. */
   exchangeCode?: CodeExchanger;
   /** Region lists; default: built from the area package. */
   regions?: Regions;
@@ -82,7 +84,6 @@ export function loggerOptions(level: string) {
 async function app(fastify: FastifyInstance, opts: AppOptions): Promise<void> {
   const { config } = opts;
   const clock = opts.clock ?? systemClock;
-  const exchangeCode = opts.exchangeCode ?? hmacCodeExchanger(config.loginSecret);
   const regions = opts.regions ?? buildRegions();
   const games = opts.games ?? loadGames(config.gamesFile, config.publicUrl);
 
@@ -134,6 +135,14 @@ async function app(fastify: FastifyInstance, opts: AppOptions): Promise<void> {
     rankCacheMs: config.rankCacheMs,
   });
 
+  const exchangeCode =
+    opts.exchangeCode ??
+    (config.loginExchange === 'wechat'
+      ? wechatExchanger(config.wechat, fastify.log)
+      : config.loginExchange === 'standin'
+        ? standinExchanger(config.loginSecret, fastify.database.db, clock)
+        : noExchanger);
+
   // With REDIS_URL every process counts in the same place, so a client spread over N processes
   // still gets one budget; without it each process counts alone.
   const redis = config.redisUrl ? await openRedis(config.redisUrl, fastify.log) : undefined;
@@ -176,7 +185,7 @@ async function app(fastify: FastifyInstance, opts: AppOptions): Promise<void> {
       scoreVerify: config.scoreVerify,
       clock,
     });
-    await limited.register(ticketRoutes, { prefix: '/Query', clock });
+    await limited.register(ticketRoutes, { prefix: '/Query' });
     await limited.register(apiRoutes, { prefix: '/api', exchangeCode });
     await limited.register(rankingMatchRoutes, { prefix: '/rankingMatch' });
     await limited.register(miLoginRoutes, { prefix: '/milogin', exchangeCode });

@@ -1,18 +1,15 @@
-import { createHmac } from 'node:crypto';
-
 /**
- * Turns a host login code into the player's stable open id, or undefined when the code is refused.
- * A deployment that reaches a real host replaces this with a call to the host's code-exchange service.
+ * Why a login code names no player: the host refused the code (invalid, used, expired), the
+ * host cannot answer now (busy, rate-limited, timed out, or an answer we cannot read), the host
+ * flags the player as high-risk, or no exchanger is configured.
  */
-export type CodeExchanger = (code: string) => Promise<string | undefined>;
+export type LoginRefusal = 'badCode' | 'busy' | 'risky' | 'unavailable';
 
-/**
- * The stand-in exchanger: with no host to ask, the open id is HMAC-SHA256(secret, code), so the same
- * code always names the same player and nobody can forge an open id without the secret.
- */
-export function hmacCodeExchanger(secret: string): CodeExchanger {
-  return async (code) => {
-    if (code.length === 0) return undefined;
-    return createHmac('sha256', secret).update(code, 'utf8').digest('base64url');
-  };
-}
+/** The outcome of a login code: the player's stable open id at the host, or why there is none. */
+export type Exchange = { openId: string } | { refused: LoginRefusal };
+
+/** Turns a host login code into the player's open id. */
+export type CodeExchanger = (code: string) => Promise<Exchange>;
+
+/** Refuses every login: no host to ask was configured. */
+export const noExchanger: CodeExchanger = async () => ({ refused: 'unavailable' });

@@ -52,7 +52,12 @@ export interface Config {
   /** Largest accepted request body in bytes. */
   bodyLimit: number;
   staticDir: string;
+  /** Key of the stand-in code exchanger (LOGIN_EXCHANGE=standin only). */
   loginSecret: string;
+  /** Who turns a host login code into a player: the WeChat host, the stand-in, or nobody. */
+  loginExchange: LoginExchange;
+  /** The WeChat host's code-to-session service: app id, app secret, address, time allowed. */
+  wechat: { appId: string; appSecret: string; url: string; timeoutMs: number };
   logLevel: string;
   trustProxy: boolean;
   /** Serve GET /metrics (Prometheus text); off unless METRICS=1. */
@@ -67,6 +72,22 @@ export interface Config {
   gameSecret: string;
   /** `replay` (default): a ticket is required; `auto`: a report with a ticket is replayed, one without is taken as before. */
   scoreVerify: ScoreVerify;
+}
+
+/** Who vouches for a login: `none` refuses every login. */
+export type LoginExchange = 'wechat' | 'standin' | 'none';
+
+/** The WeChat host's code-to-session service, as its documentation gives it. */
+export const WECHAT_LOGIN_URL = 'https://api.weixin.qq.com/sns/jscode2session';
+
+function loginExchange(env: Env): LoginExchange {
+  const hasApp = text(env, 'WECHAT_APP_ID', '') !== '' && text(env, 'WECHAT_APP_SECRET', '') !== '';
+  const raw = text(env, 'LOGIN_EXCHANGE', hasApp ? 'wechat' : 'none');
+  if (raw !== 'wechat' && raw !== 'standin' && raw !== 'none')
+    throw new Error(`Setting LOGIN_EXCHANGE must be "wechat", "standin" or "none", got "${raw}"`);
+  if (raw === 'wechat' && !hasApp)
+    throw new Error('Setting LOGIN_EXCHANGE=wechat needs WECHAT_APP_ID and WECHAT_APP_SECRET');
+  return raw;
 }
 
 /** How score reports are judged. */
@@ -145,6 +166,13 @@ export function loadConfig(env: Env = process.env): Config {
     bodyLimit: int(env, 'BODY_LIMIT', 4096, 64),
     staticDir: path.resolve(SERVER_ROOT, text(env, 'STATIC_DIR', '../dist')),
     loginSecret: text(env, 'LOGIN_SECRET', DEFAULT_LOGIN_SECRET),
+    loginExchange: loginExchange(env),
+    wechat: {
+      appId: text(env, 'WECHAT_APP_ID', ''),
+      appSecret: text(env, 'WECHAT_APP_SECRET', ''),
+      url: text(env, 'WECHAT_LOGIN_URL', WECHAT_LOGIN_URL),
+      timeoutMs: int(env, 'WECHAT_LOGIN_TIMEOUT_MS', 5000, 100, 60_000),
+    },
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     trustProxy: text(env, 'TRUST_PROXY', '') === '1',
     metrics: text(env, 'METRICS', '') === '1',

@@ -15,3 +15,12 @@ export function refusalFor(
 ): { msgCode: number; msg: string } | { code: number; msg: string } {
   return isApiPath(url) ? ApiRefusal[key] : Refusal[key];
 }
+
+const byCode = new Map<number, (typeof Refusal)[keyof typeof Refusal]>(
+  Object.values(Refusal).map((r) => [r.msgCode, r]),
+);
+
+/** The game interface's refusal of code `code`, if it has one. */
+export function refusalByCode(code: number | null): (typeof Refusal)[keyof typeof Refusal] | undefined {
+  return code === null ? undefined : byCode.get(code);
+}

@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { hmacCodeExchanger } from '../src/codeExchanger';
-import { backends, build } from './helper';
+import { backends, build, loginCode } from './helper';
 
 const profile = { upstream: null, nickname: '小红', avatarUrl: 'https://example.test/h.png', lastLogin: 0 };
 
-async function login(app: FastifyInstance, code = 'host-code') {
+/** The test clock's start: the stand-in's codes are made then. */
+const START = Date.parse('2024-06-12T04:00:00Z');
+
+async function login(app: FastifyInstance, player = 'host-player', code = loginCode(player, START)) {
   const res = await app.inject({
     method: 'POST',
     url: '/api/login',
@@ -22,7 +24,7 @@ describe.each(backends)('second interface (%s)', (backend) => {
       const res = await app.inject({
         method: 'POST',
         url: '/api/login',
-        payload: { ...profile, code: 'c1' },
+        payload: { ...profile, code: loginCode('c1', START) },
       });
       expect(res.statusCode).toBe(200);
       const body = res.json();
@@ -35,11 +37,14 @@ describe.each(backends)('second interface (%s)', (backend) => {
       });
     });
 
-    it('gives the same player the same identifier for the same code, another for another code', async () => {
+    it('gives one player one identifier whatever new code names it, another player another; a code counts once', async () => {
       const { app } = await build({ backend });
-      const a = await login(app, 'c1');
+      const code = loginCode('c1', START);
+      const a = await login(app, 'c1', code);
       expect((await login(app, 'c1')).id).toBe(a.id);
       expect((await login(app, 'c2')).id).not.toBe(a.id);
+      const again = await app.inject({ method: 'POST', url: '/api/login', payload: { ...profile, code } });
+      expect(again.json()).toEqual({ code: 5, msg: '登录失败' });
     });
 
     it('logs a known identifier in again, updating the profile and the login time', async () => {
@@ -93,7 +98,7 @@ describe.each(backends)('second interface (%s)', (backend) => {
     it('refuses a login with neither identifier nor code, or a code the exchanger refuses', async () => {
       const { app } = await build({
         backend,
-        exchangeCode: async (c) => (c === 'good' ? 'open-1' : undefined),
+        exchangeCode: async (c) => (c === 'good' ? { openId: 'open-1' } : { refused: 'badCode' }),
       });
       expect((await app.inject({ method: 'POST', url: '/api/login', payload: profile })).json()).toEqual({
         code: 5,
@@ -289,7 +294,11 @@ describe.each(backends)('second interface (%s)', (backend) => {
     it('accepts a host code for a known player', async () => {
       const { app } = await build({ backend });
       const { id } = await login(app);
-      const res = await app.inject({ method: 'POST', url: '/milogin', payload: { code: 'mi-code', id } });
+      const res = await app.inject({
+        method: 'POST',
+        url: '/milogin',
+        payload: { code: loginCode('mi', START), id },
+      });
       expect(res.json()).toEqual({ code: 0, data: {} });
     });
 
@@ -302,14 +311,5 @@ describe.each(backends)('second interface (%s)', (backend) => {
       ).toBe(401);
       expect((await app.inject({ method: 'POST', url: '/milogin', payload: { id } })).statusCode).toBe(400);
     });
-  });
-});
-
-describe('hmacCodeExchanger', () => {
-  it('derives a stable open id that depends on the secret', async () => {
-    const one = hmacCodeExchanger('s1');
-    expect(await one('code')).toBe(await one('code'));
-    expect(await one('code')).not.toBe(await hmacCodeExchanger('s2')('code'));
-    expect(await one('')).toBeUndefined();
   });
 });

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -75,12 +76,13 @@ export function freshDatabase(backend: Backend): {
 export async function build(options: BuildOptions = {}): Promise<Built> {
   const { backend = 'sqlite', env = {}, clock = new ManualClock(), ...rest } = options;
   const database = freshDatabase(backend);
-  // Most suites send plain reports, as older builds do: `auto` takes them. The defaults' own
-  // tests set SCORE_VERIFY themselves.
+  // Most suites send plain reports, as older builds do: `auto` takes them; players log in by the
+  // stand-in, as on `npm start`. The defaults' own tests set both themselves.
   const config = loadConfig({
     RANK_CACHE_MS: '0',
     RATE_LIMIT: '100000',
     SCORE_VERIFY: 'auto',
+    LOGIN_EXCHANGE: 'standin',
     ...database.env,
     ...env,
   });
@@ -138,3 +140,23 @@ export async function storedReports(fastify: FastifyInstance): Promise<number> {
 }
 
 export const json = (res: LightMyRequestResponse) => res.json() as Record<string, unknown>;
+
+/** A new code of the stand-in login for `player`, made at `at` (ms): each one logs in once. */
+export function loginCode(player: string, at: number): string {
+  return `${player}.${at.toString(36)}.${randomBytes(6).toString('base64url')}`;
+}
+
+/** Logs `player` in through the stand-in; resolves with the player's id (their bearer token). */
+export async function loginPlayer(built: Pick<Built, 'app' | 'clock'>, player = 'player'): Promise<string> {
+  const res = await built.app.inject({
+    method: 'POST',
+    url: '/api/login',
+    payload: { code: loginCode(player, built.clock.now.getTime()) },
+  });
+  const body = res.json() as { code: number; data?: { id: string } };
+  if (body.code !== 0 || !body.data) throw new Error(`login of ${player} refused: ${res.body}`);
+  return body.data.id;
+}
+
+/** The header of a player's bearer token. */
+export const bearer = (id: string) => ({ authorization: `Bearer ${id}` });

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { killAll, startServer } from './child';
-import { freshDatabase, postgresUrl, reportBody } from './helper';
+import { freshDatabase, loginCode, postgresUrl, reportBody } from './helper';
 
 afterEach(killAll);
 
@@ -36,7 +36,7 @@ describe.skipIf(!postgresUrl())('two server processes on one PostgreSQL', () => 
   it('serve the same ranking after reports sent to each', async () => {
     const db = freshDatabase('postgres');
     try {
-      const env = { ...db.env, RANK_CACHE_MS: '0' };
+      const env = { ...db.env, RANK_CACHE_MS: '0', LOGIN_EXCHANGE: 'standin' };
       const [a, b] = await Promise.all([startServer(env), startServer(env)]);
       const sends: Promise<{ msgCode: number }>[] = [];
       for (let i = 0; i < 30; i++) sends.push(report(i % 2 ? a.url : b.url, 1 + (i % 4), CITIES[i % 3]!));
@@ -55,7 +55,13 @@ describe.skipIf(!postgresUrl())('two server processes on one PostgreSQL', () => 
       const login = await fetch(`${a.url}/api/login`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ nickname: 'n', avatarUrl: '', upstream: null, lastLogin: 0, code: 'shared' }),
+        body: JSON.stringify({
+          nickname: 'n',
+          avatarUrl: '',
+          upstream: null,
+          lastLogin: 0,
+          code: loginCode('shared', Date.now()),
+        }),
       });
       const { id } = ((await login.json()) as { data: { id: string } }).data;
       const stats = await fetch(`${b.url}/api/match`, { headers: { id } });

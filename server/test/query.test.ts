@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { backends, build, sendReport } from './helper';
+import { backends, build, loginCode, sendReport } from './helper';
 
-async function login(app: Awaited<ReturnType<typeof build>>['app'], code = 'code-1') {
+async function login(
+  app: Awaited<ReturnType<typeof build>>['app'],
+  code = loginCode('code-1', Date.parse('2024-06-12T04:00:00Z')),
+) {
   const res = await app.inject({
     method: 'POST',
     url: '/api/login',

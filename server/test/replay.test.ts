@@ -1,13 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import type { Move } from '../../protocol/Move';
+import { minPlayMs } from '../../protocol/playTime';
 import { rbInfoString } from '../../protocol/scoreCheck';
 import { loadConfig } from '../src/config';
 import { Refusal } from '../src/errors';
 import { signTicket, TICKET_LIFETIME_MS } from '../src/tickets/gameTicket';
 import { ReplayPool, type Verdict } from '../src/tickets/replayPool';
+import { recordTicket } from '../src/tickets/ticketStore';
 import { firstChainGame } from './firstChainGame';
-import { backends, build, json, ranking, reportBody, storedReports } from './helper';
+import { backends, bearer, build, json, ranking, reportBody, storedReports } from './helper';
 
 const SEED = 1234;
 const GAME_ID = 'AAAAAAAAAAAAAAAAAAAAAA';
@@ -17,13 +19,37 @@ const now = new Date('2024-06-12T04:00:00Z').getTime();
 const claims = { gameId: GAME_ID, seed: SEED, expires: now + TICKET_LIFETIME_MS };
 const game = firstChainGame(SEED);
 
-function post(app: FastifyInstance, body: object) {
+const players = new WeakMap<FastifyInstance, { uid: number; secret: string }>();
+
+/**
+ * The bearer header of the suite's player, who holds `ticket`: its game id is stored as handed to
+ * them an hour before the test clock's start (as the bench dates its tickets), so that no game of
+ * the suite comes too soon.
+ */
+async function holder(app: FastifyInstance, ticket?: string): Promise<Record<string, string>> {
+  let player = players.get(app);
+  if (!player) {
+    const user = await app.users.loginByOpenId('replay-tester', {});
+    player = { uid: Number(user.uid), secret: user.secret };
+    players.set(app, player);
+  }
+  const gameId = ticket?.split('.')[1];
+  if (gameId && !(await app.tickets.find(gameId)))
+    await recordTicket(app.database.db, gameId, player.uid, now - 60 * 60 * 1000);
+  return bearer(player.secret);
+}
+
+async function send(app: FastifyInstance, payload: string, ticket: string | undefined) {
   return app.inject({
     method: 'POST',
     url: '/Report/score',
-    headers: { 'content-type': 'application/json;charset=UTF-8' },
-    payload: JSON.stringify(body),
+    headers: { 'content-type': 'application/json;charset=UTF-8', ...(await holder(app, ticket)) },
+    payload,
   });
+}
+
+function post(app: FastifyInstance, body: object) {
+  return send(app, JSON.stringify(body), (body as { ticket?: string }).ticket);
 }
 
 /** A report of `game` on `ticket`, claiming `score` (the game's own by default) with a valid check value. */
@@ -32,7 +58,7 @@ function report(ticket: string, game: { moves: Move[]; score: number }, score = 
 }
 
 async function getTicket(app: FastifyInstance): Promise<{ ticket: string; seed: number; expires: number }> {
-  const res = await app.inject({ method: 'GET', url: '/Query/getTicket' });
+  const res = await app.inject({ method: 'GET', url: '/Query/getTicket', headers: await holder(app) });
   expect(res.statusCode).toBe(200);
   expect(res.headers['cache-control']).toBe('no-store');
   const body = json(res);
@@ -41,17 +67,17 @@ async function getTicket(app: FastifyInstance): Promise<{ ticket: string; seed: 
 }
 
 describe.each(backends)('replayed reports on %s', (backend) => {
-  it('a game reported on its ticket is replayed, accepted and counted; its ticket then counts no more', async () => {
+  it('a game reported on its ticket is replayed, accepted and counted; a resend is accepted again and adds nothing', async () => {
     const { app, clock } = await build({ backend });
     const { ticket, seed, expires } = await getTicket(app);
     expect(expires).toBe(clock.now.getTime() + TICKET_LIFETIME_MS);
     const game = firstChainGame(seed);
-    expect(json(await post(app, report(ticket, game)))).toEqual({
-      msgCode: 0,
-      info: { accepted: true },
-      msg: '',
-    });
-    expect(json(await post(app, report(ticket, game)))).toEqual(Refusal.ticketUsed);
+    clock.now = new Date(clock.now.getTime() + minPlayMs(game.moves));
+    const accepted = { msgCode: 0, info: { accepted: true }, msg: '' };
+    expect(json(await post(app, report(ticket, game)))).toEqual(accepted);
+    expect(json(await post(app, report(ticket, game)))).toEqual(accepted);
+    // Another claim on a used ticket is no resend.
+    expect(json(await post(app, report(ticket, game, game.score + 1)))).toEqual(Refusal.ticketUsed);
     expect(await storedReports(app)).toBe(1);
     // The server's seed is random: a game without stars counts in no ranking.
     expect((await ranking(app)).map((r) => [r.city, r.stars])).toEqual(
@@ -125,11 +151,12 @@ describe.each(backends)('replayed reports on %s', (backend) => {
     expect(await ranking(app)).toEqual([]);
   });
 
-  it('two reports racing with one ticket: one is stored, the other refused as used', async () => {
+  it('two copies of one report racing with one ticket: one is stored, both accepted', async () => {
     const { app } = await build({ backend });
     const ticket = signTicket(app.gameKey, claims);
+    await holder(app, ticket);
     const replies = await Promise.all([post(app, report(ticket, game)), post(app, report(ticket, game))]);
-    expect(replies.map((r) => json(r).msgCode).sort()).toEqual([0, Refusal.ticketUsed.msgCode]);
+    expect(replies.map((r) => json(r).msgCode)).toEqual([0, 0]);
     expect(await storedReports(app)).toBe(1);
   });
 
@@ -197,12 +224,7 @@ describe('the moves, read on the replay thread when they come last', () => {
     const got: [string, ...unknown[]][] = [];
     for (const [i, c] of cases.entries()) {
       const ticket = signTicket(app.gameKey, { ...claims, gameId: `${'A'.repeat(20)}${i}`.padEnd(22, 'A') });
-      const res = await app.inject({
-        method: 'POST',
-        url: '/Report/score',
-        headers: { 'content-type': 'application/json' },
-        payload: layout(c.body(ticket)),
-      });
+      const res = await send(app, layout(c.body(ticket)), ticket);
       got.push([c.name, res.statusCode, json(res)]);
     }
     expect(got).toEqual(cases.map((c) => [c.name, ...c.want]));
@@ -221,12 +243,8 @@ describe('the moves, read on the replay thread when they come last', () => {
     ['text after the report', (t) => `${JSON.stringify(report(t, game))} x`, bad],
   ])('%s: answered as the whole text reads', async (_, text, want) => {
     const { app } = await build();
-    const res = await app.inject({
-      method: 'POST',
-      url: '/Report/score',
-      headers: { 'content-type': 'application/json' },
-      payload: text(signTicket(app.gameKey, claims)),
-    });
+    const ticket = signTicket(app.gameKey, claims);
+    const res = await send(app, text(ticket), ticket);
     expect([res.statusCode, json(res)]).toEqual(want);
   });
 });
@@ -244,12 +262,14 @@ describe('the game key', () => {
     expect(ticket).not.toContain('operator secret of thirty-two bytes');
   });
 
-  it('tickets are handed out under the same rate limit as the other requests', async () => {
-    const { app } = await build({ env: { RATE_LIMIT: '2' } });
-    const codes = [];
-    for (let i = 0; i < 3; i++)
-      codes.push((await app.inject({ method: 'GET', url: '/Query/getTicket' })).statusCode);
-    expect(codes).toEqual([200, 200, 429]);
+  it('tickets are handed out under the same rate limit as the other requests, and a rate per player', async () => {
+    const { app } = await build({ env: { RATE_LIMIT: '2', PLAYER_RATE_LIMIT: '3' } });
+    const headers = await holder(app);
+    const from = async (remoteAddress: string) =>
+      (await app.inject({ method: 'GET', url: '/Query/getTicket', headers, remoteAddress })).statusCode;
+    expect([await from('10.0.0.1'), await from('10.0.0.1'), await from('10.0.0.1')]).toEqual([200, 200, 429]);
+    // A player's fourth ticket in the minute, from anywhere, is one too many.
+    expect([await from('10.0.0.2'), await from('10.0.0.3')]).toEqual([200, 429]);
   });
 
   it.each([['auto'], ['replay']])('SCORE_VERIFY=%s is a policy; anything else stops the start', (policy) => {
@@ -269,7 +289,7 @@ describe('the replay threads', () => {
     const key = Buffer.from('pool key');
     const pool = new ReplayPool(key, 2);
     const judge = (ticket: string, score: number, moves: string) =>
-      new Promise<Verdict>((resolve) => pool.judge(ticket, score, moves, now, resolve));
+      new Promise<Verdict>((resolve) => pool.judge(ticket, score, moves, now, 0, resolve));
     const ticket = signTicket(key, claims);
     const moves = JSON.stringify(game.moves);
     const verdicts = await Promise.all([

@@ -72,7 +72,7 @@ describe('replies made outside the routes carry the envelope of the path', () =>
       exchangeCode: (code) =>
         new Promise((resolve) => {
           started();
-          release = () => resolve(`open-${code}`);
+          release = () => resolve({ openId: `open-${code}` });
         }),
     });
     const login = JSON.stringify({ code: 'c' });

@@ -12,10 +12,22 @@ let n = 0;
 const database = () => `sqlite:${path.join(dir, `game-${n++}.sqlite`)}`;
 
 describe('what a starting server says', () => {
-  it.each([
+  it.each<{ name: string; env: Record<string, string>; says: RegExp[]; not: RegExp[] }>([
     {
-      name: 'nothing of the ranking on the safe defaults',
+      name: 'on the defaults, what to set for logins',
       env: { SCORE_VERIFY: '' },
+      says: [/Note: no login exchange: every login is refused[^\n]*set WECHAT_APP_ID and WECHAT_APP_SECRET/],
+      not: [/SCORE_VERIFY=auto/, /vouched for by the stand-in/],
+    },
+    {
+      name: 'that the stand-in vouches for nobody, when chosen',
+      env: { SCORE_VERIFY: '', LOGIN_EXCHANGE: 'standin' },
+      says: [/Note: LOGIN_EXCHANGE=standin: logins are vouched for by the stand-in/],
+      not: [/no login exchange/],
+    },
+    {
+      name: "nothing with the host's exchange and replays",
+      env: { SCORE_VERIFY: '', WECHAT_APP_ID: 'wx', WECHAT_APP_SECRET: 's' },
       says: [],
       not: [/Note:/],
     },

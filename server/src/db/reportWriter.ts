@@ -3,7 +3,7 @@ import { GAME_ID_INDEX } from './migrations/002_game_tickets';
 import type { DB } from './types';
 
 /** A score report row as stored. */
-export type ReportRow = Omit<DB['score_reports'], 'id'>;
+export type ReportRow = Omit<DB['score_reports'], 'id' | 'report_id' | 'stars'>;
 
 /**
  * Why a batch was not stored; `beforeCommit` says nothing of it can have been stored, and

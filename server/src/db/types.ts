@@ -16,6 +16,10 @@ export interface ScoreReportsTable {
   user_uid: number | null;
   /** The game ticket's id of a replayed report (unique: a ticket counts once); null without one. */
   game_id: string | null;
+  /** The report's own id (unique: a resend adds nothing); null from builds that send none. */
+  report_id: ColumnType<string | null, string | null | undefined, string | null>;
+  /** Stars counted toward the sender city (the player's weekly cap); null: the whole score. */
+  stars: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 /** Stars credited to a sender city per ISO week, updated in the transaction of each report. */
@@ -59,7 +63,37 @@ export interface ServerSecretsTable {
   value: string;
 }
 
+/** A game ticket handed to a player. */
+export interface GameTicketsTable {
+  id: Generated<number>;
+  game_id: string;
+  user_uid: number;
+  /** When the server handed it out, ms since the epoch. */
+  issued_at: number;
+  state: 'open' | 'void' | 'refused';
+  /** The code of the refusal of its replay, once refused, and the score that report claimed. */
+  refusal: ColumnType<number | null, number | null | undefined, number | null>;
+  score: ColumnType<number | null, number | null | undefined, number | null>;
+}
+
+/** Codes the stand-in login took (each counts once), kept while they could still be sent. */
+export interface LoginCodesTable {
+  code: string;
+  used_at: number;
+}
+
+/** A player's stars in a week, as reported; each city's week counts them up to the cap. */
+export interface WeekPlayerStarsTable {
+  year: number;
+  week: number;
+  user_uid: number;
+  stars: number;
+}
+
 export interface DB {
+  game_tickets: GameTicketsTable;
+  login_codes: LoginCodesTable;
+  week_player_stars: WeekPlayerStarsTable;
   score_reports: ScoreReportsTable;
   week_city_totals: WeekCityTotalsTable;
   users: UsersTable;

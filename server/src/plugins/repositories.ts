@@ -2,12 +2,14 @@ import fp from 'fastify-plugin';
 import { RankingCache, type RankingCacheOptions } from '../repositories/RankingCache';
 import { ReportBatcher, type ReportBatcherOptions } from '../repositories/ReportBatcher';
 import { UserRepository } from '../repositories/UserRepository';
+import { TicketStore } from '../tickets/ticketStore';
 
 declare module 'fastify' {
   interface FastifyInstance {
     reportBatcher: ReportBatcher;
     rankingCache: RankingCache;
     users: UserRepository;
+    tickets: TicketStore;
   }
 }
 
@@ -20,6 +22,7 @@ export default fp<RepositoriesPluginOptions>(
     fastify.decorate('reportBatcher', new ReportBatcher(fastify.database.reports, opts));
     fastify.decorate('rankingCache', new RankingCache(db, opts));
     fastify.decorate('users', new UserRepository(db, opts.clock));
+    fastify.decorate('tickets', new TicketStore(db, opts.clock));
     // onClose hooks run last-registered first: this one before the database plugin's close.
     fastify.addHook('onClose', async () => {
       await fastify.reportBatcher.drain();

@@ -27,7 +27,7 @@ export class ReplayPool {
   private next = 0;
   private nextId = 0;
   private closed = false;
-  /** This turn's reports, `[id, now, ticket, score, moves]` flat, and their callbacks. */
+  /** This turn's reports, `[id, now, issuedAt, ticket, score, moves]` flat, and their callbacks. */
   private batch: (number | string)[] = [];
   private batchDone = new Map<number, (verdict: Verdict) => void>();
 
@@ -41,16 +41,23 @@ export class ReplayPool {
   /**
    * Judges the game of a report claiming `score` on `ticket`, its moves the JSON text `moves` (read
    * and checked on the thread: a malformed request's refusal if the report's schema would refuse
-   * them), at time `now`; `done` gets the verdict.
+   * them), at time `now`, its ticket handed out at `issuedAt`; `done` gets the verdict.
    */
-  judge(ticket: string, score: number, moves: string, now: number, done: (verdict: Verdict) => void): void {
+  judge(
+    ticket: string,
+    score: number,
+    moves: string,
+    now: number,
+    issuedAt: number,
+    done: (verdict: Verdict) => void,
+  ): void {
     if (this.closed) {
       done({ error: new Error('replays closed') });
       return;
     }
     const id = this.nextId++;
     if (this.batch.length === 0) setImmediate(this.flush);
-    this.batch.push(id, now, ticket, score, moves);
+    this.batch.push(id, now, issuedAt, ticket, score, moves);
     this.batchDone.set(id, done);
   }
 

@@ -50,6 +50,8 @@ export async function startGameServer(
       STATIC_DIR: staticDir,
       DATABASE_URL: `sqlite:${join(data, 'game.sqlite')}`,
       LOG_LEVEL: 'warn',
+      // As npm start: the simulated host's logins go to the stand-in.
+      LOGIN_EXCHANGE: 'standin',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -137,7 +137,8 @@ describe('the npm start build against the real server', () => {
     expect(provinces).toEqual(served.info.map((p) => p.province));
     expect(await storeValue<{ name: string }>(page, 'userD')).toMatchObject({ name: '体验玩家' });
 
-    // The code the simulated host hands out logs a player in with the server's default settings.
+    // A code of the simulated host's shape logs its player in through the stand-in that npm start
+    // chooses; each code counts once, so this one is new.
     const stored = await page.evaluate(() => localStorage.getItem('host:sim:player'));
     const player = (JSON.parse(stored!) as { v: string }).v;
     const avatarUrl = (await homeProfile(page)).head;
@@ -145,7 +146,7 @@ describe('the npm start build against the real server', () => {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({
-        code: `sim-${player}`,
+        code: `sim-${player}.${Date.now().toString(36)}.e2etest`,
         nickname: '体验玩家',
         avatarUrl,
         id: false,

@@ -3,6 +3,7 @@ import type { Dialect } from '../types';
 import { initial } from './001_initial';
 import { gameTickets } from './002_game_tickets';
 import { totalsShards } from './003_totals_shards';
+import { playersGames } from './004_players_games';
 
 export interface Migration {
   up(db: Kysely<unknown>): Promise<void>;
@@ -17,5 +18,6 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '001_initial': initial(dialect),
     '002_game_tickets': gameTickets(),
     '003_totals_shards': totalsShards(dialect),
+    '004_players_games': playersGames(dialect),
   };
 }

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { CodeExchanger } from '../../codeExchanger';
+import type { CodeExchanger, LoginRefusal } from '../../codeExchanger';
 import { ApiRefusal } from '../../errors';
 import type { User } from '../../repositories/UserRepository';
 import {
@@ -30,6 +30,14 @@ const userObject = (user: User) => ({
   avatarUrl: user.avatar_url,
   lastLogin: user.last_login,
 });
+
+/** The refusal of a login code the exchanger did not take. */
+export const loginRefusal: Record<LoginRefusal, (typeof ApiRefusal)[keyof typeof ApiRefusal]> = {
+  badCode: ApiRefusal.loginFailed,
+  busy: ApiRefusal.loginBusy,
+  risky: ApiRefusal.loginRisky,
+  unavailable: ApiRefusal.loginUnavailable,
+};
 
 /** The second interface, under /api. Replies carry `{ code, data }`. */
 const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (fastify, { exchangeCode }) => {
@@ -62,9 +70,10 @@ const apiRoutes: FastifyPluginAsync<ApiRoutesOptions> = async (fastify, { exchan
       if (!known) return reply.code(401).send(ApiRefusal.unknownId);
       return { code: 0, data: userObject(await fastify.users.touch(known.uid, profile)) };
     }
-    const openId = typeof code === 'string' ? await exchangeCode(code) : undefined;
-    if (!openId) return ApiRefusal.loginFailed;
-    return { code: 0, data: userObject(await fastify.users.loginByOpenId(openId, profile)) };
+    if (typeof code !== 'string' || code === '') return ApiRefusal.loginFailed;
+    const exchange = await exchangeCode(code);
+    if ('refused' in exchange) return loginRefusal[exchange.refused];
+    return { code: 0, data: userObject(await fastify.users.loginByOpenId(exchange.openId, profile)) };
   });
 
   fastify.post<{ Body: LevelBody; Headers: IdHeader }>(

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { CodeExchanger } from '../../codeExchanger';
 import { ApiRefusal } from '../../errors';
 import { miLoginSchema } from '../../schemas/api';
+import { loginRefusal } from '../api/index';
 
 export interface MiLoginRoutesOptions {
   exchangeCode: CodeExchanger;
@@ -15,7 +16,8 @@ const miLoginRoutes: FastifyPluginAsync<MiLoginRoutesOptions> = async (fastify, 
     async (request, reply) => {
       const player = await fastify.users.findBySecret(request.body.id);
       if (!player) return reply.code(401).send(ApiRefusal.unknownId);
-      if (!(await exchangeCode(request.body.code))) return ApiRefusal.loginFailed;
+      const exchange = await exchangeCode(request.body.code);
+      if ('refused' in exchange) return loginRefusal[exchange.refused];
       return { code: 0, data: {} };
     },
   );

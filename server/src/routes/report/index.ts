@@ -5,13 +5,15 @@ import { bearerToken } from '../../auth';
 import type { Clock } from '../../clock';
 import type { ScoreVerify } from '../../config';
 import { WriteFailure } from '../../db/reportWriter';
-import { Refusal } from '../../errors';
+import { Refusal, refusalByCode } from '../../errors';
 import type { Regions } from '../../regions';
 import type { NewReport } from '../../repositories/ReportBatcher';
 import { REPORT_BODY_LIMIT, type ScoreBody, scoreSchema } from '../../schemas/report';
 import { scoreCheckValue } from '../../scoreCheck';
+import { readTicket } from '../../tickets/gameTicket';
 import { movesText } from '../../tickets/movesText';
 import { readMoves } from '../../tickets/readMoves';
+import type { Verdict } from '../../tickets/replayPool';
 
 export interface ReportRoutesOptions {
   regions: Regions;
@@ -113,6 +115,55 @@ const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (
     });
   };
 
+  /** The reply to a report whose ticket was used up by a stored report: the same report is accepted again. */
+  const usedBy = (storedScore: number | null, request: FastifyRequest, score: number) =>
+    storedScore === score ? ACCEPTED : refused(request, Refusal.ticketUsed);
+
+  /**
+   * A report on a ticket: the ticket must be one this server signed and stored, handed to the
+   * player whose bearer token the report carries, neither voided nor used by another report. A
+   * report judged before (a resend) gets its first verdict again; otherwise the game is replayed
+   * on a thread, and a refusal uses the ticket up.
+   */
+  const ticketed = async (request: FastifyRequest, report: NewReport, ticket: string, moves: string) => {
+    const now = clock().getTime();
+    const claims = readTicket(fastify.gameKey, ticket, now);
+    if (claims === 'invalid') return refused(request, Refusal.badTicket);
+    if (claims === 'expired') return refused(request, Refusal.ticketExpired);
+    const [player, stored] = await Promise.all([
+      fastify.users.findBySecret(bearerToken(request)),
+      fastify.tickets.find(claims.gameId),
+    ]);
+    if (!stored) return refused(request, Refusal.badTicket);
+    if (!player) return refused(request, Refusal.loginRequired);
+    if (stored.userUid !== Number(player.uid)) return refused(request, Refusal.notYourTicket);
+    if (stored.storedScore !== null) return usedBy(stored.storedScore, request, report.score);
+    if (stored.state === 'refused')
+      return stored.score === report.score
+        ? (refusalByCode(stored.refusal) ?? Refusal.ticketUsed)
+        : refused(request, Refusal.ticketUsed);
+    if (stored.state === 'void') return refused(request, Refusal.ticketVoided);
+    const verdict = await new Promise<Verdict>((resolve) =>
+      fastify.replays.judge(ticket, report.score, moves, now, stored.issuedAt, resolve),
+    );
+    if ('error' in verdict) throw verdict.error;
+    if ('refusal' in verdict) {
+      if (verdict.refusal === Refusal.malformed) throw malformed();
+      await fastify.tickets.refuse(claims.gameId, verdict.refusal.msgCode, report.score);
+      return verdict.refusal;
+    }
+    report.gameId = verdict.gameId;
+    report.userUid = player.uid;
+    try {
+      await fastify.reportBatcher.add(report);
+      return ACCEPTED;
+    } catch (err) {
+      if (refusalOf(err) === err) throw err;
+      // Another report of this ticket was stored first: the same one, sent twice at once, is accepted.
+      return usedBy((await fastify.tickets.find(claims.gameId))?.storedScore ?? null, request, report.score);
+    }
+  };
+
   // Synchronous unless the report names a player or carries a game to replay: a plain report
   // costs no promise, and its reply is sent from the commit's callback.
   fastify.post<{ Body: ScoreBody }>(
@@ -135,24 +186,7 @@ const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (
       };
       if (ticket === undefined)
         return scoreVerify === 'replay' ? Refusal.ticketRequired : store(request, reply, report);
-      fastify.replays.judge(
-        ticket,
-        score,
-        deferred.get(request) ?? JSON.stringify(moves),
-        clock().getTime(),
-        (verdict) => {
-          if ('refusal' in verdict)
-            reply.send(verdict.refusal === Refusal.malformed ? malformed() : verdict.refusal);
-          else if ('error' in verdict) reply.send(verdict.error);
-          else {
-            report.gameId = verdict.gameId;
-            store(request, reply, report)?.then(
-              (value) => reply.send(value),
-              (err) => reply.send(err),
-            );
-          }
-        },
-      );
+      return ticketed(request, report, ticket, deferred.get(request) ?? JSON.stringify(moves));
     },
   );
 };

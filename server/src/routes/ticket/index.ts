@@ -1,22 +1,21 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { okReply } from '../../../../protocol/replyEnvelope';
-import type { Clock } from '../../clock';
+import { bearerToken } from '../../auth';
+import { Refusal } from '../../errors';
 import { ticketSchema } from '../../schemas/ticket';
-import { issueTicket } from '../../tickets/gameTicket';
-
-export interface TicketRoutesOptions {
-  clock: Clock;
-}
 
 /**
- * The next game's ticket, under /Query: the seed of its board, signed with the game key. Nothing
- * is stored until a report uses it up; every reply is a new ticket, never to be cached.
+ * The next game's ticket, under /Query: the seed of its board, signed with the game key, handed
+ * only to a logged-in player (the bearer token) and stored under that player's name. Every reply
+ * is a new ticket, never to be cached.
  */
-const ticketRoutes: FastifyPluginAsync<TicketRoutesOptions> = async (fastify, { clock }) => {
-  fastify.get('/getTicket', { schema: ticketSchema }, (_request, reply) => {
-    const { ticket, claims } = issueTicket(fastify.gameKey, clock().getTime());
+const ticketRoutes: FastifyPluginAsync = async (fastify) => {
+  fastify.get('/getTicket', { schema: ticketSchema }, async (request, reply) => {
+    const player = await fastify.users.findBySecret(bearerToken(request));
+    if (!player) return Refusal.loginRequired;
+    await fastify.playerLimit.take(`ticket:${player.uid}`, reply);
+    const { ticket, claims } = await fastify.tickets.issue(fastify.gameKey, Number(player.uid));
     reply.header('cache-control', 'no-store');
-    return reply.send(okReply({ ticket, seed: claims.seed, expires: claims.expires }));
+    return { msgCode: 0, info: { ticket, seed: claims.seed, expires: claims.expires }, msg: '' };
   });
 };
 

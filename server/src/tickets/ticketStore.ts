@@ -1,0 +1,102 @@
+import type { Kysely } from 'kysely';
+import type { Clock } from '../clock';
+import type { DB } from '../db/types';
+import { issueTicket, type TicketClaims } from './gameTicket';
+
+/** Open tickets a player may hold: the game in play and the next, which the game fetches ahead. */
+export const OPEN_TICKETS = 2;
+
+/** What the server knows of a ticket when a report names it. */
+export interface StoredTicket {
+  userUid: number;
+  issuedAt: number;
+  state: 'open' | 'void' | 'refused';
+  /** The refusal's code and claimed score, once its replay was refused. */
+  refusal: number | null;
+  score: number | null;
+  /** The score of the report it was used up by, if one was stored. */
+  storedScore: number | null;
+}
+
+/**
+ * Records a ticket handed to player `userUid` at `issuedAt`. The route issues through
+ * `TicketStore.issue`; tests and the bench call this to hold tickets dated in their past (a
+ * game's report may not come sooner than it could be played), writing straight to the database.
+ */
+export async function recordTicket(
+  db: Kysely<DB>,
+  gameId: string,
+  userUid: number,
+  issuedAt: number,
+): Promise<void> {
+  await db
+    .insertInto('game_tickets')
+    .values({ game_id: gameId, user_uid: userUid, issued_at: issuedAt, state: 'open' })
+    .execute();
+}
+
+/** The game tickets handed out: each names its player, a player holds at most two open. */
+export class TicketStore {
+  constructor(
+    private readonly db: Kysely<DB>,
+    private readonly clock: Clock,
+  ) {}
+
+  /**
+   * A new ticket for player `userUid`, stored before it is handed out; the player's open tickets
+   * beyond the two newest are voided (a ticket whose report is stored is used, not open).
+   */
+  async issue(key: Buffer, userUid: number): Promise<{ ticket: string; claims: TicketClaims }> {
+    const now = this.clock().getTime();
+    const issued = issueTicket(key, now);
+    await recordTicket(this.db, issued.claims.gameId, userUid, now);
+    const unused = (qb: Kysely<DB>) =>
+      qb
+        .selectFrom('game_tickets as t')
+        .select('t.game_id')
+        .where('t.user_uid', '=', userUid)
+        .where('t.state', '=', 'open')
+        .where(({ not, exists, selectFrom }) =>
+          not(
+            exists(selectFrom('score_reports as r').select('r.id').whereRef('r.game_id', '=', 't.game_id')),
+          ),
+        );
+    // One statement: of two at once for one player, the later one sees both tickets.
+    await this.db
+      .updateTable('game_tickets')
+      .set({ state: 'void' })
+      .where('game_id', 'in', unused(this.db))
+      .where('game_id', 'not in', unused(this.db).orderBy('t.id', 'desc').limit(OPEN_TICKETS))
+      .execute();
+    return issued;
+  }
+
+  /** The stored ticket of game `gameId`, with the score of the report that used it, if any. */
+  async find(gameId: string): Promise<StoredTicket | undefined> {
+    const row = await this.db
+      .selectFrom('game_tickets as t')
+      .leftJoin('score_reports as r', 'r.game_id', 't.game_id')
+      .select(['t.user_uid', 't.issued_at', 't.state', 't.refusal', 't.score', 'r.score as stored'])
+      .where('t.game_id', '=', gameId)
+      .executeTakeFirst();
+    if (!row) return undefined;
+    return {
+      userUid: Number(row.user_uid),
+      issuedAt: Number(row.issued_at),
+      state: row.state,
+      refusal: row.refusal,
+      score: row.score,
+      storedScore: row.stored ?? null,
+    };
+  }
+
+  /** Uses an open ticket up with the refusal of its replay, kept for a resend of the same report. */
+  async refuse(gameId: string, refusal: number, score: number): Promise<void> {
+    await this.db
+      .updateTable('game_tickets')
+      .set({ state: 'refused', refusal, score })
+      .where('game_id', '=', gameId)
+      .where('state', '=', 'open')
+      .execute();
+  }
+}
