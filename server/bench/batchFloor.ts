@@ -8,7 +8,7 @@
  */
 import pg from 'pg';
 import { BATCH, batchValues } from '../src/db/postgresReportWriter';
-import type { ReportRow } from '../src/db/reportWriter';
+import { NO_CAP, type ReportRow } from '../src/db/reportWriter';
 import { TOTALS_SHARDS } from '../src/db/totalsShards';
 import { isoWeekOf } from '../src/isoWeek';
 import { CITIES } from './reportRequests';
@@ -44,6 +44,7 @@ const rows = (): ReportRow[] =>
       week,
       user_uid: null,
       game_id: null,
+      report_id: null,
     };
   });
 
@@ -60,7 +61,7 @@ await Promise.all(
   Array.from({ length: concurrency }, async (_, i) => {
     const shard = (firstShard + i) % TOTALS_SHARDS;
     while (!stop) {
-      await pool.query({ name: 'floor-batch', text: BATCH, values: batchValues(rows(), shard) });
+      await pool.query({ name: 'floor-batch', text: BATCH, values: batchValues(rows(), shard, NO_CAP) });
       commits++;
     }
   }),

@@ -124,6 +124,7 @@ async function app(fastify: FastifyInstance, opts: AppOptions): Promise<void> {
     url: config.databaseUrl,
     schema: config.databaseSchema || undefined,
     totalsShard: config.totalsShard,
+    weekCap: config.weekPlayerCap,
   });
   await fastify.register(gameSecret, { secret: config.gameSecret });
   await fastify.register(replays);

@@ -17,6 +17,12 @@ export const SERVER_ROOT = (() => {
 /** Documented default of LOGIN_SECRET; a deployment sets its own. */
 export const DEFAULT_LOGIN_SECRET = 'star-chain-dev-login-secret';
 
+/**
+ * Stars a player counts toward the cities in a week by default: above what a keen honest player
+ * reaches (a careful player's ~30 stars a game, a game a minute, three hours a day: ~38,000).
+ */
+export const DEFAULT_WEEK_PLAYER_CAP = 50_000;
+
 /** Largest score the database keeps: `score` is a 32-bit column. */
 export const SCORE_COLUMN_MAX = 2 ** 31 - 1;
 
@@ -41,6 +47,8 @@ export interface Config {
   corsOrigins: string[];
   /** Requests per minute per client address on the game's request paths. */
   rateLimit: number;
+  /** Stars one player's reports count toward the cities in a week at most. */
+  weekPlayerCap: number;
   /** Tickets, and match requests, per minute per player. */
   playerRateLimit: number;
   /** Requests per minute per client address to /metrics, and to /readyz. */
@@ -160,6 +168,7 @@ export function loadConfig(env: Env = process.env): Config {
       .filter(Boolean),
     rateLimit: int(env, 'RATE_LIMIT', 600, 1),
     playerRateLimit: int(env, 'PLAYER_RATE_LIMIT', 20, 1),
+    weekPlayerCap: int(env, 'WEEK_PLAYER_CAP', DEFAULT_WEEK_PLAYER_CAP, 1),
     probeRateLimit: int(env, 'PROBE_RATE_LIMIT', 60, 1),
     redisUrl: text(env, 'REDIS_URL', ''),
     redisPrefix: text(env, 'REDIS_PREFIX', 'star-chain-rate-limit:'),

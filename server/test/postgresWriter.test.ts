@@ -17,6 +17,7 @@ const row = (city: string, score: number): ReportRow => ({
   week: 24,
   user_uid: null,
   game_id: null,
+  report_id: null,
 });
 
 /** Two processes' databases on one fresh schema, closed and removed when `use` is done. */

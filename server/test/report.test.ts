@@ -144,6 +144,7 @@ describe.each(backends)('POST /Report/score (%s)', (backend) => {
       week: 24,
       user_uid: null,
       game_id: null,
+      report_id: null,
     });
     const { reports } = app.database;
     // Handed over in one turn, they wait together while the first commits.

@@ -15,6 +15,7 @@ function heldWriter(maxInFlight: number) {
   const held: { scores: number[]; commit(): void }[] = [];
   const writer: ReportWriter = {
     maxInFlight,
+    cappedStars: 0,
     write: (rows: ReportRow[]) =>
       new Promise<void>((resolve) => held.push({ scores: rows.map((r) => r.score), commit: resolve })),
     close: async () => {},

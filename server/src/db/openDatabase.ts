@@ -5,7 +5,7 @@ import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { migrate } from './migrate';
 import { postgresReportWriter } from './postgresReportWriter';
-import { kyselyReportWriter, type ReportWriter } from './reportWriter';
+import { kyselyReportWriter, NO_CAP, type ReportWriter } from './reportWriter';
 import { sqliteReportWriter } from './sqliteReportWriter';
 import { withStatementCache } from './statementCache';
 import type { DB, Dialect } from './types';
@@ -34,6 +34,8 @@ export interface DatabaseOptions {
   schema?: string;
   /** PostgreSQL only: the first of the weekly totals' shards that this process adds to (default: drawn at random). */
   totalsShard?: number;
+  /** Stars a player's reports count toward the cities in a week at most; none: no cap. */
+  weekCap?: number;
   /** PostgreSQL only: told when a pooled connection breaks (the pool drops it and opens another). */
   onConnectionError?: (err: Error) => void;
 }
@@ -134,11 +136,12 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
     throw err;
   }
   const file = dialect === 'sqlite' ? sqliteFile(options.url) : ':memory:';
+  const weekCap = options.weekCap ?? NO_CAP;
   const reports = postgres
-    ? postgresReportWriter(postgres.pool, options.totalsShard)
+    ? postgresReportWriter(postgres.pool, weekCap, options.totalsShard)
     : file === ':memory:'
-      ? kyselyReportWriter(db)
-      : sqliteReportWriter(file);
+      ? kyselyReportWriter(db, weekCap)
+      : sqliteReportWriter(file, weekCap);
   return {
     db,
     dialect,

@@ -1,43 +1,61 @@
 import { randomInt } from 'node:crypto';
 import pg from 'pg';
-import {
-  isReusedTicket,
-  latestByPlayer,
-  type ReportRow,
-  type ReportWriter,
-  totalsOf,
-  WriteFailure,
-} from './reportWriter';
+import { latestByPlayer, type ReportRow, type ReportWriter, writeFailure } from './reportWriter';
 import { TOTALS_SHARDS } from './totalsShards';
 
 /**
- * One statement for a whole batch: the reports, the weekly totals and the players' regions, each
- * from arrays, so that its text never changes (prepared once per connection) and it makes one
- * round trip, committed on its own. A totals row's lock is held until the commit is durable:
- * across one statement that is as short as it goes, and each batch in flight adds to a shard of
- * the totals of its own (see the migration `003_totals_shards`).
+ * One statement for a whole batch: the reports, the players' weekly stars, the weekly totals and
+ * the players' regions, each from arrays, so that its text never changes (prepared once per
+ * connection) and it makes one round trip, committed on its own. A player's reports count toward
+ * the cities up to the weekly cap ($17): the players' rows are added to first (their new sums
+ * come back), and each report is credited the part of its stars that falls under the cap, in the
+ * batch's order. The locks are taken in one order, the players' rows by key and then the totals
+ * rows by key, so that no two batches wait for each other in a circle; a totals row's lock is
+ * held until the commit is durable, and each batch in flight adds to a shard of its own (see the
+ * migration `003_totals_shards`). It answers the stars the cap left out.
  */
 export const BATCH = `
-with reports as (
-  insert into score_reports
-    (created_at, score, sender_province, sender_city, recipient_province, recipient_city, year, week, user_uid, game_id)
+with input as (
   select * from unnest($1::int8[], $2::int4[], $3::text[], $4::text[], $5::text[], $6::text[], $7::int4[], $8::int4[],
-    $9::int8[], $10::text[])
+    $9::int8[], $10::text[], $11::text[]) with ordinality
+    as i (created_at, score, sp, sc, rp, rc, y, w, uid, gid, rid, n)
+), added as (
+  select y, w, uid, sum(score)::int8 as s from input where uid is not null group by y, w, uid
+), players as (
+  insert into week_player_stars (year, week, user_uid, stars)
+  select y, w, uid, s from added order by y, w, uid
+  on conflict (year, week, user_uid) do update set stars = week_player_stars.stars + excluded.stars
+  returning year, week, user_uid, stars
+), running as (
+  select i.*, p.stars - a.s + sum(i.score) over (partition by i.y, i.w, i.uid order by i.n) as upto
+  from input i
+  left join players p on p.year = i.y and p.week = i.w and p.user_uid = i.uid
+  left join added a on a.y = i.y and a.w = i.w and a.uid = i.uid
+), credited as (
+  select *, case when uid is null then score
+    else (least($17::int8, upto) - least($17::int8, upto - score))::int4 end as credit
+  from running
+), reports as (
+  insert into score_reports
+    (created_at, score, sender_province, sender_city, recipient_province, recipient_city, year, week, user_uid, game_id,
+     report_id, stars)
+  select created_at, score, sp, sc, rp, rc, y, w, uid, gid, rid, credit from credited order by n
 ), totals as (
   insert into week_city_totals (year, week, province, city, shard, stars)
-  select y, w, p, c, $21::int4, s from unnest($11::int4[], $12::int4[], $13::text[], $14::text[], $15::int8[])
-    as t (y, w, p, c, s)
+  select y, w, sp, sc, $18::int4, sum(credit) from credited where sc <> ''
+    group by y, w, sp, sc having sum(credit) > 0 order by y, w, sp, sc
   on conflict (year, week, province, city, shard) do update set stars = week_city_totals.stars + excluded.stars
+), regions as (
+  update users set sender_province = v.sp, sender_city = v.sc, recipient_province = v.rp, recipient_city = v.rc
+    from unnest($12::int8[], $13::text[], $14::text[], $15::text[], $16::text[]) as v (uid, sp, sc, rp, rc)
+    where users.uid = v.uid
 )
-update users set sender_province = v.sp, sender_city = v.sc, recipient_province = v.rp, recipient_city = v.rc
-  from unnest($16::int8[], $17::text[], $18::text[], $19::text[], $20::text[]) as v (uid, sp, sc, rp, rc)
-  where users.uid = v.uid`;
+select coalesce(sum(score - credit), 0)::int8 as capped from credited`;
 
 const column = <T>(rows: T[], pick: (r: T) => unknown) => rows.map(pick);
 
-/** The parameters of `BATCH` for `rows`, adding to the totals rows of `shard`. */
-export function batchValues(rows: ReportRow[], shard: number): unknown[] {
-  const totals = totalsOf(rows);
+/** The parameters of `BATCH` for `rows`, under the weekly cap `weekCap`, adding to the totals rows of `shard`. */
+export function batchValues(rows: ReportRow[], shard: number, weekCap: number): unknown[] {
   const players = latestByPlayer(rows);
   return [
     column(rows, (r) => r.created_at),
@@ -50,16 +68,13 @@ export function batchValues(rows: ReportRow[], shard: number): unknown[] {
     column(rows, (r) => r.week),
     column(rows, (r) => r.user_uid),
     column(rows, (r) => r.game_id),
-    column(totals, (t) => t.year),
-    column(totals, (t) => t.week),
-    column(totals, (t) => t.province),
-    column(totals, (t) => t.city),
-    column(totals, (t) => t.stars),
+    column(rows, (r) => r.report_id),
     column(players, ([uid]) => uid),
     column(players, ([, r]) => r.sender_province),
     column(players, ([, r]) => r.sender_city),
     column(players, ([, r]) => r.recipient_province),
     column(players, ([, r]) => r.recipient_city),
+    weekCap,
     shard,
   ];
 }
@@ -92,7 +107,11 @@ export function laneShards(shard: number): number[] {
  * say) stored nothing, so its rows may be written again one by one; after a broken connection it
  * may have been committed all the same, and is not.
  */
-export function postgresReportWriter(pool: pg.Pool, shard = randomInt(TOTALS_SHARDS)): ReportWriter {
+export function postgresReportWriter(
+  pool: pg.Pool,
+  weekCap: number,
+  shard = randomInt(TOTALS_SHARDS),
+): ReportWriter {
   // Drawn at random, a shard is seldom shared by two processes, and then they only wait for each other.
   const free = laneShards(shard);
   // Writes beyond the lanes (a caller that does not keep to maxInFlight) wait for one.
@@ -104,24 +123,26 @@ export function postgresReportWriter(pool: pg.Pool, shard = randomInt(TOTALS_SHA
     if (next) next(lane);
     else free.push(lane);
   };
-  return {
+  const writer = {
+    cappedStars: 0,
     // Never two batches on one shard: a second would wait for the first's row locks, and so for its commit.
     maxInFlight: POSTGRES_LANES,
-    async write(rows) {
+    async write(rows: ReportRow[]) {
       const lane = await take();
       try {
-        await pool.query({ name: 'star-chain-report-batch', text: BATCH, values: batchValues(rows, lane) });
+        const { rows: answer } = await pool.query<{ capped: string }>({
+          name: 'star-chain-report-batch',
+          text: BATCH,
+          values: batchValues(rows, lane, weekCap),
+        });
+        writer.cappedStars += Number(answer[0]?.capped ?? 0);
       } catch (err) {
-        throw new WriteFailure(
-          (err as Error).message,
-          refusedUncommitted(err),
-          { cause: err },
-          isReusedTicket(err),
-        );
+        throw writeFailure(err, refusedUncommitted(err));
       } finally {
         give(lane);
       }
     },
     async close() {},
   };
+  return writer;
 }

@@ -11,10 +11,12 @@ export type WriteRequest = (string | number | null)[];
  * it joined); otherwise the batch that failed.
  */
 export type WriteReply =
-  number | { id: number; message: string; beforeCommit: boolean; reusedTicket: boolean };
+  | number
+  | { id: number; message: string; beforeCommit: boolean; reusedTicket: boolean; resentReport: boolean }
+  | { capped: number };
 
 /** Values per row in a `WriteRequest`. */
-export const ROW_FIELD_COUNT = 10;
+export const ROW_FIELD_COUNT = 11;
 
 /** The request of batch `id`. */
 export function writeRequest(id: number, rows: ReportRow[]): WriteRequest {
@@ -31,6 +33,7 @@ export function writeRequest(id: number, rows: ReportRow[]): WriteRequest {
       r.week,
       r.user_uid,
       r.game_id,
+      r.report_id,
     );
   return out;
 }

@@ -1,13 +1,15 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 import { GAME_ID_INDEX } from './migrations/002_game_tickets';
-import type { DB } from './types';
+import { REPORT_ID_INDEX } from './migrations/004_players_games';
+import type { DB, ScoreReportsTable } from './types';
 
-/** A score report row as stored. */
-export type ReportRow = Omit<DB['score_reports'], 'id' | 'report_id' | 'stars'>;
+/** A score report row as handed to a writer; the stars it counts toward its city are the writer's to work out. */
+export type ReportRow = Omit<Selectable<ScoreReportsTable>, 'id' | 'stars'>;
 
 /**
- * Why a batch was not stored; `beforeCommit` says nothing of it can have been stored, and
- * `reusedTicket` that a report's game ticket had been used by a stored report already.
+ * Why a batch was not stored; `beforeCommit` says nothing of it can have been stored,
+ * `reusedTicket` that a report's game ticket had been used by a stored report already, and
+ * `resentReport` that a report of the same id was stored already (this one is a resend).
  */
 export class WriteFailure extends Error {
   constructor(
@@ -15,10 +17,22 @@ export class WriteFailure extends Error {
     readonly beforeCommit: boolean,
     options?: { cause?: unknown },
     readonly reusedTicket = false,
+    readonly resentReport = false,
   ) {
     super(message, options);
     this.name = 'WriteFailure';
   }
+}
+
+/** The failure of a batch after database error `err`. */
+export function writeFailure(err: unknown, beforeCommit: boolean): WriteFailure {
+  return new WriteFailure(
+    (err as Error).message,
+    beforeCommit,
+    { cause: err },
+    isReusedTicket(err),
+    isResentReport(err),
+  );
 }
 
 /** Stores batches of reports, each in one transaction with the weekly totals and player regions. */
@@ -30,6 +44,8 @@ export interface ReportWriter {
   readonly maxInFlight: number;
   /** Resolves once the batch is committed; rejects with a `WriteFailure`. */
   write(rows: ReportRow[]): Promise<void>;
+  /** Stars reported beyond the players' weekly cap so far, counted toward no city. */
+  readonly cappedStars: number;
   close(): Promise<void>;
 }
 
@@ -43,25 +59,75 @@ export function isReusedTicket(err: unknown): boolean {
   );
 }
 
+/** Whether a database error is the unique index of report ids turning away a resend of a stored report. */
+export function isResentReport(err: unknown): boolean {
+  const e = err as { code?: unknown; constraint?: unknown; message?: unknown } | null;
+  if (e?.code === '23505') return e.constraint === REPORT_ID_INDEX;
+  return (
+    typeof e?.message === 'string' && e.message.includes('UNIQUE constraint failed: score_reports.report_id')
+  );
+}
+
+/** A weekly cap that caps nothing. */
+export const NO_CAP = Number.MAX_SAFE_INTEGER;
+
+/** The key of a player's week. */
+export const playerWeek = (r: Pick<ReportRow, 'year' | 'week' | 'user_uid'>) =>
+  `${r.year}:${r.week}:${r.user_uid}`;
+
+/**
+ * The stars each row counts toward its city: a report without a player counts whole; a player's
+ * count toward the cities up to `cap` a week, reports in the batch's order, `before` giving what
+ * the player reported that week before the batch. Also each player week's new sum (as reported,
+ * uncapped), and the stars left out.
+ */
+export function creditStars(
+  rows: ReportRow[],
+  before: (key: string) => number,
+  cap: number,
+): {
+  credits: number[];
+  sums: Map<string, { year: number; week: number; uid: number; stars: number }>;
+  capped: number;
+} {
+  const sums = new Map<string, { year: number; week: number; uid: number; stars: number }>();
+  let capped = 0;
+  const credits = rows.map((r) => {
+    if (r.user_uid === null) return r.score;
+    const key = playerWeek(r);
+    let sum = sums.get(key);
+    if (!sum) {
+      sum = { year: r.year, week: r.week, uid: r.user_uid, stars: before(key) };
+      sums.set(key, sum);
+    }
+    const credit = Math.max(0, Math.min(cap, sum.stars + r.score) - Math.min(cap, sum.stars));
+    sum.stars += r.score;
+    capped += r.score - credit;
+    return credit;
+  });
+  return { credits, sums, capped };
+}
+
 /**
  * Stars a batch credits, per week and sender city, in the order of their keys; a report without
  * one, or with no stars, counts nowhere. Every writer takes the totals rows' locks in that one
  * order, so that two processes' transactions never wait for each other in a circle (deadlock).
  */
-export function totalsOf(rows: ReportRow[]): DB['week_city_totals'][] {
+export function totalsOf(rows: ReportRow[], credits?: number[]): DB['week_city_totals'][] {
   const totals = new Map<string, DB['week_city_totals']>();
-  for (const r of rows) {
-    if (r.sender_city === '' || r.score === 0) continue;
+  for (const [i, r] of rows.entries()) {
+    const stars = credits ? credits[i]! : r.score;
+    if (r.sender_city === '' || stars === 0) continue;
     const key = JSON.stringify([r.year, r.week, r.sender_province, r.sender_city]);
     const t = totals.get(key);
-    if (t) t.stars += r.score;
+    if (t) t.stars += stars;
     else
       totals.set(key, {
         year: r.year,
         week: r.week,
         province: r.sender_province,
         city: r.sender_city,
-        stars: r.score,
+        stars,
       });
   }
   return [...totals.keys()].sort().map((key) => totals.get(key)!);
@@ -82,20 +148,43 @@ export function latestByPlayer(rows: ReportRow[]): [number, ReportRow][] {
 const ROWS_PER_STATEMENT = 200;
 
 /** The writer over a Kysely connection pool (PostgreSQL, or SQLite in memory). */
-export function kyselyReportWriter(db: Kysely<DB>): ReportWriter {
-  return {
+export function kyselyReportWriter(db: Kysely<DB>, weekCap: number): ReportWriter {
+  const writer = {
     // Concurrent transactions would upsert the same totals rows in different orders and deadlock.
     maxInFlight: 1,
-    async write(rows) {
+    cappedStars: 0,
+    async write(rows: ReportRow[]) {
       let written = false;
+      let batchCapped = 0;
       try {
         await db.transaction().execute(async (trx) => {
-          for (let i = 0; i < rows.length; i += ROWS_PER_STATEMENT)
+          const had = new Map<string, number>();
+          for (const r of rows) {
+            if (r.user_uid === null || had.has(playerWeek(r))) continue;
+            const row = await trx
+              .selectFrom('week_player_stars')
+              .select('stars')
+              .where('year', '=', r.year)
+              .where('week', '=', r.week)
+              .where('user_uid', '=', r.user_uid)
+              .executeTakeFirst();
+            had.set(playerWeek(r), Number(row?.stars ?? 0));
+          }
+          const { credits, sums, capped } = creditStars(rows, (key) => had.get(key) ?? 0, weekCap);
+          batchCapped = capped;
+          const stored = rows.map((r, i) => ({ ...r, stars: credits[i]! }));
+          for (let i = 0; i < stored.length; i += ROWS_PER_STATEMENT)
             await trx
               .insertInto('score_reports')
-              .values(rows.slice(i, i + ROWS_PER_STATEMENT))
+              .values(stored.slice(i, i + ROWS_PER_STATEMENT))
               .execute();
-          const totals = totalsOf(rows);
+          for (const sum of sums.values())
+            await trx
+              .insertInto('week_player_stars')
+              .values({ year: sum.year, week: sum.week, user_uid: sum.uid, stars: sum.stars })
+              .onConflict((oc) => oc.columns(['year', 'week', 'user_uid']).doUpdateSet({ stars: sum.stars }))
+              .execute();
+          const totals = totalsOf(rows, credits);
           for (let i = 0; i < totals.length; i += ROWS_PER_STATEMENT)
             await trx
               .insertInto('week_city_totals')
@@ -119,10 +208,12 @@ export function kyselyReportWriter(db: Kysely<DB>): ReportWriter {
               .execute();
           written = true;
         });
+        writer.cappedStars += batchCapped;
       } catch (err) {
-        throw new WriteFailure((err as Error).message, !written, { cause: err }, isReusedTicket(err));
+        throw writeFailure(err, !written);
       }
     },
     async close() {},
   };
+  return writer;
 }

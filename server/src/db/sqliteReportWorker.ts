@@ -7,7 +7,14 @@ import { statSync } from 'node:fs';
 import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
 import { ROW_FIELD_COUNT, type WriteReply, type WriteRequest } from './reportMessages';
-import { isReusedTicket, latestByPlayer, type ReportRow, totalsOf } from './reportWriter';
+import {
+  creditStars,
+  isResentReport,
+  isReusedTicket,
+  latestByPlayer,
+  type ReportRow,
+  totalsOf,
+} from './reportWriter';
 
 interface Batch {
   id: number;
@@ -28,6 +35,7 @@ function batchOf(request: WriteRequest): Batch {
       week: request[i + 7] as number,
       user_uid: request[i + 8] as number | null,
       game_id: request[i + 9] as string | null,
+      report_id: request[i + 10] as string | null,
     });
   return { id: request[0] as number, rows };
 }
@@ -42,7 +50,7 @@ const WAL_LIMIT = 16 * 1024 * 1024;
 /** Commits between two looks at the log's size. */
 const WAL_CHECK_EVERY = 200;
 
-const { file } = workerData as { file: string };
+const { file, weekCap } = workerData as { file: string; weekCap: number };
 const connection = new SQLite(file);
 connection.pragma('synchronous = FULL');
 connection.pragma('busy_timeout = 5000');
@@ -56,8 +64,17 @@ const commit = connection.prepare('commit');
 const rollback = connection.prepare('rollback');
 const insertReport = connection.prepare(
   `insert into score_reports
-     (created_at, score, sender_province, sender_city, recipient_province, recipient_city, year, week, user_uid, game_id)
-   values (@created_at, @score, @sender_province, @sender_city, @recipient_province, @recipient_city, @year, @week, @user_uid, @game_id)`,
+     (created_at, score, sender_province, sender_city, recipient_province, recipient_city, year, week, user_uid, game_id,
+      report_id, stars)
+   values (@created_at, @score, @sender_province, @sender_city, @recipient_province, @recipient_city, @year, @week, @user_uid, @game_id,
+      @report_id, @stars)`,
+);
+const playerStars = connection
+  .prepare('select stars from week_player_stars where year = ? and week = ? and user_uid = ?')
+  .pluck();
+const setPlayerStars = connection.prepare(
+  `insert into week_player_stars (year, week, user_uid, stars) values (@year, @week, @uid, @stars)
+   on conflict (year, week, user_uid) do update set stars = excluded.stars`,
 );
 const addTotal = connection.prepare(
   `insert into week_city_totals (year, week, province, city, stars) values (@year, @week, @province, @city, @stars)
@@ -68,11 +85,24 @@ const setRegions = connection.prepare(
      recipient_province = @recipient_province, recipient_city = @recipient_city where uid = @uid`,
 );
 
+/** Stars left out by the players' weekly cap, not yet told to the event loop. */
+let capped = 0;
+
 function write(rows: ReportRow[]): void {
   begin.run();
+  let credit: ReturnType<typeof creditStars>;
   try {
-    for (const r of rows) insertReport.run(r);
-    for (const t of totalsOf(rows)) addTotal.run(t);
+    credit = creditStars(
+      rows,
+      (key) => {
+        const [year, week, uid] = key.split(':').map(Number);
+        return Number(playerStars.get(year, week, uid) ?? 0);
+      },
+      weekCap,
+    );
+    for (const [i, r] of rows.entries()) insertReport.run({ ...r, stars: credit.credits[i] });
+    for (const sum of credit.sums.values()) setPlayerStars.run(sum);
+    for (const t of totalsOf(rows, credit.credits)) addTotal.run(t);
     for (const [uid, r] of latestByPlayer(rows))
       setRegions.run({
         uid,
@@ -91,6 +121,7 @@ function write(rows: ReportRow[]): void {
     if (connection.inTransaction) rollback.run();
     throw Object.assign(err as Error, { beforeCommit: false });
   }
+  capped += credit.capped;
 }
 
 /** Rows per transaction at most when batches are joined. */
@@ -98,7 +129,13 @@ const MAX_ROWS = 5000;
 
 const failure = (id: number, err: unknown): WriteReply => {
   const { message, beforeCommit } = err as Error & { beforeCommit?: boolean };
-  return { id, message, beforeCommit: beforeCommit ?? false, reusedTicket: isReusedTicket(err) };
+  return {
+    id,
+    message,
+    beforeCommit: beforeCommit ?? false,
+    reusedTicket: isReusedTicket(err),
+    resentReport: isResentReport(err),
+  };
 };
 
 /**
@@ -124,6 +161,11 @@ function commitAll(batches: Batch[]): void {
           return failure(b.id, one);
         }
       });
+  }
+  // Told ahead of the commits' answers, so that it is counted by the time a reply says accepted.
+  if (capped > 0) {
+    parentPort!.postMessage({ capped } satisfies WriteReply);
+    capped = 0;
   }
   for (const reply of replies) parentPort!.postMessage(reply);
   if (++commits % WAL_CHECK_EVERY === 0) restartLogWhenLong();

@@ -19,16 +19,21 @@ function closeWorker(w: Worker): Promise<void> {
  * Commits reports to the SQLite file `file` on a thread of its own (`sqliteReportWorker.ts`), with
  * a second thread that checkpoints the log beside the commits (`sqliteCheckpointWorker.ts`).
  */
-export function sqliteReportWriter(file: string): ReportWriter {
+export function sqliteReportWriter(file: string, weekCap: number): ReportWriter {
   // Batches handed over and not yet answered, in hand-over order: the thread commits and answers
   // in that order, so an answer settles a run from the front.
   let waiting: { id: number; resolve(): void; reject(err: unknown): void }[] = [];
   let nextId = 0;
   let worker: Worker | undefined;
+  let cappedStars = 0;
 
   const start = (): Worker => {
-    const w = new Worker(entry('./sqliteReportWorker.ts'), { eval: true, workerData: { file } });
+    const w = new Worker(entry('./sqliteReportWorker.ts'), { eval: true, workerData: { file, weekCap } });
     w.on('message', (reply: WriteReply) => {
+      if (typeof reply === 'object' && 'capped' in reply) {
+        cappedStars += reply.capped;
+        return;
+      }
       const upTo = typeof reply === 'number' ? reply : reply.id;
       let n = 0;
       while (n < waiting.length && waiting[n]!.id <= upTo) n++;
@@ -36,7 +41,16 @@ export function sqliteReportWriter(file: string): ReportWriter {
       waiting = waiting.slice(n);
       for (const p of settled)
         if (typeof reply === 'number' || p.id !== reply.id) p.resolve();
-        else p.reject(new WriteFailure(reply.message, reply.beforeCommit, undefined, reply.reusedTicket));
+        else
+          p.reject(
+            new WriteFailure(
+              reply.message,
+              reply.beforeCommit,
+              undefined,
+              reply.reusedTicket,
+              reply.resentReport,
+            ),
+          );
     });
     // A thread that fails leaves its batches' fate unknown; the next write starts another.
     const lost = (why: string) => {
@@ -59,6 +73,9 @@ export function sqliteReportWriter(file: string): ReportWriter {
   return {
     // The thread commits them in order, joining those that wait for the disk together.
     maxInFlight: Number.POSITIVE_INFINITY,
+    get cappedStars() {
+      return cappedStars;
+    },
     write(rows: ReportRow[]) {
       worker ??= start();
       const id = nextId++;

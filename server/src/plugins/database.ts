@@ -11,6 +11,7 @@ export interface DatabasePluginOptions {
   url: string;
   schema?: string;
   totalsShard?: number;
+  weekCap?: number;
 }
 
 /** Opens the database (running the migrations) and closes it when the app closes. */
@@ -20,6 +21,7 @@ export default fp<DatabasePluginOptions>(
       url: opts.url,
       schema: opts.schema,
       totalsShard: opts.totalsShard,
+      weekCap: opts.weekCap,
       onConnectionError: (err) =>
         fastify.log.error({ err }, 'database connection lost; the pool opens another'),
     });

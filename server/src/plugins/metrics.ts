@@ -91,7 +91,19 @@ export default fp<MetricsOptions>(
         this.set(age === undefined ? Number.NaN : age / 1000);
       },
     });
-    const { pool } = fastify.database;
+    const { pool, reports } = fastify.database;
+    totalOf(
+      'report_capped_stars_total',
+      "Stars reported beyond the players' weekly cap, counted toward no city",
+      registry,
+      () => reports.cappedStars,
+    );
+    const refused = new Counter({
+      name: 'report_refusals_total',
+      help: 'Score reports and ticket requests refused, by refusal code',
+      labelNames: ['route', 'code'],
+      registers: [registry],
+    });
     totalOf('db_pool_errors_total', 'Database connections that broke', registry, () => pool.errors);
     totalOf(
       'db_pool_reconnects_total',
@@ -109,6 +121,16 @@ export default fp<MetricsOptions>(
         },
       });
 
+    // A refusal's code is the reply's first field: read from the text, with no parse.
+    const counted = new Set(['/Report/score', '/Query/getTicket']);
+    fastify.addHook('onSend', (request, _reply, payload, done) => {
+      const route = request.routeOptions.url;
+      if (route !== undefined && counted.has(route) && typeof payload === 'string') {
+        const code = /^\{"msgCode":(\d+)/.exec(payload)?.[1];
+        if (code !== undefined && code !== '0') refused.inc({ route, code });
+      }
+      done(null, payload);
+    });
     fastify.addHook(
       'onResponse',
       (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {

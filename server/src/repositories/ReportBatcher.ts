@@ -13,6 +13,8 @@ export interface NewReport {
   userUid?: number;
   /** The game ticket's id of a replayed report: it is used up by this report's commit. */
   gameId?: string;
+  /** The report's own id: a resend of a stored one adds nothing. */
+  reportId?: string;
 }
 
 export interface ReportBatcherOptions {
@@ -79,6 +81,7 @@ export class ReportBatcher {
         week,
         user_uid: report.userUid ?? null,
         game_id: report.gameId ?? null,
+        report_id: report.reportId ?? null,
       },
       done,
     });

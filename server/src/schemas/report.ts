@@ -12,6 +12,8 @@ export interface ScoreBody {
   pwd: string;
   province: string;
   city: string;
+  /** The report's own id, 128 random bits in 32 lowercase hex digits: a resend adds nothing. */
+  rid?: string;
   /** The game's ticket, and its moves, of a report the server replays. */
   ticket?: string;
   moves?: Move[];
@@ -60,6 +62,7 @@ export const scoreSchema = {
       pwd: field,
       province: field,
       city: field,
+      rid: { type: 'string', pattern: '^[0-9a-f]{32}$' },
       ticket: { type: 'string', minLength: 1, maxLength: TICKET_MAX_LENGTH },
       moves,
     },

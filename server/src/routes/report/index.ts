@@ -24,9 +24,18 @@ export interface ReportRoutesOptions {
   clock: Clock;
 }
 
-/** A commit refused because the report's ticket was used up by a stored report: the player's refusal, not a fault. */
+/**
+ * The reply to a commit that failed because a stored report came first: one of the same id (a
+ * resend: accepted, as the first was), or one of the same ticket (used). Any other failure is a fault.
+ */
 const refusalOf = (err: unknown) =>
-  err instanceof WriteFailure && err.reusedTicket ? Refusal.ticketUsed : err;
+  err instanceof WriteFailure
+    ? err.resentReport
+      ? ACCEPTED
+      : err.reusedTicket
+        ? Refusal.ticketUsed
+        : err
+    : err;
 
 /** The moves of a body whose moves are read on a replay thread (`movesText`). */
 const DEFERRED: Move[] = Object.freeze([]) as unknown as Move[];
@@ -108,7 +117,7 @@ const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (
       return new Promise((resolve, reject) => {
         fastify.reportBatcher.submit(report, (err) => {
           if (err === undefined) resolve(ACCEPTED);
-          else if (refusalOf(err) !== err) resolve(Refusal.ticketUsed);
+          else if (refusalOf(err) !== err) resolve(refusalOf(err));
           else reject(err);
         });
       });
@@ -159,6 +168,7 @@ const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (
       return ACCEPTED;
     } catch (err) {
       if (refusalOf(err) === err) throw err;
+      if (err instanceof WriteFailure && err.resentReport) return ACCEPTED;
       // Another report of this ticket was stored first: the same one, sent twice at once, is accepted.
       return usedBy((await fastify.tickets.find(claims.gameId))?.storedScore ?? null, request, report.score);
     }
@@ -170,7 +180,7 @@ const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (
     '/score',
     { schema: scoreSchema, bodyLimit: REPORT_BODY_LIMIT },
     (request, reply) => {
-      const { score, timestamp1, timestamp2, pwd, province, city, ticket, moves } = request.body;
+      const { score, timestamp1, timestamp2, pwd, province, city, rid, ticket, moves } = request.body;
       if (pwd !== scoreCheckValue(score, scorePrefix)) return refused(request, Refusal.badCheck);
       if (score < 0 || score > scoreMax) return refused(request, Refusal.badScore);
       // `province`/`timestamp1` are the sender's province and city, `city`/`timestamp2` the recipient's.
@@ -183,6 +193,7 @@ const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (
         senderCity: timestamp1,
         recipientProvince: city,
         recipientCity: timestamp2,
+        reportId: rid,
       };
       if (ticket === undefined)
         return scoreVerify === 'replay' ? Refusal.ticketRequired : store(request, reply, report);
