@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
@@ -72,5 +72,10 @@ describe('the mini-game package build', { timeout: 60_000 }, () => {
     expect(r.ok).toBe(true);
     expect(r.urlCheck).toBe(false);
     expect(r.output).toMatch(/http:\/\/127\.0\.0\.1:9 +game server, try-games icons \(not https/);
+    // The source map is written beside the package, never in it, and game.js does not name it.
+    expect(readdirSync(r.outDir, { recursive: true }).filter((f) => String(f).endsWith('.map'))).toEqual([]);
+    expect(readFileSync(join(r.outDir, 'game.js'), 'utf8')).not.toContain('sourceMappingURL');
+    const map = JSON.parse(readFileSync(join(`${r.outDir}-maps`, 'game.js.map'), 'utf8'));
+    expect(map.sources.some((s: string) => s.endsWith('boot/mainWechat.ts'))).toBe(true);
   });
 });
