@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { minPlayMs } from '../../protocol/playTime';
 import { Refusal } from '../src/errors';
 import { signTicket, TICKET_LIFETIME_MS } from '../src/tickets/gameTicket';
@@ -122,6 +122,21 @@ describe.each(backends)('tickets per player, tried as a cheater would (%s)', (ba
     expect(json(await send(built.app, reportOn(soon), bearer(me)))).toEqual(Refusal.tooSoon);
     played(built, soon);
     expect(json(await send(built.app, reportOn(soon), bearer(me)))).toEqual(Refusal.tooSoon);
+    expect(await storedReports(built.app)).toBe(0);
+  });
+
+  it('copies of one report sent at once share one replay, and each gets its verdict', async () => {
+    const built = await build({ backend, env: { SCORE_VERIFY: 'replay' } });
+    const me = await loginPlayer(built, 'me');
+    const t = await ticketOf(built.app, me);
+    played(built, t);
+    const replays = vi.spyOn(built.app.replays, 'judge');
+    const forged = reportOn(t, firstChainGame(t.seed).score + 1);
+    const replies = await Promise.all(Array.from({ length: 20 }, () => send(built.app, forged, bearer(me))));
+    expect(new Set(replies.map((r) => JSON.stringify(json(r))))).toEqual(
+      new Set([JSON.stringify(Refusal.scoreMismatch)]),
+    );
+    expect(replays).toHaveBeenCalledTimes(1);
     expect(await storedReports(built.app)).toBe(0);
   });
 

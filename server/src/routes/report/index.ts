@@ -152,25 +152,56 @@ const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (
         ? (refusalByCode(stored.refusal) ?? Refusal.ticketUsed)
         : refused(request, Refusal.ticketUsed);
     if (stored.state === 'void') return refused(request, Refusal.ticketVoided);
+    // Copies of one report sent at once share its one replay: a ticket is judged once per process.
+    const judging = inJudgement.get(claims.gameId);
+    if (judging) return judging.score === report.score ? judging.reply : refused(request, Refusal.ticketUsed);
+    const reply = judge(
+      request,
+      report,
+      ticket,
+      moves,
+      now,
+      stored.issuedAt,
+      claims.gameId,
+      Number(player.uid),
+    );
+    inJudgement.set(claims.gameId, { score: report.score, reply });
+    return reply.finally(() => inJudgement.delete(claims.gameId));
+  };
+
+  /** Tickets whose report is being replayed or stored here, with the score it claims and its reply. */
+  const inJudgement = new Map<string, { score: number; reply: Promise<unknown> }>();
+
+  /** Replays a report's game on a thread, then stores it, or uses its ticket up with the refusal. */
+  const judge = async (
+    request: FastifyRequest,
+    report: NewReport,
+    ticket: string,
+    moves: string,
+    now: number,
+    issuedAt: number,
+    gameId: string,
+    userUid: number,
+  ) => {
     const verdict = await new Promise<Verdict>((resolve) =>
-      fastify.replays.judge(ticket, report.score, moves, now, stored.issuedAt, resolve),
+      fastify.replays.judge(ticket, report.score, moves, now, issuedAt, resolve),
     );
     if ('error' in verdict) throw verdict.error;
     if ('refusal' in verdict) {
       if (verdict.refusal === Refusal.malformed) throw malformed();
-      await fastify.tickets.refuse(claims.gameId, verdict.refusal.msgCode, report.score);
+      await fastify.tickets.refuse(gameId, verdict.refusal.msgCode, report.score);
       return verdict.refusal;
     }
     report.gameId = verdict.gameId;
-    report.userUid = player.uid;
+    report.userUid = userUid;
     try {
       await fastify.reportBatcher.add(report);
       return ACCEPTED;
     } catch (err) {
       if (refusalOf(err) === err) throw err;
       if (err instanceof WriteFailure && err.resentReport) return ACCEPTED;
-      // Another report of this ticket was stored first: the same one, sent twice at once, is accepted.
-      return usedBy((await fastify.tickets.find(claims.gameId))?.storedScore ?? null, request, report.score);
+      // Another process stored a report of this ticket first: the same one, sent twice at once, is accepted.
+      return usedBy((await fastify.tickets.find(gameId))?.storedScore ?? null, request, report.score);
     }
   };
 
