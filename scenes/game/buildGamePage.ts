@@ -2,8 +2,10 @@ import { BoxCollider, Button, DESIGN_WIDTH, type Node, rgba, Widget } from '../.
 import { ShareType } from '../../libs/common/ShareType';
 import { StoreObserver } from '../../libs/components/StoreObserver';
 import { chooseTileSize, MapHangCount, MapLieCount } from '../../src/Game/Board';
+import { FirstGameHand, FirstHandText } from '../../src/Game/FirstGameHand';
 import { GamePanel } from '../../src/Game/GamePanel';
 import { FollowerTag } from '../../src/Game/GridItem';
+import { MovesCounter } from '../../src/Game/MovesCounter';
 import { StarLogic } from '../../src/Game/StarLogic';
 import { button, captionOf, GOLD, node, picture, SOFT, text } from '../ui';
 import { gridItemPrefab, lineItemPrefab, starBigPrefab, starSmallPrefab, xieItemPrefab } from './prefabs';
@@ -27,12 +29,12 @@ function pin(n: Node, edge: 'top' | 'bottom', margin: number): void {
 }
 
 /** A counter: a caption over a number bound to a store member. */
-function counter(parent: Node, name: string, caption: string, key: 'gameCount' | 'score', x: number): Node {
+function counter(parent: Node, name: string, caption: string, key: 'gameCount' | 'score', x: number) {
   const box = picture(name, 'btnSmall', parent, { x, width: 220, height: 88 });
   text('Caption', caption, box, { y: 62, size: 26, color: SOFT });
   const value = text('Value', '0', box, { y: 2, size: 44, bold: true, color: GOLD, outline: 3 });
   value.addComponent(StoreObserver).key = key;
-  return box;
+  return { box, value };
 }
 
 export interface GamePageParts {
@@ -55,7 +57,9 @@ export function buildGamePage(parent: Node, visibleHeight: number): GamePagePart
   const top = node('TopBar', page, { width: DESIGN_WIDTH, height: 120 });
   pin(top, 'top', 30);
   const settings = button('SetButton', 'iconSettings', top, null, { x: -300, width: 88, height: 88 });
-  counter(top, 'Moves', '步数', 'gameCount', -40);
+  const moves = counter(top, 'Moves', '步数', 'gameCount', -40);
+  const movesCounter = moves.box.addComponent(MovesCounter);
+  movesCounter.value = moves.value;
   counter(top, 'Stars', '星星', 'score', 220);
 
   const boardRoot = node('Board', page, { y: -20 });
@@ -81,6 +85,18 @@ export function buildGamePage(parent: Node, visibleHeight: number): GamePagePart
   hit.tag = FollowerTag;
   hit.width = 10;
   hit.height = 10;
+  // The very first game's guide: a hand over the tiles and a line of text above the board.
+  const guide = node('FirstHand', boardRoot);
+  const firstHand = guide.addComponent(FirstGameHand);
+  firstHand.hand = picture('Hand', 'hintHand', guide, { width: 88, height: 88 });
+  firstHand.hint = text('Hint', FirstHandText, guide, {
+    y: 392,
+    size: 32,
+    bold: true,
+    color: GOLD,
+    outline: 3,
+  });
+  firstHand.tiles = gameNode;
   // The shade dims the board; the prompt above it stays at full strength.
   const mask = node('Mask', boardRoot, { anchorY: 0, width: 696, height: 696 });
   const shade = picture('Shade', 'mask', mask, { opacity: 130 });
@@ -115,6 +131,8 @@ export function buildGamePage(parent: Node, visibleHeight: number): GamePagePart
   panel.xieItem = xieItemPrefab;
   panel.draw = draw;
   panel.maskNode = mask;
+  panel.movesCounter = movesCounter;
+  panel.firstHand = firstHand;
   settings.on('click', () => panel.onClickSet());
   desStone.on('click', () => panel.onClickDesStone());
   desStar.on('click', () => panel.onClickDesStar());

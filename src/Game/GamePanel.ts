@@ -46,8 +46,10 @@ import { chooseTileSize, DropHeight, GridWidth, MapHangCount, MapLieCount } from
 import { BoardTouch } from './BoardTouch';
 import { Boosters } from './Boosters';
 import { ChainView } from './ChainView';
+import type { FirstGameHand } from './FirstGameHand';
 import { gameRecord } from './GameRecord';
 import { GridItem } from './GridItem';
+import type { MovesCounter } from './MovesCounter';
 
 /**
  * The board's steps: starts games, clears chains, lets the columns fall and new tiles drop in,
@@ -68,6 +70,10 @@ export class GamePanel extends Component {
   lineCountLabel: Label | null = null;
   /** Overlay of the pick-a-kind mode. */
   maskNode!: Node;
+  /** The move counter, which shows the moves that stars give back. */
+  movesCounter: MovesCounter | null = null;
+  /** The very first game's guide. */
+  firstHand: FirstGameHand | null = null;
 
   /** Tile size of the current layout. */
   gridW = 0;
@@ -139,6 +145,8 @@ export class GamePanel extends Component {
     store.gameCount = StartMoves;
     store.propEnabled = false;
     this.boosters.newGame();
+    // The home page marks the first game as started only once this board is under way.
+    this.firstHand?.begin(store.first === 1);
     this.reshuffling = false;
     this.step++;
     const start = gameTickets.take();
@@ -238,6 +246,7 @@ export class GamePanel extends Component {
   /** Clears the chain: fades its tiles, scores, spends a move, refills once they have faded. */
   clearChain(): void {
     this.touch.close();
+    this.firstHand?.done();
     this.step++;
     const chain = store.chooseId.slice();
     gameRecord.add(chain);
@@ -246,6 +255,7 @@ export class GamePanel extends Component {
     const gain = chainGain(store.chooseType, chain.length);
     if (gain.score) store.score += gain.score;
     store.gameCount += gain.moves;
+    this.movesCounter?.gain(gain.moves);
     this.boosters.show();
     G.soundSet?.playEffect(effectType.clear);
     if (gain.score) G.soundSet?.playEffect(effectType.star);
@@ -304,6 +314,7 @@ export class GamePanel extends Component {
     store.propEnabled = true;
     this.touch.open();
     this.boosters.settle();
+    this.firstHand?.show();
   }
 
   /** New tile nodes for every cell from the current kinds, falling in. */
@@ -338,6 +349,7 @@ export class GamePanel extends Component {
 
   /** Booster 1 granted: the player picks a kind of stone. */
   des(): void {
+    this.firstHand?.hide();
     this.boosters.startPick();
   }
 
@@ -359,6 +371,7 @@ export class GamePanel extends Component {
 
   /** Booster 2 granted: every star is cleared and counted. */
   remove(): void {
+    this.firstHand?.hide();
     this.boosters.startCollect();
     this.step++;
     gameRecord.add({ booster: 2 });
@@ -366,6 +379,7 @@ export class GamePanel extends Component {
     const gain = collectGain(n);
     store.score += gain.score;
     store.gameCount += gain.moves;
+    this.movesCounter?.gain(gain.moves);
     if (n) G.soundSet?.playEffect(effectType.star);
     this.boosters.endCollect();
     this.scheduleOnce(() => this.refill(), FadeSeconds);
@@ -380,6 +394,7 @@ export class GamePanel extends Component {
 
   /** Booster 3 granted: the kinds are shuffled between the cells and the tiles fall in again. */
   reshuffle(): void {
+    this.firstHand?.hide();
     this.boosters.startShuffle();
     this.reshuffling = true;
     this.step++;
