@@ -64,16 +64,43 @@ export function storeValue<T>(page: Page, key: string): Promise<T> {
 }
 
 /**
+ * Whether the board is settled: open for the next move, no booster under way, no cell waiting for
+ * its refill. A touch that clears nothing leaves the board so, and a booster's fall does not.
+ */
+export function boardSettled(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const g = (
+      window as unknown as {
+        __GAME__: {
+          store: { propEnabled: boolean; desStone: boolean; mapData: Array<{ type: number }> };
+          G: { app: { gamePanel: { prop1: boolean; prop2: boolean; prop3: boolean } } };
+        };
+      }
+    ).__GAME__;
+    const p = g.G.app.gamePanel;
+    const s = g.store;
+    return (
+      s.propEnabled && !s.desStone && !p.prop1 && !p.prop2 && !p.prop3 && s.mapData.every((c) => c.type >= 0)
+    );
+  });
+}
+
+/**
  * On a settled board, collects its stars through booster 2's video in the simulator (a page opened
- * with a short `?adSeconds=`), watched to its end.
+ * with a short `?adSeconds=`), watched to its end; returns once the board has settled after it.
  */
 export async function collectStarsByVideo(page: Page): Promise<void> {
   await waitFor(() => storeValue<boolean>(page, 'propEnabled'), { what: 'the board' });
   // The host fetches its video shortly after start; a press before that would share instead.
   await page.waitForTimeout(1000);
+  const before = await storeValue<number>(page, 'Prop2');
   await clickNode(page, 'Pages/GamePage/Boosters/DesStarButton');
   await page.waitForSelector('[data-host="ad-countdown"][data-remaining="0"]', { timeout: 10_000 });
   await page.click('[data-host="ad-close"]');
+  await waitFor(async () => (await storeValue<number>(page, 'Prop2')) > before, {
+    what: 'the stars collected',
+  });
+  await waitFor(() => boardSettled(page), { what: 'the board after the stars' });
 }
 
 /** Opens the game and waits for the main scene. */
