@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { killAll, startServer } from './child';
-import { build, freshDatabase, postgresUrl } from './helper';
+import { bearer, build, freshDatabase, loginPlayer, postgresUrl } from './helper';
 
 afterEach(killAll);
 
@@ -28,6 +28,37 @@ describe.skipIf(!redisUrl)('the rate limit with REDIS_URL', () => {
       expect(statuses).toEqual([200, 200, 200, 200, 429, 429]);
     } finally {
       await killAll();
+      await db.cleanup();
+    }
+  });
+});
+
+describe.skipIf(!redisUrl)('the per-player rate with REDIS_URL', () => {
+  it("counts a player's tickets in one budget over two apps and two addresses", async () => {
+    const db = freshDatabase('sqlite');
+    const env = {
+      ...db.env,
+      REDIS_URL: redisUrl!,
+      REDIS_PREFIX: `test-player-${process.pid}-${Date.now()}:`,
+      PLAYER_RATE_LIMIT: '3',
+    };
+    try {
+      const a = await build({ env });
+      const b = await build({ env: { ...env, DATABASE_URL: a.config.databaseUrl } });
+      const headers = bearer(await loginPlayer(a));
+      const codes = [];
+      for (const [built, remoteAddress] of [
+        [a, '10.0.0.1'],
+        [b, '10.0.0.2'],
+        [a, '10.0.0.3'],
+        [b, '10.0.0.4'],
+      ] as const)
+        codes.push(
+          (await built.app.inject({ method: 'GET', url: '/Query/getTicket', headers, remoteAddress }))
+            .statusCode,
+        );
+      expect(codes).toEqual([200, 200, 200, 429]);
+    } finally {
       await db.cleanup();
     }
   });
