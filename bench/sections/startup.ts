@@ -32,6 +32,8 @@ function startServer(staticDir: string, dataDir: string): Promise<{ origin: stri
       STATIC_DIR: staticDir,
       DATABASE_URL: `sqlite:${path.join(dataDir, 'game.sqlite')}`,
       LOG_LEVEL: 'warn',
+      // As npm start: the simulated host's login goes to the stand-in.
+      LOGIN_EXCHANGE: 'standin',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
