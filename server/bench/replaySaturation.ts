@@ -35,6 +35,7 @@ export interface ReplaySummary {
 }
 
 interface Kind {
+  /** Reports accepted a second. */
   rps: number;
   /** CPU seconds per report: the event loop's and the whole process's, in µs. */
   loopUs: number;
@@ -112,12 +113,18 @@ export async function replaySaturation(o: ReplayOptions): Promise<ReplaySummary>
               console.error(`FAILED: replayed/plain turn: replies ${JSON.stringify(r.statuses)}`);
               sound = false;
             }
+            // Only accepted reports count: a refusal is quick, and the bench would measure it instead.
+            const replies = Object.values(r.statuses).reduce((a, n) => a + n, 0);
+            if (r.acked < 0.99 * replies) {
+              console.error(`FAILED: ${kind === true ? 'plain' : kind} reports refused: ${r.acked} of ${replies} accepted`);
+              sound = false;
+            }
             // Counted whatever the core: every acknowledged report must be stored.
             sums[i]!.acked += r.acked;
             if (busiest > LOAD_CORE_LIMIT && tried < TRIES) continue;
             if (busiest > LOAD_CORE_LIMIT) clean = false;
             const s = sums[i]!;
-            s.requests += r.rps * wall;
+            s.requests += r.acked;
             s.wall += wall;
             s.main += cpu1.main - cpu0.main;
             s.process += cpu1.process - cpu0.process;
