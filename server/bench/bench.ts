@@ -21,6 +21,7 @@ import path from 'node:path';
 import type autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
 import { autocannonRun } from './autocannonRun';
+import { recordBenchTickets } from './benchTickets';
 import { allowedCores, type Child, killChildren, pinSelf, SERVER_ROOT, startChild } from './childServer';
 import { fsyncLatency, type Latencies, percentiles } from './fsyncLatency';
 import { type LoadClients, startLoadClients } from './loadClients';
@@ -335,6 +336,7 @@ async function single(): Promise<void> {
     );
     // Its first second grows a new log and warms the code up: not the steady state compared.
     await reportsFromProcess(bareReports.url, { rate: REPORT_RATE, seconds: 1, connections: CONNECTIONS });
+    recordBenchTickets(dbFile, loaders);
     const reader = new SQLite(dbFile, { readonly: true });
     const stored = () => (reader.prepare('select count(*) as n from score_reports').get() as { n: number }).n;
     const seed = { acked: 0 };

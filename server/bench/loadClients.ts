@@ -49,6 +49,8 @@ export async function startLoadClients(
     Array.from({ length: count }, async (_, i) => {
       const child = spawnScript('bench/loadClient.ts', ownCores ? [cores![i]!] : cores, {
         stdio: ['pipe', 'pipe', 'inherit'],
+        // Each process's replayed reports use game ids of their own.
+        env: { ...process.env, LOAD_INDEX: String(i) },
       });
       const lines = readline.createInterface({ input: child.stdout! })[Symbol.asyncIterator]();
       const next = async () => {

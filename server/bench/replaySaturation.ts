@@ -9,6 +9,7 @@
  */
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
+import { recordBenchTickets } from './benchTickets';
 import { startChild } from './childServer';
 import { LOAD_CORE_LIMIT } from './coreLoad';
 import type { LoadClients } from './loadClients';
@@ -73,6 +74,7 @@ export async function replaySaturation(o: ReplayOptions): Promise<ReplaySummary>
     },
     o.serverCores,
   );
+  recordBenchTickets(dbFile, o.load.count);
   const reader = new SQLite(dbFile, { readonly: true });
   const stored = () => (reader.prepare('select count(*) as n from score_reports').get() as { n: number }).n;
   let sound = true;
@@ -116,7 +118,9 @@ export async function replaySaturation(o: ReplayOptions): Promise<ReplaySummary>
             // Only accepted reports count: a refusal is quick, and the bench would measure it instead.
             const replies = Object.values(r.statuses).reduce((a, n) => a + n, 0);
             if (r.acked < 0.99 * replies) {
-              console.error(`FAILED: ${kind === true ? 'plain' : kind} reports refused: ${r.acked} of ${replies} accepted`);
+              console.error(
+                `FAILED: ${kind === true ? 'plain' : kind} reports refused: ${r.acked} of ${replies} accepted`,
+              );
               sound = false;
             }
             // Counted whatever the core: every acknowledged report must be stored.

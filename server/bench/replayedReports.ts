@@ -10,28 +10,41 @@ const key = Buffer.from(BENCH_GAME_SECRET, 'utf8');
 /** Whole games of the simple player, played once: each report replays one of them. */
 const GAMES = Array.from({ length: 64 }, (_, i) => ({ seed: 1000 + i, ...firstChainGame(1000 + i) }));
 
-let issued = 0;
-/** A game id never used before in this bench: 16 bytes, a counter in the last six. */
-function freshGameId(): string {
+/** The bench's player: every replayed report names it by this bearer token. */
+export const BENCH_PLAYER_SECRET = 'bench-player-secret';
+
+/**
+ * The `n`-th game id of load process `index`: 16 bytes, the process in the first two, the count
+ * in the last six; the bench records them as tickets handed to its player before the reports.
+ */
+export function benchGameId(index: number, n: number): string {
   const id = Buffer.alloc(16);
-  id.writeUInt32BE(process.pid, 0);
-  id.writeUIntBE(++issued, 10, 6);
+  id.writeUInt16BE(index, 0);
+  id.writeUIntBE(n, 10, 6);
   return id.toString('base64url');
 }
 
+/** Which load process this is (the bench sets it), so that its game ids are its own. */
+const LOAD_INDEX = Number(process.env.LOAD_INDEX ?? 0);
+let issued = 0;
+
 /**
- * A replayed score report for each city in turn, each on a ticket of its own (a ticket counts once)
- * signed as the ticket route signs it; `counters.acked` counts the replies that accept one.
+ * A replayed score report of the bench's player for each city in turn, each on a ticket of its
+ * own (a ticket counts once) signed as the ticket route signs it, its id one that
+ * `recordBenchTickets` stored; `counters.acked` counts the replies that accept one.
  */
 export const replayedReports = (counters: Counters) =>
   CITIES.map(([province, city]) => ({
     method: 'POST' as const,
     path: '/Report/score',
-    headers: { 'content-type': 'application/json;charset=UTF-8' },
+    headers: {
+      'content-type': 'application/json;charset=UTF-8',
+      authorization: `Bearer ${BENCH_PLAYER_SECRET}`,
+    },
     setupRequest: <R extends object>(req: R): R & { body: string } => {
       const game = GAMES[issued % GAMES.length]!;
       const ticket = signTicket(key, {
-        gameId: freshGameId(),
+        gameId: benchGameId(LOAD_INDEX, ++issued),
         seed: game.seed,
         expires: Date.now() + TICKET_LIFETIME_MS,
       });
