@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { CompiledQuery, Kysely } from 'kysely';
 import type { Clock } from '../clock';
 import type { DB } from '../db/types';
 import { issueTicket, type TicketClaims } from './gameTicket';
@@ -17,6 +17,23 @@ export interface StoredTicket {
   /** The score of the report it was used up by, if one was stored. */
   storedScore: number | null;
 }
+
+/** A stored ticket with the player, if any, whose bearer token the report carries. */
+export type TicketOfPlayer = StoredTicket & { playerUid: number | undefined };
+
+interface TicketRow {
+  user_uid: number;
+  issued_at: number;
+  state: StoredTicket['state'];
+  refusal: number | null;
+  score: number | null;
+  stored: number | null;
+  player: number | null;
+}
+
+/** Stand-ins for the parameters of the compiled lookup, swapped for the real ones on each call. */
+const GAME_ID = '\u0000game id';
+const SECRET = '\u0000secret';
 
 /**
  * Records a ticket handed to player `userUid` at `issuedAt`. The route issues through
@@ -37,10 +54,46 @@ export async function recordTicket(
 
 /** The game tickets handed out: each names its player, a player holds at most two open. */
 export class TicketStore {
+  /**
+   * The ticket, the report that used it and the player of a bearer token, in one query compiled
+   * once: a replayed report asks it every time, and building and compiling it cost the event loop
+   * more than running it.
+   */
+  private readonly lookup: CompiledQuery<TicketRow>;
+
   constructor(
     private readonly db: Kysely<DB>,
     private readonly clock: Clock,
-  ) {}
+  ) {
+    this.lookup = db
+      .selectFrom('game_tickets as t')
+      .leftJoin('score_reports as r', 'r.game_id', 't.game_id')
+      .leftJoin('users as u', (join) => join.on('u.secret', '=', SECRET))
+      .select(['t.user_uid', 't.issued_at', 't.state', 't.refusal', 't.score', 'r.score as stored'])
+      .select('u.uid as player')
+      .where('t.game_id', '=', GAME_ID)
+      .compile() as CompiledQuery<TicketRow>;
+  }
+
+  /** `find`, with the player whose bearer token is `secret` (none for the empty text), in one query. */
+  async findFor(gameId: string, secret: string): Promise<TicketOfPlayer | undefined> {
+    const parameters = this.lookup.parameters.map((p) =>
+      p === GAME_ID ? gameId : p === SECRET ? secret : p,
+    );
+    const query: CompiledQuery<TicketRow> = { ...this.lookup, parameters };
+    const { rows } = await this.db.executeQuery(query);
+    const row = rows[0];
+    if (!row) return undefined;
+    return {
+      userUid: Number(row.user_uid),
+      issuedAt: Number(row.issued_at),
+      state: row.state,
+      refusal: row.refusal,
+      score: row.score,
+      storedScore: row.stored ?? null,
+      playerUid: secret === '' || row.player === null ? undefined : Number(row.player),
+    };
+  }
 
   /**
    * A new ticket for player `userUid`, stored before it is handed out; the player's open tickets

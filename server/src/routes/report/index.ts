@@ -139,13 +139,11 @@ const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (
     const claims = readTicket(fastify.gameKey, ticket, now);
     if (claims === 'invalid') return refused(request, Refusal.badTicket);
     if (claims === 'expired') return refused(request, Refusal.ticketExpired);
-    const [player, stored] = await Promise.all([
-      fastify.users.findBySecret(bearerToken(request)),
-      fastify.tickets.find(claims.gameId),
-    ]);
+    const stored = await fastify.tickets.findFor(claims.gameId, bearerToken(request));
     if (!stored) return refused(request, Refusal.badTicket);
-    if (!player) return refused(request, Refusal.loginRequired);
-    if (stored.userUid !== Number(player.uid)) return refused(request, Refusal.notYourTicket);
+    const player = stored.playerUid;
+    if (player === undefined) return refused(request, Refusal.loginRequired);
+    if (stored.userUid !== player) return refused(request, Refusal.notYourTicket);
     if (stored.storedScore !== null) return usedBy(stored.storedScore, request, report.score);
     if (stored.state === 'refused')
       return stored.score === report.score
@@ -155,16 +153,7 @@ const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (
     // Copies of one report sent at once share its one replay: a ticket is judged once per process.
     const judging = inJudgement.get(claims.gameId);
     if (judging) return judging.score === report.score ? judging.reply : refused(request, Refusal.ticketUsed);
-    const reply = judge(
-      request,
-      report,
-      ticket,
-      moves,
-      now,
-      stored.issuedAt,
-      claims.gameId,
-      Number(player.uid),
-    );
+    const reply = judge(request, report, ticket, moves, now, stored.issuedAt, claims.gameId, player);
     inJudgement.set(claims.gameId, { score: report.score, reply });
     return reply.finally(() => inJudgement.delete(claims.gameId));
   };
