@@ -74,13 +74,46 @@ function packageOf(specifier: string): string | null {
   return specifier.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0]!;
 }
 
+/** Every module `text` names: imports, type-only ones, re-exports, `import()`, `import('…').T`, `require`. */
+function importsOf(path: string, text: string): string[] {
+  const names: string[] = [];
+  const visit = (n: ts.Node): void => {
+    if (
+      (ts.isImportDeclaration(n) || ts.isExportDeclaration(n)) &&
+      n.moduleSpecifier &&
+      ts.isStringLiteral(n.moduleSpecifier)
+    )
+      names.push(n.moduleSpecifier.text);
+    else if (ts.isImportEqualsDeclaration(n) && ts.isExternalModuleReference(n.moduleReference)) {
+      const e = n.moduleReference.expression;
+      if (ts.isStringLiteral(e)) names.push(e.text);
+    } else if (
+      ts.isImportTypeNode(n) &&
+      ts.isLiteralTypeNode(n.argument) &&
+      ts.isStringLiteral(n.argument.literal)
+    )
+      names.push(n.argument.literal.text);
+    else if (
+      ts.isCallExpression(n) &&
+      (n.expression.kind === ts.SyntaxKind.ImportKeyword ||
+        (ts.isIdentifier(n.expression) && n.expression.text === 'require')) &&
+      n.arguments[0] &&
+      ts.isStringLiteralLike(n.arguments[0])
+    )
+      names.push(n.arguments[0].text);
+    ts.forEachChild(n, visit);
+  };
+  visit(ts.createSourceFile(path, text, ts.ScriptTarget.Latest, true));
+  return names;
+}
+
 /** Every import of `text` (static, type-only, re-exports, dynamic) that runs against the layers. */
 function badImports(path: string, text: string): string[] {
   const from = areaOf(path);
   if (from === 'tooling') return [];
   const rules = MAY_IMPORT[from];
   const bad: string[] = [];
-  for (const { fileName: specifier } of ts.preProcessFile(text, true, true).importedFiles) {
+  for (const specifier of importsOf(path, text)) {
     const pkg = packageOf(specifier);
     if (pkg !== null) {
       const builtin = pkg.startsWith('node:');
@@ -192,6 +225,9 @@ describe('layers', () => {
     ['scenes/ui.ts', "import { freshScene } from '../test/helpers/engine';", 'scenes imports tooling'],
     ['server/src/app.ts', "import { store } from '../../src/Store';", 'server imports src'],
     ['host/index.ts', "import { director } from '../engine';", 'host imports engine'],
+    ['engine/wx/index.ts', "export * as web from '../web';", 'engine/wx imports engine/web'],
+    ['engine/wx/index.ts', "export type * from '../web/WebAudio';", 'engine/wx imports engine/web'],
+    ['engine/wx/WxAudio.ts', "type A = import('../web/WebAudio').WebAudio;", 'engine/wx imports engine/web'],
   ])('%s: `%s` is refused', (path, line, why) => {
     expect(badImports(path, line)).toEqual([expect.stringContaining(why)]);
   });
