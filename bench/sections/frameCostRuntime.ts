@@ -1,6 +1,7 @@
 import { ensureWechatBuilt } from '../../test/e2e/helpers/ensureBuilt';
+import { waitForMainScene } from '../../test/e2e/helpers/gamePage';
 import { openPage } from '../../test/e2e/helpers/openPage';
-import { openRuntime, waitForPackageScene } from '../../test/e2e/helpers/runtimePage';
+import { openRuntime } from '../../test/e2e/helpers/runtimePage';
 import { waitFor } from '../../test/e2e/helpers/waitFor';
 import type { BenchRow, BenchSection } from '../BenchSection';
 import { median, quantile } from '../stats';
@@ -68,7 +69,7 @@ export const frameCostRuntime: BenchSection = {
       deviceScaleFactor: DPR,
     });
     try {
-      await waitForPackageScene(runtime.worker);
+      await waitForMainScene(runtime);
       await waitFor(
         () =>
           page.page.evaluate(

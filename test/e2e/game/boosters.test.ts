@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { boxOf, clickNode, labelText, storeValue, waitForMainScene } from '../helpers/gamePage';
+import { boardSettled, boxOf, clickNode, labelText, storeValue, videoReady } from '../helpers/gamePage';
+import { afterGameSeconds } from '../helpers/gameView';
 import { openPage, type PageSession } from '../helpers/openPage';
 import { waitFor } from '../helpers/waitFor';
 
@@ -10,18 +11,11 @@ const COUNTDOWN = '[data-host="ad-countdown"]';
 
 let s: PageSession;
 let page: Page;
-/** Debug lines of the page telling that a rewarded video has loaded. */
-let adLoads = 0;
 
 beforeAll(async () => {
-  s = await openPage('index.html');
-  page = s.page;
-  page.on('console', (msg) => {
-    if (msg.text().startsWith('激励视频已加载')) adLoads++;
-  });
   // A short countdown keeps the test quick; the page reads it from its address.
-  await page.goto(`${s.server.origin}/index.html?adSeconds=2`);
-  await waitForMainScene(page);
+  s = await openPage('index.html?adSeconds=2', { scene: true });
+  page = s.page;
 });
 
 afterAll(async () => {
@@ -44,27 +38,9 @@ const snapshot = (): Promise<Snapshot> =>
     return { score: st.score, moves: st.gameCount, kinds: st.mapData.map((c) => c.type) };
   });
 
-/** True once no booster is taking effect and the board is open for the next move. */
-const boardIdle = (): Promise<boolean> =>
-  page.evaluate(() => {
-    const g = (
-      window as unknown as {
-        __GAME__: {
-          store: { propEnabled: boolean; desStone: boolean };
-          G: { app: { gamePanel: { prop1: boolean; prop2: boolean; prop3: boolean } } };
-        };
-      }
-    ).__GAME__;
-    const p = g.G.app.gamePanel;
-    return g.store.propEnabled && !g.store.desStone && !p.prop1 && !p.prop2 && !p.prop3;
-  });
+const idle = () => boardSettled(s);
 
 const labelAt = (path: string) => labelText(page, path);
-
-/** Waits until the host has a video ready, so that a press shows it rather than sharing. */
-async function videoReady(loads: number): Promise<void> {
-  await waitFor(() => adLoads >= loads, { what: `rewarded video load number ${loads}` });
-}
 
 /** The overlay is up and covers the middle of the game's canvas. */
 async function overlayOverCanvas(): Promise<void> {
@@ -88,8 +64,8 @@ async function watchToEnd(): Promise<void> {
 describe('boosters and energy through the simulated rewarded video', () => {
   it('collects every star after a watched video, and changes nothing after an early close', async () => {
     await clickNode(page, 'Pages/HomePage/Main/StartBtn');
-    await waitFor(boardIdle, { what: 'a settled board' });
-    await videoReady(1);
+    await waitFor(idle, { what: 'a settled board' });
+    await videoReady(s, 1);
 
     const before = await snapshot();
     const stars = before.kinds.filter((k) => k === 0).length;
@@ -104,20 +80,20 @@ describe('boosters and energy through the simulated rewarded video', () => {
     expect(after.score).toBe(before.score + stars);
     expect(after.moves).toBe(before.moves + stars);
     expect(await storeValue<number>(page, 'Prop2')).toBe(1);
-    await waitFor(boardIdle, { what: 'the board to settle after the booster' });
+    await waitFor(idle, { what: 'the board to settle after the booster' });
     expect((await snapshot()).kinds.every((k) => k >= 0 && k <= 3)).toBe(true);
 
     // Early close: a reshuffle asked for, the video closed at once.
-    await videoReady(2);
+    await videoReady(s, 2);
     const settled = await snapshot();
     await clickNode(page, 'Pages/GamePage/Boosters/RestButton');
     await overlayOverCanvas();
     await page.click(CLOSE);
     await page.waitForSelector(OVERLAY, { state: 'detached' });
     // Longer than any booster's effect would take to show.
-    await page.waitForTimeout(800);
+    await afterGameSeconds(s, 0.8);
     expect(await snapshot()).toEqual(settled);
-    expect(await boardIdle()).toBe(true);
+    expect(await idle()).toBe(true);
   });
 
   it('adds one energy point on the home page after a watched video', async () => {
@@ -128,7 +104,7 @@ describe('boosters and energy through the simulated rewarded video', () => {
     const power = 'Pages/HomePage/User/Energy/Power';
     expect(await labelAt(power)).toBe('9/10');
 
-    await videoReady(3);
+    await videoReady(s, 3);
     await clickNode(page, 'Pages/HomePage/Main/adBtn');
     await watchToEnd();
     await waitFor(async () => (await labelAt(power)) === '10/10', { what: 'the energy label to read 10/10' });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findChain } from '../helpers/boardChain';
+import { dragChain, findChain } from '../helpers/boardChain';
 import { boxOf, clickNode, labelText, storeValue, waitForMainScene } from '../helpers/gamePage';
 import { openPage, type PageSession } from '../helpers/openPage';
 import { waitFor } from '../helpers/waitFor';
@@ -25,10 +25,8 @@ describe('playing in the browser', () => {
     await waitFor(() => storeValue<boolean>(page, 'propEnabled'), { what: 'a settled board' });
     expect(await storeValue<number>(page, 'gameCount')).toBe(10);
 
-    const chain = await waitFor(() => findChain(page, false), { what: 'a chain of three' });
-    await page.mouse.move(chain[0]!.x, chain[0]!.y);
-    await page.mouse.down();
-    for (const t of chain.slice(1)) await page.mouse.move(t.x, t.y, { steps: 8 });
+    const chain = await waitFor(() => findChain(page, { kinds: [1, 2, 3] }), { what: 'a chain of three' });
+    await dragChain(page, chain, { lift: false });
     expect(await storeValue<number[]>(page, 'chooseId')).toEqual(chain.map((t) => t.id));
     await page.screenshot({ path: 'test/e2e/out/game-drag.png' });
     await page.mouse.up();
@@ -61,7 +59,9 @@ describe('playing in the browser', () => {
     // The last game's board stays settled until the new one begins.
     await waitFor(async () => (await storeValue<number>(page, 'gameCount')) === 10, { what: 'a new game' });
     await waitFor(() => storeValue<boolean>(page, 'propEnabled'), { what: 'a settled board' });
-    const chain = await waitFor(() => findChain(page, false), { what: 'a chain of three stones' });
+    const chain = await waitFor(() => findChain(page, { kinds: [1, 2, 3] }), {
+      what: 'a chain of three stones',
+    });
     // Down, one move carrying the frame's two positions, and up, all before the next frame.
     await page.evaluate((pts) => {
       const canvas = document.querySelector('canvas')!;

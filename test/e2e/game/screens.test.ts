@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dragChain, findChain } from '../helpers/boardChain';
 import { type Box, boxOf, clickNode, storeValue, waitForMainScene } from '../helpers/gamePage';
 import { openPage, type PageSession } from '../helpers/openPage';
 import { waitFor } from '../helpers/waitFor';
@@ -83,38 +84,8 @@ function expectLaidOut(controls: Control[], viewport: { width: number; height: n
   expect(clashes).toEqual([]);
 }
 
-/** Page centres of a chain of three that starts with two bottom-row tiles, or null. */
-function bottomChain(page: Page): Promise<Array<{ id: number; x: number; y: number }> | null> {
-  return page.evaluate(() => {
-    type N = { name: string; children: N[] };
-    const g = (
-      window as unknown as {
-        __GAME__: {
-          store: { mapData: Array<{ id: number; x: number; y: number; type: number }> };
-          director: { getScene(): { canvas: N } };
-          screenRect(n: N): Box;
-        };
-      }
-    ).__GAME__;
-    const cells = g.store.mapData;
-    const near = (a: (typeof cells)[0], b: (typeof cells)[0]) =>
-      a !== b && Math.abs(a.x - b.x) <= 1 && Math.abs(a.y - b.y) <= 1 && a.type === b.type;
-    let chain: number[] | null = null;
-    for (const a of cells)
-      for (const b of cells)
-        for (const c of cells)
-          if (!chain && a.type > 0 && a.y === 0 && b.y === 0 && near(a, b) && near(b, c) && a !== c)
-            chain = [a.id, b.id, c.id];
-    if (!chain) return null;
-    const find = (n: N): N | null =>
-      n.name === 'GameNode' ? n : (n.children.map(find).find(Boolean) ?? null);
-    const board = find(g.director.getScene().canvas)!;
-    return chain.map((id) => {
-      const r = g.screenRect(board.children[id]!);
-      return { id, x: r.left + r.width / 2, y: r.top + r.height / 2 };
-    });
-  });
-}
+/** A chain of three stones that starts with two bottom-row tiles, or null. */
+const bottomChain = (page: Page) => findChain(page, { kinds: [1, 2, 3], onBottomRow: 2 });
 
 const settled = (page: Page) =>
   waitFor(() => storeValue<boolean>(page, 'propEnabled'), { what: 'a settled board' });
@@ -173,10 +144,7 @@ describe.each(VIEWPORTS)('at $width × $height', (viewport) => {
     }
     expect(chain).not.toBeNull();
     const moves = await storeValue<number>(page, 'gameCount');
-    await page.mouse.move(chain![0]!.x, chain![0]!.y);
-    await page.mouse.down();
-    for (const t of chain!.slice(1)) await page.mouse.move(t.x, t.y, { steps: 8 });
-    await page.mouse.up();
+    await dragChain(page, chain!);
     await waitFor(async () => (await storeValue<number>(page, 'gameCount')) === moves - 1, {
       what: 'the move to be spent',
     });

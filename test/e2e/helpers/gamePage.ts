@@ -1,150 +1,143 @@
 import type { Page } from 'playwright-core';
+import { type Box, type GameView, inGame, onPage, pageOf } from './gameView';
 import { waitFor } from './waitFor';
 
-/** A node's box on the page, in CSS pixels. */
-export interface Box {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
+export type { Box } from './gameView';
 
 /**
- * The box of the node at a slash-separated path of names below the running scene's canvas
- * (e.g. "Pages/HomePage/Main/StartBtn"); a path part "*" matches any name.
+ * The page box of the node at a slash-separated path of names below the running scene's canvas
+ * (e.g. "Pages/HomePage/Main/StartBtn"); a path part "*" matches any name. Only active nodes count.
  */
-export function boxOf(page: Page, path: string): Promise<Box> {
-  return page.evaluate((p) => {
-    type N = { name: string; children: N[]; activeInHierarchy: boolean };
-    const g = (
-      window as unknown as { __GAME__: { director: { getScene(): { canvas: N } }; screenRect(n: N): Box } }
-    ).__GAME__;
-    let nodes: N[] = [g.director.getScene().canvas];
-    for (const part of p.split('/')) {
-      nodes = nodes.flatMap((n) =>
-        n.children.filter((c) => c.activeInHierarchy && (part === '*' || c.name === part)),
-      );
-    }
-    if (!nodes[0]) throw new Error(`no active node at ${p}`);
-    return g.screenRect(nodes[0]);
-  }, path);
+export async function boxOf(target: Page | GameView, path: string): Promise<Box> {
+  const box = await inGame(
+    target,
+    (g, p) => {
+      let nodes = [g.director.getScene()!.canvas];
+      for (const part of p.split('/'))
+        nodes = nodes.flatMap((n) =>
+          n.children.filter((c) => c.activeInHierarchy && (part === '*' || c.name === part)),
+        );
+      if (!nodes[0]) throw new Error(`no active node at ${p}`);
+      return g.screenRect(nodes[0]);
+    },
+    path,
+  );
+  return onPage(target, box);
 }
 
 export const centre = (b: Box) => ({ x: b.left + b.width / 2, y: b.top + b.height / 2 });
 
 /** Clicks the middle of a node with the real mouse. */
-export async function clickNode(page: Page, path: string): Promise<void> {
-  const { x, y } = centre(await boxOf(page, path));
-  await page.mouse.click(x, y);
+export async function clickNode(target: Page | GameView, path: string): Promise<void> {
+  const { x, y } = centre(await boxOf(target, path));
+  await pageOf(target).mouse.click(x, y);
 }
 
 /** The text of the label on the node at a slash-separated path below the canvas. */
-export function labelText(page: Page, path: string): Promise<string | undefined> {
-  return page.evaluate((p) => {
-    type N = { components: Array<{ string?: unknown }> };
-    const g = (
-      window as unknown as {
-        __GAME__: { director: { getScene(): { canvas: { find(p: string): N | null } } } };
-      }
-    ).__GAME__;
-    const label = g.director
-      .getScene()
-      .canvas.find(p)
-      ?.components.find((c) => typeof c.string === 'string');
-    return label?.string as string | undefined;
-  }, path);
-}
+export const labelText = (target: Page | GameView, path: string): Promise<string | undefined> =>
+  inGame(
+    target,
+    (g, p) => {
+      const label = g.director
+        .getScene()!
+        .canvas.find(p)
+        ?.components.find((c) => typeof c.string === 'string');
+      return label?.string as string | undefined;
+    },
+    path,
+  );
 
 /** Reads a value from the store through the inspection handle. */
-export function storeValue<T>(page: Page, key: string): Promise<T> {
-  return page.evaluate(
-    (k) => (window as unknown as { __GAME__: { store: Record<string, unknown> } }).__GAME__.store[k],
-    key,
-  ) as Promise<T>;
+export const storeValue = <T>(target: Page | GameView, key: string): Promise<T> =>
+  inGame(target, (g, k) => g.store[k], key) as Promise<T>;
+
+/** Whether a dialog of the game's own shows (the result dialog is `DialogLayer/Result`). */
+export const shows = (target: Page | GameView, path: string): Promise<boolean> =>
+  boxOf(target, path).then(
+    () => true,
+    () => false,
+  );
+
+/** Waits until the game's main scene runs. */
+export async function waitForMainScene(target: Page | GameView): Promise<void> {
+  await waitFor(() => inGame(target, (g) => g?.director.getScene()?.name === 'Game'), {
+    what: 'the main scene',
+    timeoutMs: 20_000,
+  });
+}
+
+/** The lines a page has logged, as a session of `openGame` or `openRuntime` keeps them. */
+export interface Logged {
+  logs: string[];
+}
+
+/** How many times the game has heard its host's rewarded video load. */
+export const videoLoads = (s: Logged): number => s.logs.filter((l) => l.startsWith('激励视频已加载')).length;
+
+/** Waits until the game has heard its host's rewarded video load `count` times in all. */
+export const videoReady = (s: Logged, count = 1) =>
+  waitFor(() => videoLoads(s) >= count, { what: `rewarded video load number ${count}` });
+
+/**
+ * On a settled board, collects its stars through booster 2's video in the simulator (a page opened
+ * with a short `?adSeconds=`), watched to its end; returns once the board has settled after it.
+ */
+export async function collectStarsByVideo(s: GameView & Logged): Promise<void> {
+  await waitFor(() => storeValue<boolean>(s, 'propEnabled'), { what: 'the board' });
+  // A press before the host has its video would share instead.
+  await videoReady(s);
+  const before = await storeValue<number>(s, 'Prop2');
+  await clickNode(s, 'Pages/GamePage/Boosters/DesStarButton');
+  await s.page.waitForSelector('[data-host="ad-countdown"][data-remaining="0"]', { timeout: 10_000 });
+  await s.page.click('[data-host="ad-close"]');
+  await waitFor(async () => (await storeValue<number>(s, 'Prop2')) > before, { what: 'the stars collected' });
+  await waitFor(() => boardSettled(s), { what: 'the board after the stars' });
+}
+
+/** The name and the picture's address on the home page. */
+export const homeProfile = (target: Page | GameView) =>
+  inGame(target, (g) => {
+    const home = g.G.app.homePanel as {
+      nameLabel: { string: string };
+      head: { spriteFrame: { url: string } | null };
+    };
+    return { name: home.nameLabel.string, head: home.head.spriteFrame?.url ?? '' };
+  });
+
+/** Texts of the game's own toasts on the canvas. */
+export const gameToasts = (target: Page | GameView): Promise<string[]> =>
+  inGame(target, (g) =>
+    g.director
+      .getScene()!
+      .canvas.children.filter((n) => n.name === 'Toast' && n.isValid)
+      .map((n) => String(n.children[0]?.components.find((c) => typeof c.string === 'string')?.string ?? '')),
+  );
+
+/** The page boxes of the game's toasts showing. */
+export async function toastBoxes(target: Page | GameView): Promise<Box[]> {
+  const boxes = await inGame(target, (g) =>
+    g.director
+      .getScene()!
+      .canvas.children.filter((n) => n.name === 'Toast' && n.isValid)
+      .map((n) => g.screenRect(n)),
+  );
+  return Promise.all(boxes.map((b) => onPage(target, b)));
 }
 
 /**
  * Whether the board is settled: open for the next move, no booster under way, no cell waiting for
  * its refill. A touch that clears nothing leaves the board so, and a booster's fall does not.
  */
-export function boardSettled(page: Page): Promise<boolean> {
-  return page.evaluate(() => {
-    const g = (
-      window as unknown as {
-        __GAME__: {
-          store: { propEnabled: boolean; desStone: boolean; mapData: Array<{ type: number }> };
-          G: { app: { gamePanel: { prop1: boolean; prop2: boolean; prop3: boolean } } };
-        };
-      }
-    ).__GAME__;
-    const p = g.G.app.gamePanel;
-    const s = g.store;
+export const boardSettled = (target: Page | GameView): Promise<boolean> =>
+  inGame(target, (g) => {
+    const p = g.G.app.gamePanel as { prop1: boolean; prop2: boolean; prop3: boolean };
+    const st = g.store;
     return (
-      s.propEnabled && !s.desStone && !p.prop1 && !p.prop2 && !p.prop3 && s.mapData.every((c) => c.type >= 0)
+      st.propEnabled === true &&
+      !st.desStone &&
+      !p.prop1 &&
+      !p.prop2 &&
+      !p.prop3 &&
+      st.mapData.every((c) => c.type >= 0)
     );
-  });
-}
-
-/**
- * On a settled board, collects its stars through booster 2's video in the simulator (a page opened
- * with a short `?adSeconds=`), watched to its end; returns once the board has settled after it.
- */
-export async function collectStarsByVideo(page: Page): Promise<void> {
-  await waitFor(() => storeValue<boolean>(page, 'propEnabled'), { what: 'the board' });
-  // The host fetches its video shortly after start; a press before that would share instead.
-  await page.waitForTimeout(1000);
-  const before = await storeValue<number>(page, 'Prop2');
-  await clickNode(page, 'Pages/GamePage/Boosters/DesStarButton');
-  await page.waitForSelector('[data-host="ad-countdown"][data-remaining="0"]', { timeout: 10_000 });
-  await page.click('[data-host="ad-close"]');
-  await waitFor(async () => (await storeValue<number>(page, 'Prop2')) > before, {
-    what: 'the stars collected',
-  });
-  await waitFor(() => boardSettled(page), { what: 'the board after the stars' });
-}
-
-/** Opens the game and waits for the main scene. */
-export async function waitForMainScene(page: Page): Promise<void> {
-  await waitFor(
-    () =>
-      page.evaluate(() => {
-        const g = (window as unknown as { __GAME__?: { director: { getScene(): { name: string } | null } } })
-          .__GAME__;
-        return g?.director.getScene()?.name === 'Game';
-      }),
-    { what: 'the main scene', timeoutMs: 20_000 },
-  );
-}
-
-type Inspected = {
-  G: { app: { homePanel: { nameLabel: { string: string }; head: { spriteFrame: { url: string } | null } } } };
-  director: {
-    getScene(): {
-      canvas: {
-        children: Array<{
-          name: string;
-          isValid: boolean;
-          children: Array<{ components: Array<{ string?: string }> }>;
-        }>;
-      };
-    };
-  };
-};
-
-/** The name and the picture's address on the home page. */
-export const homeProfile = (page: Page) =>
-  page.evaluate(() => {
-    const g = (window as unknown as { __GAME__: Inspected }).__GAME__;
-    const home = g.G.app.homePanel;
-    return { name: home.nameLabel.string, head: home.head.spriteFrame?.url ?? '' };
-  });
-
-/** Texts of the game's own toasts on the canvas. */
-export const gameToasts = (page: Page) =>
-  page.evaluate(() => {
-    const g = (window as unknown as { __GAME__: Inspected }).__GAME__;
-    return g.director
-      .getScene()
-      .canvas.children.filter((n) => n.name === 'Toast' && n.isValid)
-      .map((n) => n.children[0]!.components.find((c) => typeof c.string === 'string')?.string ?? '');
   });

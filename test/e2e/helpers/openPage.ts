@@ -1,26 +1,22 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { distOf, ensureBuilt } from './ensureBuilt';
 import { launchChromium } from './launchChromium';
+import { type GameSession, type OpenGameOptions, openGame } from './openGame';
 import { type StaticServer, serveStatic } from './staticServer';
 
-export interface PageSession {
+export { PHONE } from './openGame';
+
+export interface PageSession extends GameSession {
   browser: Browser;
-  page: Page;
   server: StaticServer;
-  /** Uncaught errors and console errors the page reported. */
-  errors: string[];
-  close(): Promise<void>;
 }
 
-export interface OpenOptions {
-  viewport?: { width: number; height: number };
-  deviceScaleFactor?: number;
+export interface OpenOptions extends Omit<OpenGameOptions, 'scene'> {
   /** Serve the page cross-origin isolated (fine-grained timers). */
   isolated?: boolean;
+  /** Wait for the game's main scene (the pages of the sandbox have none). */
+  scene?: boolean;
 }
-
-/** A phone-sized viewport at a device pixel ratio of 2. */
-export const PHONE = { width: 375, height: 667 };
 
 /**
  * Builds if needed, serves the build that holds `path` (`dist/`, or `dist-sandbox/` for a sandbox
@@ -33,28 +29,15 @@ export async function openPage(path: string, options: OpenOptions = {}): Promise
   let browser: Browser | null = null;
   try {
     browser = await launchChromium();
-    const context = await browser.newContext({
-      viewport: options.viewport ?? PHONE,
-      deviceScaleFactor: options.deviceScaleFactor ?? 2,
+    const session = await openGame(browser, `${server.origin}/${path}`, {
+      ...options,
+      scene: options.scene ?? false,
     });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (err) => errors.push(err.message));
-    page.on('console', (msg) => {
-      // Failed requests are reported below with their address.
-      if (msg.type() === 'error' && !msg.text().startsWith('Failed to load resource'))
-        errors.push(msg.text());
-    });
-    page.on('response', (res) => {
-      if (res.status() >= 400) errors.push(`${res.status()} ${res.url()}`);
-    });
-    await page.goto(`${server.origin}/${path}`);
     const b = browser;
     return {
+      ...session,
       browser: b,
-      page,
       server,
-      errors,
       close: async () => {
         await b.close();
         await server.close();

@@ -9,19 +9,19 @@ import { StorageKeys } from '../../../libs/common/Constants';
 import { domUses } from '../../../packaging/domUses';
 import { NetErrorText } from '../../../src/common/serverReply';
 import { CONTENT_TYPE } from '../../../src/Net/NetWork';
+import { dragChain, findChain } from '../helpers/boardChain';
 import { buildWechat, DIST, DIST_WECHAT } from '../helpers/ensureBuilt';
-import { type GameServer, startGameServer } from '../helpers/gameServer';
 import {
-  clickPackageNode,
-  openRuntime,
-  packageBox,
-  packageLabel,
-  packageStore,
-  packageToasts,
-  type RuntimeSession,
-  toPage,
-  waitForPackageScene,
-} from '../helpers/runtimePage';
+  boxOf,
+  clickNode,
+  gameToasts,
+  homeProfile,
+  labelText,
+  storeValue,
+  waitForMainScene,
+} from '../helpers/gamePage';
+import { type GameServer, startGameServer } from '../helpers/gameServer';
+import { openRuntime, type RuntimeSession } from '../helpers/runtimePage';
 import { waitFor } from '../helpers/waitFor';
 
 /** The toast of a failed request, the same as in the browser. */
@@ -36,53 +36,18 @@ let s: RuntimeSession;
 
 beforeAll(async () => {
   s = await openRuntime({ query: `?adSeconds=${AD_SECONDS}` });
-  await waitForPackageScene(s.worker);
+  await waitForMainScene(s);
 });
 
 afterAll(async () => {
   await s?.close();
 });
 
-/** Window-pixel centres of a chain of three of one stone kind on the package's board, or null. */
-function findChain(): Promise<Array<{
-  id: number;
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}> | null> {
-  return s.worker.evaluate(() => {
-    type N = { name: string; children: N[] };
-    const g = (
-      globalThis as unknown as {
-        __GAME__: {
-          store: { mapData: Array<{ id: number; x: number; y: number; type: number }> };
-          director: { getScene(): { canvas: N } };
-          screenRect(n: N): { left: number; top: number; width: number; height: number };
-        };
-      }
-    ).__GAME__;
-    const cells = g.store.mapData;
-    const near = (a: (typeof cells)[0], b: (typeof cells)[0]) =>
-      a !== b && Math.abs(a.x - b.x) <= 1 && Math.abs(a.y - b.y) <= 1 && a.type === b.type;
-    let chain: number[] | null = null;
-    for (const a of cells)
-      for (const b of cells)
-        for (const c of cells)
-          if (!chain && a.type > 0 && near(a, b) && near(b, c) && a !== c) chain = [a.id, b.id, c.id];
-    if (!chain) return null;
-    const find = (n: N): N | null =>
-      n.name === 'GameNode' ? n : (n.children.map(find).find(Boolean) ?? null);
-    const board = find(g.director.getScene().canvas)!;
-    return chain.map((id) => ({ id, ...g.screenRect(board.children[id]!) }));
-  });
-}
-
 describe('the package in the DOM-free runtime', () => {
   it('starts to the home page, plays a chain with the real mouse, and goes home from the settings', async () => {
-    expect(await packageBox(s, 'Pages/HomePage')).toBeTruthy();
+    expect(await boxOf(s, 'Pages/HomePage')).toBeTruthy();
     // Its server is unreachable: the same toast as in the browser, and the game goes on.
-    await waitFor(async () => (await packageToasts(s)).includes(NETWORK_ERROR), {
+    await waitFor(async () => (await gameToasts(s)).includes(NETWORK_ERROR), {
       what: 'the network-error toast',
     });
     // The game keeps clear of the host's menu button: its top bar starts below the button.
@@ -90,32 +55,24 @@ describe('the package in the DOM-free runtime', () => {
       const c = document.getElementById('capsule')!.getBoundingClientRect();
       return c.bottom;
     });
-    const corner = await packageBox(s, 'Pages/HomePage/SettingsCorner');
+    const corner = await boxOf(s, 'Pages/HomePage/SettingsCorner');
     expect(corner.top).toBeGreaterThanOrEqual(menuBottom);
 
-    await clickPackageNode(s, 'Pages/HomePage/Main/StartBtn');
-    await waitFor(() => packageStore<boolean>(s, 'propEnabled'), { what: 'a settled board' });
-    expect(await packageStore<number>(s, 'gameCount')).toBe(10);
+    await clickNode(s, 'Pages/HomePage/Main/StartBtn');
+    await waitFor(() => storeValue<boolean>(s, 'propEnabled'), { what: 'a settled board' });
+    expect(await storeValue<number>(s, 'gameCount')).toBe(10);
 
-    const chain = await waitFor(findChain, { what: 'a chain of three' });
-    const points = await Promise.all(
-      chain.map(async (t) => {
-        const b = await toPage(s, t);
-        return { id: t.id, x: b.left + b.width / 2, y: b.top + b.height / 2 };
-      }),
-    );
-    await s.page.mouse.move(points[0]!.x, points[0]!.y);
-    await s.page.mouse.down();
-    for (const p of points.slice(1)) await s.page.mouse.move(p.x, p.y, { steps: 8 });
-    await waitFor(async () => (await packageStore<number[]>(s, 'chooseId')).length === 3, {
+    const chain = await waitFor(() => findChain(s, { kinds: [1, 2, 3] }), { what: 'a chain of three' });
+    await dragChain(s, chain, { lift: false });
+    await waitFor(async () => (await storeValue<number[]>(s, 'chooseId')).length === 3, {
       what: 'the chain',
     });
-    expect(await packageStore<number[]>(s, 'chooseId')).toEqual(points.map((p) => p.id));
+    expect(await storeValue<number[]>(s, 'chooseId')).toEqual(chain.map((t) => t.id));
     await s.page.mouse.up();
-    await waitFor(async () => (await packageStore<number>(s, 'gameCount')) === 9, {
+    await waitFor(async () => (await storeValue<number>(s, 'gameCount')) === 9, {
       what: 'the move to be spent',
     });
-    await waitFor(() => packageStore<boolean>(s, 'propEnabled'), { what: 'the board to settle again' });
+    await waitFor(() => storeValue<boolean>(s, 'propEnabled'), { what: 'the board to settle again' });
     const kinds = await s.worker.evaluate(() =>
       (
         globalThis as unknown as { __GAME__: { store: { mapData: Array<{ type: number }> } } }
@@ -123,8 +80,8 @@ describe('the package in the DOM-free runtime', () => {
     );
     expect(kinds.every((k) => k >= 0 && k <= 3)).toBe(true);
 
-    await clickPackageNode(s, 'Pages/GamePage/TopBar/SetButton');
-    await waitFor(() => packageBox(s, 'DialogLayer/Set'), { what: 'the settings dialog' });
+    await clickNode(s, 'Pages/GamePage/TopBar/SetButton');
+    await waitFor(() => boxOf(s, 'DialogLayer/Set'), { what: 'the settings dialog' });
     const exitLabel = await s.worker.evaluate(() => {
       type N = { find(p: string): { components: Array<{ string?: string }> } | null };
       const g = (globalThis as unknown as { __GAME__: { director: { getScene(): { canvas: N } } } }).__GAME__;
@@ -138,22 +95,22 @@ describe('the package in the DOM-free runtime', () => {
       return texts;
     });
     expect(exitLabel).toContain('退 出');
-    await clickPackageNode(s, 'DialogLayer/Set/Exit');
-    await waitFor(() => packageBox(s, 'Pages/HomePage'), { what: 'the home page' });
+    await clickNode(s, 'DialogLayer/Set/Exit');
+    await waitFor(() => boxOf(s, 'Pages/HomePage'), { what: 'the home page' });
 
     // Energy from the rewarded video on the page: an early close earns nothing, a watched one a point.
     const power = 'Pages/HomePage/User/Energy/Power';
-    expect(await packageLabel(s, power)).toBe('9/10');
-    await clickPackageNode(s, 'Pages/HomePage/Main/adBtn');
+    expect(await labelText(s, power)).toBe('9/10');
+    await clickNode(s, 'Pages/HomePage/Main/adBtn');
     await s.page.waitForSelector('#ad:not([hidden])');
     await s.page.click('#ad-close');
     await s.page.waitForTimeout(AD_SECONDS * 1000 + 200);
-    expect(await packageLabel(s, power)).toBe('9/10');
-    await clickPackageNode(s, 'Pages/HomePage/Main/adBtn');
+    expect(await labelText(s, power)).toBe('9/10');
+    await clickNode(s, 'Pages/HomePage/Main/adBtn');
     await s.page.waitForSelector('#ad:not([hidden])');
     await s.page.waitForTimeout(AD_SECONDS * 1000 + 100);
     await s.page.click('#ad-close');
-    await waitFor(async () => (await packageLabel(s, power)) === '10/10', {
+    await waitFor(async () => (await labelText(s, power)) === '10/10', {
       what: 'the energy to read 10/10',
     });
 
@@ -183,8 +140,8 @@ describe('the package with records saved by an earlier session', () => {
       },
     });
     try {
-      await waitForPackageScene(earlier.worker);
-      const saved = await packageStore<{ maxScore: number; soundOn: boolean }>(earlier, 'storage');
+      await waitForMainScene(earlier);
+      const saved = await storeValue<{ maxScore: number; soundOn: boolean }>(earlier, 'storage');
       expect([saved.maxScore, saved.soundOn]).toEqual([77, false]);
       expect(earlier.errors.filter((e) => !UNREACHABLE.test(e))).toEqual([]);
     } finally {
@@ -208,19 +165,19 @@ describe('the package against the real game server', () => {
     buildWechat(built, server.origin);
     const live = await openRuntime({ packageDir: built });
     try {
-      await waitForPackageScene(live.worker);
+      await waitForMainScene(live);
       const provinces = await waitFor(async () => {
-        const list = await packageStore<string[]>(live, 'provinces');
+        const list = await storeValue<string[]>(live, 'provinces');
         return list.length > 0 ? list : null;
       });
       expect(provinces).toHaveLength(34);
       await waitFor(
-        async () => (await packageStore<{ name: string }>(live, 'userD')).name === SIM_PLAYER_NAME,
+        async () => (await storeValue<{ name: string }>(live, 'userD')).name === SIM_PLAYER_NAME,
         {
           what: 'the profile of the simulated player',
         },
       );
-      expect(await packageToasts(live)).not.toContain(NETWORK_ERROR);
+      expect(await gameToasts(live)).not.toContain(NETWORK_ERROR);
       expect(live.errors).toEqual([]);
     } finally {
       await live.close();
@@ -230,14 +187,14 @@ describe('the package against the real game server', () => {
   it('with the profile refused (?auth=deny): the anonymous name, and the server still answers', async () => {
     const refused = await openRuntime({ packageDir: built, query: '?auth=deny' });
     try {
-      await waitForPackageScene(refused.worker);
-      await waitFor(async () => (await packageStore<string[]>(refused, 'provinces')).length === 34, {
+      await waitForMainScene(refused);
+      await waitFor(async () => (await storeValue<string[]>(refused, 'provinces')).length === 34, {
         what: "the server's provinces",
       });
       expect(refused.logs.some((l) => l.startsWith('login'))).toBe(true);
       expect(refused.logs.some((l) => l.startsWith('user info failed'))).toBe(true);
-      expect((await packageStore<{ name: string }>(refused, 'userD')).name).toBe('未授权');
-      expect(await packageToasts(refused)).not.toContain(NETWORK_ERROR);
+      expect((await storeValue<{ name: string }>(refused, 'userD')).name).toBe('未授权');
+      expect(await gameToasts(refused)).not.toContain(NETWORK_ERROR);
       expect(refused.errors.filter((e) => !e.startsWith('user info failed'))).toEqual([]);
     } finally {
       await refused.close();
@@ -465,7 +422,7 @@ describe('the runtime host without adverts and with the profile refused (?ads=no
 
   beforeAll(async () => {
     harsh = await openRuntime({ query: `?ads=none&auth=deny&adSeconds=${AD_SECONDS}` });
-    await waitForPackageScene(harsh.worker);
+    await waitForMainScene(harsh);
   });
 
   afterAll(async () => {
@@ -511,34 +468,18 @@ describe('the runtime host without adverts and with the profile refused (?ads=no
     await activate(harsh);
     await waitFor(() => musicPlays(harsh), { what: 'the music' });
     const power = 'Pages/HomePage/User/Energy/Power';
-    await clickPackageNode(harsh, 'Pages/HomePage/Main/adBtn');
+    await clickNode(harsh, 'Pages/HomePage/Main/adBtn');
     await waitFor(
       () => harsh.page.evaluate(() => document.getElementById('notice')!.textContent === '已分享'),
       { what: 'the share' },
     );
     expect(await harsh.page.locator('#ad:not([hidden])').count()).toBe(0);
-    expect(await packageLabel(harsh, power)).toBe('10/10');
+    expect(await labelText(harsh, power)).toBe('10/10');
     await waitFor(() => musicPlays(harsh), { what: 'the music back' });
   });
 
   it('the profile refused: the anonymous name and the template picture on the home page', async () => {
-    const home = await harsh.worker.evaluate(() => {
-      const g = (
-        globalThis as unknown as {
-          __GAME__: {
-            G: {
-              app: {
-                homePanel: { nameLabel: { string: string }; head: { spriteFrame: { url: string } | null } };
-              };
-            };
-          };
-        }
-      ).__GAME__;
-      return {
-        name: g.G.app.homePanel.nameLabel.string,
-        head: g.G.app.homePanel.head.spriteFrame?.url ?? '',
-      };
-    });
+    const home = await homeProfile(harsh);
     expect(home.name).toBe('未授权');
     expect(home.head).toMatch(/avatar_default/);
     expect(harsh.logs.some((l) => l.startsWith('login'))).toBe(true);
@@ -548,20 +489,20 @@ describe('the runtime host without adverts and with the profile refused (?ads=no
 describe('the game through an audio interruption in the runtime', () => {
   it('nothing plays meanwhile; after it the music comes back and no effect is left playing', async () => {
     await activate(s);
-    await clickPackageNode(s, 'Pages/HomePage/Main/StartBtn');
-    await waitFor(() => packageStore<boolean>(s, 'propEnabled'), { what: 'a settled board' });
+    await clickNode(s, 'Pages/HomePage/Main/StartBtn');
+    await waitFor(() => storeValue<boolean>(s, 'propEnabled'), { what: 'a settled board' });
     await waitFor(() => musicPlays(s), { what: 'the music' });
     await s.page.click('#interrupt');
     await waitFor(async () => (await sounds(s)).every((p) => p.paused), { what: 'every sound paused' });
-    await clickPackageNode(s, 'Pages/GamePage/TopBar/SetButton');
+    await clickNode(s, 'Pages/GamePage/TopBar/SetButton');
     await s.page.waitForTimeout(200);
     expect(await effectsPlaying(s)).toEqual([]);
     expect(await musicPlays(s)).toBe(false);
     await s.page.click('#resume');
     await waitFor(() => musicPlays(s), { what: 'the music back' });
     expect(await effectsPlaying(s)).toEqual([]);
-    await clickPackageNode(s, 'DialogLayer/Set/Exit');
-    await waitFor(() => packageBox(s, 'Pages/HomePage'), { what: 'the home page' });
+    await clickNode(s, 'DialogLayer/Set/Exit');
+    await waitFor(() => boxOf(s, 'Pages/HomePage'), { what: 'the home page' });
   });
 });
 
@@ -582,7 +523,7 @@ describe('the package against a server that never answers', () => {
     config.networkTimeout.request = WAIT_MS;
     writeFileSync(join(built, 'game.json'), JSON.stringify(config));
     hung = await openRuntime({ packageDir: built });
-    await waitForPackageScene(hung.worker);
+    await waitForMainScene(hung);
   });
 
   afterAll(async () => {
@@ -652,13 +593,13 @@ describe('the package against a server that never answers', () => {
   });
 
   it('the game: the network-error toast once the wait is over, and it plays on', async () => {
-    await waitFor(async () => (await packageToasts(hung)).includes(NETWORK_ERROR), {
+    await waitFor(async () => (await gameToasts(hung)).includes(NETWORK_ERROR), {
       what: 'the network-error toast',
     }).catch((err: unknown) => {
       throw new Error(`${String(err)}\n${hung.logs.join('\n')}`);
     });
-    await clickPackageNode(hung, 'Pages/HomePage/Main/StartBtn');
-    await waitFor(() => packageStore<boolean>(hung, 'propEnabled'), { what: 'a game to start' });
+    await clickNode(hung, 'Pages/HomePage/Main/StartBtn');
+    await waitFor(() => storeValue<boolean>(hung, 'propEnabled'), { what: 'a game to start' });
     expect(hung.errors.filter((e) => !/^request failed/.test(e))).toEqual([]);
   });
 });

@@ -2,13 +2,16 @@ import { existsSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { clickNode, gameToasts, homeProfile, storeValue, waitForMainScene } from '../helpers/gamePage';
+import { clickNode, gameToasts, homeProfile, storeValue } from '../helpers/gamePage';
 import { buildGame, type GameServer, startGameServer } from '../helpers/gameServer';
+import { afterGameSeconds } from '../helpers/gameView';
 import { launchChromium } from '../helpers/launchChromium';
+import { calls, type GameSession, openGame } from '../helpers/openGame';
 import { serveStatic } from '../helpers/staticServer';
 import { waitFor } from '../helpers/waitFor';
+import { playToResult } from '../helpers/wholeGame';
 
 const NETWORK_ERROR = '网络连接异常';
 const START_BUILD = join(tmpdir(), `star-chain-start-${process.pid}`);
@@ -43,85 +46,13 @@ afterAll(async () => {
   for (const dir of [START_BUILD, OFFLINE_BUILD, DEV_BUILD]) rmSync(dir, { recursive: true, force: true });
 });
 
-interface Opened {
-  page: Page;
-  /** Uncaught errors of the page. */
-  pageErrors: string[];
-  /** Addresses of the XHR and fetch requests the page made. */
-  requests: string[];
-}
-
-async function open(url: string): Promise<Opened> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
-  const page = await context.newPage();
-  const pageErrors: string[] = [];
-  const requests: string[] = [];
-  page.on('pageerror', (err) => pageErrors.push(err.message));
-  page.on('request', (req) => {
-    if (['xhr', 'fetch'].includes(req.resourceType())) requests.push(req.url());
-  });
-  await page.goto(url);
-  await waitForMainScene(page);
-  return { page, pageErrors, requests };
-}
-
-/** Plays the current game to its result dialog: one move left, then a chain of three dragged with the mouse. */
-async function playToResult(page: Page): Promise<void> {
-  await clickNode(page, 'Pages/HomePage/Main/StartBtn');
-  await waitFor(() => storeValue<boolean>(page, 'propEnabled'), { what: 'a settled board' });
-  await page.evaluate(() => {
-    (window as unknown as { __GAME__: { store: { gameCount: number } } }).__GAME__.store.gameCount = 1;
-  });
-  const chain = await waitFor(
-    () =>
-      page.evaluate(() => {
-        type N = { name: string; children: N[] };
-        const g = (
-          window as unknown as {
-            __GAME__: {
-              store: { mapData: Array<{ id: number; x: number; y: number; type: number }> };
-              director: { getScene(): { canvas: N } };
-              screenRect(n: N): { left: number; top: number; width: number; height: number };
-            };
-          }
-        ).__GAME__;
-        const cells = g.store.mapData;
-        const near = (a: (typeof cells)[0], b: (typeof cells)[0]) =>
-          a !== b && Math.abs(a.x - b.x) <= 1 && Math.abs(a.y - b.y) <= 1 && a.type === b.type;
-        for (const a of cells)
-          for (const b of cells)
-            for (const c of cells)
-              if (a.type >= 0 && near(a, b) && near(b, c) && a !== c) {
-                const find = (n: N): N | null =>
-                  n.name === 'GameNode' ? n : (n.children.map(find).find(Boolean) ?? null);
-                const board = find(g.director.getScene().canvas)!;
-                return [a, b, c].map(({ id }) => {
-                  const r = g.screenRect(board.children[id]!);
-                  return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-                });
-              }
-        return null;
-      }),
-    { what: 'a chain of three' },
-  );
-  await page.mouse.move(chain[0]!.x, chain[0]!.y);
-  await page.mouse.down();
-  for (const t of chain.slice(1)) await page.mouse.move(t.x, t.y, { steps: 8 });
-  await page.mouse.up();
-  await waitFor(
-    () =>
-      page.evaluate(
-        () =>
-          (window as unknown as { __GAME__: { G: { dialog: { current: { type: number } } } } }).__GAME__.G
-            .dialog.current.type === 1,
-      ),
-    { what: 'the result dialog', timeoutMs: 15_000 },
-  );
-}
+/** Opens a page of a build and waits for its main scene. */
+const open = (url: string): Promise<GameSession> => openGame(browser, url);
 
 describe('the npm start build against the real server', () => {
   it('shows the simulated player, loads the 34 provinces in order, and its login code is accepted', async () => {
-    const { page, pageErrors } = await open(`${server.origin}/`);
+    const g = await open(`${server.origin}/`);
+    const { page, pageErrors } = g;
     await waitFor(async () => (await homeProfile(page)).name === '体验玩家', {
       what: 'the profile on the home page',
     });
@@ -156,14 +87,15 @@ describe('the npm start build against the real server', () => {
     });
     expect(await login.json()).toMatchObject({ code: 0, data: { nickname: '体验玩家' } });
     expect(pageErrors).toEqual([]);
-    await page.context().close();
+    await g.close();
   });
 
   it('with the server unreachable: the network-error toast, and a game can still be played to its result', async () => {
     const statics = await serveStatic(OFFLINE_BUILD);
     try {
-      const { page, pageErrors, requests } = await open(`${statics.origin}/`);
-      await waitFor(() => requests.some((u) => u.startsWith(`http://127.0.0.1:${closedPort}/Query/`)), {
+      const g = await open(`${statics.origin}/`);
+      const { page, pageErrors } = g;
+      await waitFor(() => calls(g).some((u) => u.startsWith(`http://127.0.0.1:${closedPort}/Query/`)), {
         what: 'requests to the configured address',
       });
       await waitFor(async () => (await gameToasts(page)).includes(NETWORK_ERROR), {
@@ -183,9 +115,9 @@ describe('the npm start build against the real server', () => {
           G.router.navigate(0);
         });
       }
-      await playToResult(page);
+      await playToResult(g, { movesLeft: 1 });
       expect(pageErrors).toEqual([]);
-      await page.context().close();
+      await g.close();
     } finally {
       await statics.close();
     }
@@ -202,20 +134,15 @@ describe('faulty replies of the real server', () => {
   ] as Array<[string, Fault, string]>)(
     '%s: the toast, no page error, the home page usable',
     async (_what, fault, text) => {
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 667 },
-        deviceScaleFactor: 2,
+      const g = await openGame(browser, `${server.origin}/`, {
+        // The real server answers; its reply is replaced on the way back.
+        prepare: (page) =>
+          page.route(/\/Query\/getUserInfo$/, async (route) => {
+            await route.fetch();
+            await route.fulfill({ status: fault.status, contentType: 'application/json', body: fault.body });
+          }),
       });
-      const page = await context.newPage();
-      const pageErrors: string[] = [];
-      page.on('pageerror', (err) => pageErrors.push(err.message));
-      // The real server answers; its reply is replaced on the way back.
-      await page.route(/\/Query\/getUserInfo$/, async (route) => {
-        await route.fetch();
-        await route.fulfill({ status: fault.status, contentType: 'application/json', body: fault.body });
-      });
-      await page.goto(`${server.origin}/`);
-      await waitForMainScene(page);
+      const { page, pageErrors } = g;
       await waitFor(async () => (await gameToasts(page)).includes(text), { what: `the toast "${text}"` });
       // The other request of start-up is not held up by the failed one.
       await waitFor(async () => (await storeValue<string[]>(page, 'provinces')).length === 34, {
@@ -226,20 +153,21 @@ describe('faulty replies of the real server', () => {
       await clickNode(page, 'Pages/HomePage/Main/StartBtn');
       await waitFor(() => storeValue<boolean>(page, 'propEnabled'), { what: 'a game to start' });
       expect(pageErrors).toEqual([]);
-      await context.close();
+      await g.close();
     },
   );
 
   it('a reply slower than 10 s still lands, and the home page is usable meanwhile', async () => {
-    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
-    const page = await context.newPage();
-    await page.route(/\/Query\/getProvinces$/, async (route) => {
-      const res = await route.fetch();
-      await new Promise((r) => setTimeout(r, 11_000));
-      await route.fulfill({ response: res });
+    const g = await openGame(browser, `${server.origin}/`, {
+      prepare: (page) =>
+        page.route(/\/Query\/getProvinces$/, async (route) => {
+          const res = await route.fetch();
+          // The fault under test: an answer later than the host's 10 s, which the page has no limit for.
+          await new Promise((r) => setTimeout(r, 11_000));
+          await route.fulfill({ response: res });
+        }),
     });
-    await page.goto(`${server.origin}/`);
-    await waitForMainScene(page);
+    const { page } = g;
     await clickNode(page, 'Pages/HomePage/Main/StartBtn');
     await waitFor(() => storeValue<boolean>(page, 'propEnabled'), { what: 'a game to start' });
     expect(await storeValue<string[]>(page, 'provinces')).toEqual([]);
@@ -247,7 +175,7 @@ describe('faulty replies of the real server', () => {
       what: 'the late province list',
       timeoutMs: 20_000,
     });
-    await context.close();
+    await g.close();
   }, 40_000);
 });
 
@@ -255,9 +183,13 @@ describe('the build without a host', () => {
   it('sends no request at start-up', async () => {
     const statics = await serveStatic(DEV_BUILD);
     try {
-      const { page, requests, pageErrors } = await open(`${statics.origin}/index.html`);
-      // Give start-up time to do what it would: the first frames after the home page shows.
-      await page.waitForTimeout(1000);
+      const g = await open(`${statics.origin}/index.html`);
+      const { page, pageErrors } = g;
+      // Start-up has done what it would once its own files have come (sounds are fetched) and the
+      // game has run its first second past the home page.
+      await waitFor(() => calls(g).length > 0, { what: 'the build fetching its own files' });
+      await afterGameSeconds(g, 1);
+      const requests = calls(g);
       // The build's own files (sounds are fetched) are not requests that leave the page.
       const own = (u: string) =>
         u.startsWith(`${statics.origin}/`) && existsSync(join(DEV_BUILD, new URL(u).pathname));
@@ -265,7 +197,7 @@ describe('the build without a host', () => {
       expect(requests.length).toBeGreaterThan(0);
       expect(await homeProfile(page)).toMatchObject({ name: '未授权' });
       expect(pageErrors).toEqual([]);
-      await page.context().close();
+      await g.close();
     } finally {
       await statics.close();
     }

@@ -18,10 +18,11 @@ import {
   homeProfile,
   labelText,
   storeValue,
-  waitForMainScene,
 } from '../helpers/gamePage';
 import { buildGame, type GameServer, startGameServer } from '../helpers/gameServer';
+import { pageFrames } from '../helpers/gameView';
 import { launchChromium } from '../helpers/launchChromium';
+import { type GameSession, openGame } from '../helpers/openGame';
 import { waitFor } from '../helpers/waitFor';
 
 const BUILD = join(tmpdir(), `star-chain-harsh-${process.pid}`);
@@ -43,32 +44,13 @@ afterAll(async () => {
   rmSync(BUILD, { recursive: true, force: true });
 });
 
-interface Opened {
-  page: Page;
-  pageErrors: string[];
-  /** Lines the page logged. */
-  logs: string[];
-  /** Paths of the requests that reached the page's server. */
-  requests: string[];
-  close(): Promise<void>;
-}
+/** A fresh page of `origin` with `query`, its main scene up; `prepare` runs before the load. */
+const open = (origin: string, query = '', prepare?: (page: Page) => Promise<unknown>): Promise<GameSession> =>
+  openGame(browser, `${origin}/${query}`, { prepare });
 
-async function open(origin: string, query = '', prepare?: (page: Page) => Promise<unknown>): Promise<Opened> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
-  const page = await context.newPage();
-  const pageErrors: string[] = [];
-  const logs: string[] = [];
-  const requests: string[] = [];
-  page.on('pageerror', (err) => pageErrors.push(err.message));
-  page.on('console', (msg) => logs.push(msg.text()));
-  page.on('request', (req) => {
-    if (req.url().startsWith(origin)) requests.push(new URL(req.url()).pathname);
-  });
-  await prepare?.(page);
-  await page.goto(`${origin}/${query}`);
-  await waitForMainScene(page);
-  return { page, pageErrors, logs, requests, close: () => context.close() };
-}
+/** Paths of the requests that reached the page's server. */
+const paths = (o: GameSession, origin: string) =>
+  o.requests.filter((r) => r.url().startsWith(origin)).map((r) => new URL(r.url()).pathname);
 
 type Inspected = {
   G: { ad: { audio: { muted: boolean } } };
@@ -91,14 +73,14 @@ const sound = (page: Page) =>
 const hostNotices = (page: Page) => page.locator('[data-host="toast"]').allTextContents();
 
 /** The host has fetched its advert: a tap before that finds none (1004), as on the host. */
-const advertLoaded = (o: Opened) =>
+const advertLoaded = (o: GameSession) =>
   waitFor(() => o.logs.includes('[host] ad → onLoad()'), { what: 'the advert to load' });
 
 /** Taps the energy button, lets the video play to its end and closes it. */
 async function watchEnergyVideo(page: Page): Promise<void> {
   await clickNode(page, 'Pages/HomePage/Main/adBtn');
   await page.locator('[data-host="ad-overlay"]').waitFor();
-  await page.waitForTimeout(AD_SECONDS * 1000 + 200);
+  await page.locator('[data-host="ad-countdown"][data-remaining="0"]').waitFor();
   await page.locator('[data-host="ad-close"]').click();
 }
 
@@ -143,7 +125,7 @@ describe('faults of the npm start build, tried as a new player would', () => {
         what: 'the avatar',
       });
       // What loads on first use comes in the background after the first screen.
-      await waitFor(() => o.requests.some((p) => /\/AdOverlay-[\w-]+\.js$/.test(p)), {
+      await waitFor(() => paths(o, own.origin).some((p) => /\/AdOverlay-[\w-]+\.js$/.test(p)), {
         what: 'the advert fetched ahead',
       });
       await advertLoaded(o);
@@ -187,11 +169,12 @@ describe('faults of the npm start build, tried as a new player would', () => {
       const { x, y } = centre(await boxOf(o.page, 'Pages/GamePage/Boosters/DesStarButton'));
       await o.page.mouse.click(x, y, { clickCount: 2 });
       await o.page.locator('[data-host="ad-overlay"]').waitFor();
-      await o.page.waitForTimeout(300);
+      // Both taps have reached the game and the host once the page has drawn twice more.
+      await pageFrames(o.page, 2);
       expect(await o.page.locator('[data-host="ad-overlay"]').count()).toBe(1);
       expect(await hostNotices(o.page)).toEqual([]);
       expect((await sound(o.page)).muted).toBe(true);
-      await o.page.waitForTimeout(AD_SECONDS * 1000);
+      await o.page.locator('[data-host="ad-countdown"][data-remaining="0"]').waitFor();
       await o.page.locator('[data-host="ad-close"]').click();
       await waitFor(async () => !(await sound(o.page)).muted, { what: 'the sound back' });
       expect(await hostNotices(o.page)).toEqual([]);
@@ -256,7 +239,7 @@ describe('the harsh host in the browser simulator', () => {
       await waitFor(async () => (await storeValue<string[]>(o.page, 'provinces')).length === 34, {
         what: 'the provinces',
       });
-      expect(o.requests).toContain('/Query/getUserInfo');
+      expect(paths(o, server.origin)).toContain('/Query/getUserInfo');
       expect(await homeProfile(o.page)).toMatchObject({
         name: '未授权',
         head: expect.stringMatching(/avatar_default/),

@@ -3,63 +3,58 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Browser, Request } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fitDesign } from '../../../engine/core/designFit';
-import { findChain } from '../helpers/boardChain';
 import {
   type Box,
   boxOf,
   centre,
   clickNode,
-  collectStarsByVideo,
+  gameToasts,
   labelText,
   storeValue,
+  toastBoxes,
+  videoLoads,
+  videoReady,
   waitForMainScene,
 } from '../helpers/gamePage';
 import { buildGame, type GameServer, startGameServer } from '../helpers/gameServer';
+import { afterFrames, afterGameSeconds } from '../helpers/gameView';
 import { launchChromium } from '../helpers/launchChromium';
 import { insideView, listRows } from '../helpers/listRows';
-import { PHONE } from '../helpers/openPage';
+import { type GameSession, openGame, PHONE } from '../helpers/openGame';
 import { waitFor } from '../helpers/waitFor';
+import { playToResult, RESULT } from '../helpers/wholeGame';
 
 const REGION = 'DialogLayer/Region';
-const RESULT = 'DialogLayer/Result';
 const RANK_ROWS = 'Pages/RankPage/List/View/content';
 const GAMES_ROWS = 'DialogLayer/Games/List/content';
 
 let out: string;
 let server: GameServer;
 let browser: Browser;
-let page: Page;
-const reports: Request[] = [];
-const errors: string[] = [];
-const consoleErrors: string[] = [];
-/** Rewarded videos the host has made ready so far. */
-let adLoads = 0;
+/** The page most cases share. */
+let main: GameSession;
+let page: GameSession['page'];
+/** The page's score reports. */
+const reports = (): Request[] => main.requests.filter((r) => r.url().endsWith('/Report/score'));
+/** Console errors of the page. */
+const consoleErrors = (): string[] => main.errors.filter((e) => !main.pageErrors.includes(e));
 
 beforeAll(async () => {
   out = mkdtempSync(join(tmpdir(), 'screens-build-'));
   buildGame(out, {});
   server = await startGameServer(out);
   browser = await launchChromium();
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2 });
-  page = await context.newPage();
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error') consoleErrors.push(m.text());
-    if (m.text().startsWith('激励视频已加载')) adLoads++;
+  let userInfo: Promise<unknown> = Promise.resolve();
+  main = await openGame(browser, `${server.origin}/`, {
+    prepare: async (p) => {
+      // The server's user record replaces the region fields when it lands: let it land before picking.
+      userInfo = p.waitForResponse((r) => r.url().endsWith('/Query/getUserInfo'));
+    },
   });
-  page.on('request', (r) => {
-    if (r.url().endsWith('/Report/score')) reports.push(r);
-  });
-  page.on('response', (r) => {
-    if (r.status() >= 400) errors.push(`${r.status()} ${r.url()}`);
-  });
-  // The server's user record replaces the region fields when it lands: let it land before picking.
-  const userInfo = page.waitForResponse((r) => r.url().endsWith('/Query/getUserInfo'));
-  await page.goto(`${server.origin}/`);
-  await waitForMainScene(page);
+  page = main.page;
   await userInfo;
   await waitFor(async () => (await storeValue<string[]>(page, 'provinces')).length === 34, {
     what: "the server's provinces",
@@ -83,6 +78,19 @@ const choices = () =>
     ['CityBtn', 'ProBtn', 'City1Btn', 'Pro1Btn'].map((b) => labelText(page, `${REGION}/${b}/Label`)),
   );
 
+/** Waits until the rows of a list stand still from one frame to the next: the list has stopped. */
+async function listAtRest(content: string): Promise<void> {
+  const tops = async () => (await listRows(page, content)).rows.map((r) => r.box.top).join();
+  await waitFor(
+    async () => {
+      const before = await tops();
+      await afterFrames(page);
+      return before === (await tops());
+    },
+    { what: 'the list at rest' },
+  );
+}
+
 /** Drags a list upwards a little at a time until the entry with `text` lies wholly in view, then clicks it. */
 async function pick(listPath: string, text: string): Promise<void> {
   const content = `${listPath}/view/content`;
@@ -90,7 +98,7 @@ async function pick(listPath: string, text: string): Promise<void> {
     what: `the entry ${text}`,
   });
   // Rows that came this frame take their places in the next: read them once they stand.
-  await page.waitForTimeout(100);
+  await afterFrames(page, 2);
   for (let i = 0; i < 40; i++) {
     const { view, rows } = await listRows(page, content);
     const row = rows.find((r) => r.labels.name === text)!;
@@ -107,20 +115,10 @@ async function pick(listPath: string, text: string): Promise<void> {
     await page.mouse.move(x, from - view.height / 2, { steps: 12 });
     await page.waitForTimeout(150);
     await page.mouse.up();
-    await page.waitForTimeout(150);
+    await listAtRest(content);
   }
   throw new Error(`never scrolled to ${text}`);
 }
-
-const toasts = () =>
-  page.evaluate(() => {
-    type N = { name: string; isValid: boolean; children: N[]; components: Array<{ string?: unknown }> };
-    const g = (window as unknown as { __GAME__: { director: { getScene(): { canvas: N } } } }).__GAME__;
-    return g.director
-      .getScene()
-      .canvas.children.filter((n) => n.name === 'Toast' && n.isValid)
-      .map((n) => String(n.children[0]?.components.find((c) => typeof c.string === 'string')?.string));
-  });
 
 /** Closes every dialog and shows a page (0 home, 1 game). */
 const onPage = (index: number) =>
@@ -133,21 +131,6 @@ const onPage = (index: number) =>
     g.G.dialog.clear();
     g.G.router.navigate(i);
   }, index);
-
-/** The page boxes of the toasts showing. */
-const toastBoxes = (p: Page) =>
-  p.evaluate(() => {
-    type N = { name: string; isValid: boolean; children: N[] };
-    const g = (
-      window as unknown as {
-        __GAME__: { director: { getScene(): { canvas: N } }; screenRect(n: N): Box };
-      }
-    ).__GAME__;
-    return g.director
-      .getScene()
-      .canvas.children.filter((n) => n.name === 'Toast' && n.isValid)
-      .map((n) => g.screenRect(n));
-  });
 
 const apart = (a: Box, b: Box) =>
   a.left + a.width <= b.left ||
@@ -176,40 +159,6 @@ async function serverStars(city: string): Promise<number> {
   const res = await fetch(`${server.origin}/Query/getNemBand`);
   const info = ((await res.json()) as { info: Array<{ city: string; stars: number }> }).info;
   return info.filter((e) => e.city === city).reduce((max, e) => Math.max(max, e.stars), 0);
-}
-
-/**
- * Starts a game from the home page and plays it to its result with real drags, stars first; with
- * `collect`, first collects the board's stars through a watched video.
- */
-async function playToResult(p: Page, collect = false): Promise<number> {
-  await waitFor(() => boxOf(p, 'Pages/HomePage/Main/StartBtn'), { what: 'the start button' });
-  await clickNode(p, 'Pages/HomePage/Main/StartBtn');
-  if (collect) await collectStarsByVideo(p);
-  let starsPlayed = false;
-  for (let move = 0; move < 80; move++) {
-    const done = await waitFor(
-      async () =>
-        (await boxOf(p, RESULT).catch(() => null))
-          ? 'end'
-          : (await storeValue<boolean>(p, 'propEnabled')) && 'go',
-      { what: 'a settled board or the result', timeoutMs: 15_000 },
-    );
-    if (done === 'end') break;
-    const chain = await waitFor(() => findChain(p, !starsPlayed), { what: 'a chain' });
-    await p.mouse.move(chain[0]!.x, chain[0]!.y);
-    await p.mouse.down();
-    for (const t of chain.slice(1)) await p.mouse.move(t.x, t.y, { steps: 6 });
-    await p.mouse.up();
-    await waitFor(
-      async () =>
-        !(await storeValue<boolean>(p, 'propEnabled')) || (await boxOf(p, RESULT).catch(() => null)),
-      { what: 'the move to start' },
-    );
-    starsPlayed = (await storeValue<number>(p, 'score')) > 0;
-  }
-  await waitFor(() => boxOf(p, RESULT), { what: 'the result dialog' });
-  return storeValue<number>(p, 'score');
 }
 
 describe('screens on the server data', () => {
@@ -251,7 +200,7 @@ describe('screens on the server data', () => {
         window as unknown as { __GAME__: { G: { app: { homePanel: { power: number } } } } }
       ).__GAME__.G.app.homePanel.power = 1;
     });
-    const score = await playToResult(page);
+    const score = await playToResult(main);
     expect(await labelText(page, `${RESULT}/Result`)).toBe(`恭喜你获得${score}个`);
     expect(
       await Promise.all(
@@ -261,16 +210,17 @@ describe('screens on the server data', () => {
     await click(`${RESULT}/ProBtn`);
     await pick(`${RESULT}/provinceNode`, '洛阳市');
     await click(`${RESULT}/Again`);
-    await waitFor(async () => (await toasts()).includes('体力不足，看视频可以获得体力'), {
+    await waitFor(async () => (await gameToasts(page)).includes('体力不足，看视频可以获得体力'), {
       what: 'the toast',
     });
     expect(await boxOf(page, RESULT)).toBeTruthy();
 
     await click(`${RESULT}/Close`);
-    await waitFor(async () => reports.length === 1 && (await reports[0]!.response()) !== null, {
+    await waitFor(async () => reports().length === 1 && (await reports()[0]!.response()) !== null, {
       what: 'the score report',
     });
-    const body = reports[0]!.postData()!;
+    const report = reports()[0]!;
+    const body = report.postData()!;
     // The six keys lead, in their order; a game played on a ticket adds its ticket and moves after them.
     expect(Object.keys(JSON.parse(body)).slice(0, 6)).toEqual([
       'score',
@@ -287,28 +237,26 @@ describe('screens on the server data', () => {
       province: '河南省',
       city: '广东省',
     });
-    expect(await (await reports[0]!.response())!.json()).toMatchObject({ msgCode: 0 });
+    expect(await (await report.response())!.json()).toMatchObject({ msgCode: 0 });
     const after = await cityStars('洛阳市');
     expect(after.stars).toBe((before.week === after.week ? before.stars : 0) + score);
-    expect(reports).toHaveLength(1);
+    expect(reports()).toHaveLength(1);
     await click('Pages/RankPage/BottomBar/Back');
   }, 180_000);
 
   it('a page closed on the result dialog sends nothing then; its next start sends the saved report once, with the places as they stood', async () => {
     const before = await serverStars('开封市');
-    const other = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2 });
+    // Its stars collected first: a report of none would credit no city.
+    const other = await openGame(browser, `${server.origin}/?adSeconds=1`);
     let sent = 0;
-    other.on('request', (r) => {
+    other.context.on('request', (r) => {
       if (r.url().endsWith('/Report/score')) sent++;
     });
-    const p = await other.newPage();
-    // Its stars collected first: a report of none would credit no city.
-    await p.goto(`${server.origin}/?adSeconds=1`);
-    await waitForMainScene(p);
+    const p = other.page;
     await waitFor(async () => (await storeValue<string[]>(p, 'provinces')).length === 34, {
       what: "the server's provinces",
     });
-    const score = await playToResult(p, true);
+    const score = await playToResult(other, { collect: true });
     expect(score).toBeGreaterThan(0);
     await p.evaluate(() => {
       const g = (window as unknown as { __GAME__: { store: { userD: Record<string, string> } } }).__GAME__;
@@ -317,7 +265,7 @@ describe('screens on the server data', () => {
     await p.close();
     expect(sent).toBe(0);
     expect(await serverStars('开封市')).toBe(before);
-    const next = await other.newPage();
+    const next = await other.context.newPage();
     await next.goto(`${server.origin}/`);
     await waitFor(async () => (await serverStars('开封市')) === before + score, {
       what: "the closed page's report",
@@ -388,10 +336,10 @@ describe('screens on the server data', () => {
     await modal.waitFor();
     await page.locator('[data-host="modal-cancel"]').click();
     await modal.waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    await afterGameSeconds(page, 0.3);
     expect(await page.locator('[data-host="modal"]').count()).toBe(0);
     expect(await boxOf(page, 'DialogLayer/Games')).toBeTruthy();
-    expect(errors).toEqual([]);
+    expect(main.errors).toEqual([]);
   });
 });
 
@@ -438,7 +386,9 @@ describe('lists, toasts and captions as a player meets them', () => {
     );
     await click('Pages/HomePage/BottomBar/RegionBtn');
     await click(`${REGION}/ProBtn`);
-    await waitFor(async () => (await toasts()).includes('城市列表暂不可用'), { what: 'the refusal toast' });
+    await waitFor(async () => (await gameToasts(page)).includes('城市列表暂不可用'), {
+      what: 'the refusal toast',
+    });
     const recipient = page.waitForResponse((r) => r.url().endsWith(encodeURIComponent('广东省')));
     await clickNode(page, `${REGION}/Pro1Btn`);
     await recipient;
@@ -458,16 +408,16 @@ describe('lists, toasts and captions as a player meets them', () => {
       if (r.url().includes('/Query/getCities/')) cityRequests.push(r.url());
     };
     page.on('request', onRequest);
-    const before = consoleErrors.length;
+    const before = consoleErrors().length;
     await page.evaluate(() => {
       const g = (window as unknown as { __GAME__: { store: { userD: Record<string, string> } } }).__GAME__;
       Object.assign(g.store.userD, { city: JSON.parse('"\\ud800"') as string, province: '' });
     });
     await click('Pages/HomePage/BottomBar/RegionBtn');
     await click(`${REGION}/ProBtn`);
-    await waitFor(async () => (await toasts()).includes('网络连接异常'), { what: 'the toast' });
-    await page.waitForTimeout(300);
-    expect(consoleErrors.slice(before)).toEqual([]);
+    await waitFor(async () => (await gameToasts(page)).includes('网络连接异常'), { what: 'the toast' });
+    await afterGameSeconds(page, 0.3);
+    expect(consoleErrors().slice(before)).toEqual([]);
     expect(cityRequests).toEqual([]);
     page.off('request', onRequest);
     await page.evaluate(() => {
@@ -496,10 +446,11 @@ describe('lists, toasts and captions as a player meets them', () => {
     await waitFor(() => storeValue<boolean>(page, 'propEnabled'), { what: 'the board' });
     const overlay = page.locator('[data-host="ad-overlay"]');
     // One video is ready; each early close makes the host fetch the next.
-    const ready = await waitFor(() => adLoads, { what: 'a ready video' });
+    await videoReady(main);
+    const ready = videoLoads(main);
     for (const [i, b] of ['DesStoneButton', 'DesStarButton', 'RestButton'].entries()) {
       // A press before the video is ready would share instead.
-      await waitFor(() => adLoads >= ready + i, { what: 'the next video' });
+      await videoReady(main, ready + i);
       await click(`Pages/GamePage/Boosters/${b}/Caption`);
       await overlay.waitFor();
       await page.locator('[data-host="ad-close"]').click();
