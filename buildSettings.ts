@@ -26,6 +26,11 @@ export interface BuildSettings {
    * tool with its domain check off, never for a device. Always false for a browser build.
    */
   allowHttp: boolean;
+  /**
+   * A build for the browser tests (`TEST_BUILD=1`): the page honours `?timeScale=`, which runs the
+   * game's clock faster. Off for every build a player gets.
+   */
+  testBuild: boolean;
 }
 
 const absolute = (address: string): boolean => {
@@ -73,6 +78,7 @@ export function readBuildSettings(options: BuildSettingsOptions = {}): BuildSett
     serverUrl,
     scorePrefix: (env.SCORE_PREFIX ?? '').trim() || 'xq',
     allowHttp,
+    testBuild: (env.TEST_BUILD ?? '').trim() === '1',
   };
 }
 
@@ -89,5 +95,6 @@ export function settingsDefines(s: BuildSettings): Record<string, string> {
     __BASE_URL__: JSON.stringify(s.baseUrl),
     __SERVER_URL__: JSON.stringify(s.serverUrl),
     __SCORE_PREFIX__: JSON.stringify(s.scorePrefix),
+    __TEST_BUILD__: String(s.testBuild),
   };
 }

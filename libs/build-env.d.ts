@@ -11,3 +11,5 @@ declare const __BASE_URL__: string;
 declare const __SERVER_URL__: string;
 /** The two characters in front of the score in the score report's check value. */
 declare const __SCORE_PREFIX__: string;
+/** A build for the browser tests (`TEST_BUILD=1`), which honours their page settings. */
+declare const __TEST_BUILD__: boolean;

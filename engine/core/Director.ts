@@ -31,6 +31,11 @@ export class Director {
   readonly collisions = collisions;
   /** Seconds of game time since the program began. */
   time = 0;
+  /**
+   * Game seconds per second of the frame loop: 1 for players; a test build's page may raise it, so
+   * that whole games take less time while every timer and tween still runs on game time.
+   */
+  timeScale = 1;
   frames = 0;
   renderer: Renderer | null = null;
   /** Writes down every frame and every touch while a game is recorded. */
@@ -139,12 +144,14 @@ export class Director {
     this.paused = false;
   }
 
-  /** Advances the game by one frame of `dt` seconds. */
-  tick(dt: number): void {
+  /** Advances the game by one frame of `frameDt` seconds of the loop, `timeScale` times as much game time. */
+  tick(frameDt: number): void {
     if (this.paused) {
       if (this.scene && this.renderer) this.renderer.render(this.scene);
       return;
     }
+    // A replay records game time: it plays back the same at any scale.
+    const dt = frameDt * this.timeScale;
     this.recorder?.frame(dt);
     this.time += dt;
     this.frames++;

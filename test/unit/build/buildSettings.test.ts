@@ -10,6 +10,7 @@ describe('build settings', () => {
       serverUrl: '',
       scorePrefix: 'xq',
       allowHttp: false,
+      testBuild: false,
     });
     expect(readBuildSettings({ env: { BASE_URL: 'https://g.example/', PLATFORM: 'WECHAT' } })).toMatchObject({
       platform: 'WECHAT',
@@ -71,5 +72,14 @@ describe('build settings', () => {
     const defines = buildDefines({ env: name === undefined ? {} : { PLATFORM: name } });
     expect(defines.__PLATFORM_ID__).toBe(String(id));
     expect(JSON.parse(defines.__PLATFORM__ as string)).toBe((name ?? 'DEV').trim());
+  });
+
+  it.each([
+    [{}, 'false'],
+    [{ TEST_BUILD: '0' }, 'false'],
+    [{ TEST_BUILD: 'yes' }, 'false'],
+    [{ TEST_BUILD: ' 1 ' }, 'true'],
+  ])("TEST_BUILD %j: the browser tests' page settings honoured: %s", (env, honoured) => {
+    expect(buildDefines({ env }).__TEST_BUILD__).toBe(honoured);
   });
 });

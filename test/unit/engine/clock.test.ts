@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Component, director, Node, runFor, runFrames, Tween, tween, tweens } from '../../../engine';
+import type { ReplayRecorder } from '../../../engine/replay/ReplayRecorder';
 import { freshScene } from '../../helpers/engine';
 
 class Host extends Component {}
@@ -57,6 +58,23 @@ describe('timers', () => {
     h.scheduleOnce(() => order.push('a2'), 0.01);
     runFrames(1, 0.1);
     expect(order).toEqual(['a', 'a2', 'b', 'c']);
+  });
+
+  it('runs on game time at a raised time scale: timers fall due sooner by the loop, and frames record game time', () => {
+    const recorded: number[] = [];
+    director.record({
+      frame: (dt: number) => recorded.push(dt),
+      note: () => {},
+    } as unknown as ReplayRecorder);
+    director.timeScale = 4;
+    try {
+      // Eight frames of 1/40 s of the loop: 0.2 s of it, 0.8 s of the game.
+      expect(timesOf((m) => h.schedule(m, 0.3), 0.2, 1 / 40)).toEqual([0.3, 0.6]);
+      expect(recorded).toEqual(Array(8).fill(0.1));
+    } finally {
+      director.timeScale = 1;
+      director.record(null);
+    }
   });
 
   it('pauses with its component and stops when it is destroyed', () => {
