@@ -85,3 +85,8 @@ export type WorkerToPage =
       style?: { left: number; top: number; width: number; height: number };
     }
   | { type: 'error'; message: string };
+
+/** Handlers of one side's messages, by their type: each piece of a side takes the types it serves. */
+export type MessageHandlers<M extends { type: string }> = {
+  [K in M['type']]?: (m: Extract<M, { type: K }>) => void;
+};
