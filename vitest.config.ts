@@ -22,7 +22,10 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 60_000,
           hookTimeout: 60_000,
-          fileParallelism: false,
+          // Each file launches its own Chromium and serves on ports of its own (port 0), so files
+          // run side by side; a few at a time, as each browser takes cores of its own.
+          fileParallelism: true,
+          maxWorkers: 4,
         },
       },
     ],

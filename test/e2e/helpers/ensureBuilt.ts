@@ -23,10 +23,11 @@ export function ensureBuilt(page = 'sandbox/engine.html', force = false): void {
   // A page address may carry a query: the file is what precedes it.
   if (!force && existsSync(`${dist}${page.split(/[?#]/)[0]}`)) return;
   const config = dist === DIST_SANDBOX ? ['--config', 'vite.sandbox.config.ts'] : [];
+  // The game as the tests build it honours their page settings (`?timeScale=`), as `test:e2e` builds it.
   execFileSync(
     process.execPath,
     [`${ROOT}node_modules/vite/bin/vite.js`, 'build', ...config, '--logLevel', 'warn'],
-    { cwd: ROOT, stdio: 'inherit' },
+    { cwd: ROOT, stdio: 'inherit', env: { ...process.env, TEST_BUILD: '1' } },
   );
 }
 
@@ -60,6 +61,8 @@ export function buildWechat(outDir: string, baseUrl: string): void {
       '--outDir',
       outDir,
       '--emptyOutDir',
+      // Each caller builds into a folder of its own, side by side with other test files' builds.
+      '--bypass-lock',
       '--logLevel',
       'warn',
     ],

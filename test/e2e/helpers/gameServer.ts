@@ -18,6 +18,9 @@ export function buildGame(outDir: string, env: Record<string, string | undefined
       '--outDir',
       outDir,
       '--emptyOutDir',
+      // Test files build side by side, each into a folder of its own: the bundler's lock against
+      // a second build of the same project guards a shared folder these builds never share.
+      '--bypass-lock',
       '--logLevel',
       'warn',
     ],
