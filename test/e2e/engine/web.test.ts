@@ -32,6 +32,7 @@ const expectedWorld = (px: number, py: number) => ({
 
 interface SandboxHandle {
   director: {
+    time: number;
     frames: number;
     visibleSize: { width: number; height: number };
     getScene(): { canvas: Node } | null;
@@ -201,7 +202,8 @@ describe('web backend: the toast', () => {
     // (102, 102, 102) at alpha 200 over the background.
     const grey = BACKGROUND.map((c) => c + (102 - c) * (200 / 255));
     expect(sameColor(await at(-175, 0), BACKGROUND)).toBe(true);
-    const shownAt = Date.now();
+    const clock = () => page.evaluate(() => (window as unknown as Win).__GAME__.director.time);
+    const shownAt = await clock();
     await page.evaluate(() => (window as unknown as Win).__SANDBOX__.toast('一二三四五六七八九十'));
     await waitFor(async () => sameColor(await at(-175, 0), grey, 12), { what: 'the toast' });
     // Ten characters of size 30: a 370 × 70 pill; its caps end 185 from the centre.
@@ -221,7 +223,8 @@ describe('web backend: the toast', () => {
       what: 'the toast to go',
       timeoutMs: 4000,
     });
-    expect(Date.now() - shownAt).toBeGreaterThan(1200);
+    // Gone on the game's clock: a second held, then its fade.
+    expect((await clock()) - shownAt).toBeGreaterThan(1.2);
   });
 });
 

@@ -14,7 +14,7 @@ let page: Page;
 
 beforeAll(async () => {
   // A short countdown keeps the test quick; the page reads it from its address.
-  s = await openPage('index.html?adSeconds=2', { scene: true });
+  s = await openPage('index.html?adSeconds=2&timeScale=8', { scene: true });
   page = s.page;
 });
 

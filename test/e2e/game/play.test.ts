@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dragChain, findChain } from '../helpers/boardChain';
-import { boxOf, clickNode, labelText, storeValue, waitForMainScene } from '../helpers/gamePage';
+import { boxOf, clickNode, labelText, storeValue } from '../helpers/gamePage';
 import { openPage, type PageSession } from '../helpers/openPage';
 import { waitFor } from '../helpers/waitFor';
 
@@ -9,9 +9,8 @@ let s: PageSession;
 let page: Page;
 
 beforeAll(async () => {
-  s = await openPage('index.html');
+  s = await openPage('index.html?timeScale=8', { scene: true });
   page = s.page;
-  await waitForMainScene(page);
 });
 
 afterAll(async () => {

@@ -5,6 +5,7 @@ import { boardRows, replayGame } from '../../../boot/replayGame';
 import { readReplay, setLogSink } from '../../../engine';
 import { dragChain, findChain } from '../helpers/boardChain';
 import { boardSettled, clickNode, videoReady } from '../helpers/gamePage';
+import { inGame } from '../helpers/gameView';
 import { openPage, type PageSession } from '../helpers/openPage';
 import { waitFor } from '../helpers/waitFor';
 
@@ -12,7 +13,8 @@ let s: PageSession;
 let page: Page;
 
 beforeAll(async () => {
-  s = await openPage('index.html?adSeconds=1&seed=4242', { scene: true });
+  // The game's clock at eight times its pace: the replay, at its own, must end the same.
+  s = await openPage('index.html?adSeconds=1&seed=4242&timeScale=8', { scene: true });
   page = s.page;
 });
 
@@ -59,6 +61,7 @@ describe('replays', () => {
         shown: { kinds: g.store.mapData.map((c) => c.type), score: g.store.score, moves: g.store.gameCount },
       };
     });
+    expect(await inGame(s, (g) => g.director.timeScale)).toBe(8);
     const recorded = readReplay(replay);
     expect(recorded.seed).toBe(4242);
     expect(recorded.events.some((e) => e.type === 'adClose' && e.ended === true)).toBe(true);

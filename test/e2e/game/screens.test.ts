@@ -96,7 +96,7 @@ describe.each(VIEWPORTS)('at $width × $height', (viewport) => {
   beforeAll(async () => {
     const context = await s.browser.newContext({ viewport, deviceScaleFactor: 1 });
     page = await context.newPage();
-    await page.goto(`${s.server.origin}/index.html`);
+    await page.goto(`${s.server.origin}/index.html?timeScale=8`);
     await waitForMainScene(page);
   });
 

@@ -32,7 +32,12 @@ export interface Cell {
 
 /** The game's inspection handle (`__GAME__`), in the page or in the worker that runs the package. */
 export interface GameHandle {
-  director: { time: number; frames: number; getScene(): { name: string; canvas: SceneNode } | null };
+  director: {
+    time: number;
+    frames: number;
+    timeScale: number;
+    getScene(): { name: string; canvas: SceneNode } | null;
+  };
   store: Record<string, unknown> & { mapData: Cell[] };
   /** The game's shared objects (app panels, dialogs, router, adverts). */
   // biome-ignore lint/suspicious/noExplicitAny: the game's own object graph, read by each test as it needs

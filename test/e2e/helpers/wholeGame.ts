@@ -1,5 +1,5 @@
 import { dragChain, findChain } from './boardChain';
-import { clickNode, collectStarsByVideo, type Logged, shows, storeValue } from './gamePage';
+import { boardSettled, clickNode, collectStarsByVideo, type Logged, shows, storeValue } from './gamePage';
 import { type GameView, inGame } from './gameView';
 import { waitFor } from './waitFor';
 
@@ -10,6 +10,12 @@ export interface WholeGameOptions {
   collect?: boolean;
   /** Moves the game has left once its board has settled (a short game: 1 plays one chain). */
   movesLeft?: number;
+  /**
+   * Runs the game's clock this many times as fast while it plays, as a test build's `?timeScale=`
+   * does (here through the inspection handle, for a build of any kind); back to 1 at the result.
+   * Not for a server that holds a game to the time it takes to play.
+   */
+  timeScale?: number;
 }
 
 /**
@@ -17,6 +23,24 @@ export interface WholeGameOptions {
  * first, to its result dialog; returns the score.
  */
 export async function playToResult(s: GameView & Logged, o: WholeGameOptions = {}): Promise<number> {
+  if (o.timeScale === undefined) return play(s, o);
+  const scale = (k: number) =>
+    inGame(
+      s,
+      (g, to) => {
+        g.director.timeScale = to;
+      },
+      k,
+    );
+  await scale(o.timeScale);
+  try {
+    return await play(s, o);
+  } finally {
+    await scale(1);
+  }
+}
+
+async function play(s: GameView & Logged, o: WholeGameOptions): Promise<number> {
   await waitFor(() => shows(s, 'Pages/HomePage/Main/StartBtn'), { what: 'the start button' });
   await clickNode(s, 'Pages/HomePage/Main/StartBtn');
   if (o.collect) {
@@ -36,7 +60,7 @@ export async function playToResult(s: GameView & Logged, o: WholeGameOptions = {
   // Ten moves, each a chain of three or more; a booster's video adds moves.
   for (let move = 0; move < 80; move++) {
     const next = await waitFor(
-      async () => ((await shows(s, RESULT)) ? 'end' : (await storeValue<boolean>(s, 'propEnabled')) && 'go'),
+      async () => ((await shows(s, RESULT)) ? 'end' : (await boardSettled(s)) && 'go'),
       { what: 'a settled board or the result', timeoutMs: 15_000 },
     );
     if (next === 'end') return storeValue<number>(s, 'score');

@@ -1,6 +1,7 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { boxOf, centre, waitForMainScene } from '../helpers/gamePage';
+import { pageFrames } from '../helpers/gameView';
 import { openPage, type PageSession } from '../helpers/openPage';
 
 let s: PageSession;
@@ -33,7 +34,8 @@ async function spread(x: number, y: number): Promise<number> {
   for (let d = 20; d <= 150; d += 10)
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(d) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await page.waitForTimeout(200);
+  // A zoom would show by the page's next frames.
+  await pageFrames(page, 2);
   return page.evaluate(() => window.visualViewport?.scale ?? 1);
 }
 

@@ -18,16 +18,22 @@ import {
   homeProfile,
   labelText,
   storeValue,
+  videoLoads,
+  videoReady,
   waitForMainScene,
 } from '../helpers/gamePage';
 import { type GameServer, startGameServer } from '../helpers/gameServer';
+import { afterFrames, pageFrames } from '../helpers/gameView';
 import { openRuntime, type RuntimeSession } from '../helpers/runtimePage';
 import { waitFor } from '../helpers/waitFor';
 
 /** The toast of a failed request, the same as in the browser. */
 const NETWORK_ERROR = NetErrorText;
-/** What the package logs when its server cannot be reached: the test build points at a closed port. */
-const UNREACHABLE = /^request failed \w+ http:\/\/127\.0\.0\.1:9\//;
+/**
+ * What the package logs when its server cannot be reached: the test build points at a closed port,
+ * so its requests and its login at start-up fail.
+ */
+const UNREACHABLE = /^(request failed \w+ http:\/\/127\.0\.0\.1:9\/|server login failed .*Failed to fetch)/;
 
 /** The simulated rewarded video's length in this test. */
 const AD_SECONDS = 0.4;
@@ -103,12 +109,15 @@ describe('the package in the DOM-free runtime', () => {
     expect(await labelText(s, power)).toBe('9/10');
     await clickNode(s, 'Pages/HomePage/Main/adBtn');
     await s.page.waitForSelector('#ad:not([hidden])');
+    const loads = videoLoads(s);
     await s.page.click('#ad-close');
-    await s.page.waitForTimeout(AD_SECONDS * 1000 + 200);
+    // The game has heard the close once the host has fetched the next video after it.
+    await videoReady(s, loads + 1);
+    await afterFrames(s, 2);
     expect(await labelText(s, power)).toBe('9/10');
     await clickNode(s, 'Pages/HomePage/Main/adBtn');
     await s.page.waitForSelector('#ad:not([hidden])');
-    await s.page.waitForTimeout(AD_SECONDS * 1000 + 100);
+    await s.page.waitForFunction(() => document.querySelector('#ad span')?.textContent === '已获得奖励');
     await s.page.click('#ad-close');
     await waitFor(async () => (await labelText(s, power)) === '10/10', {
       what: 'the energy to read 10/10',
@@ -278,7 +287,7 @@ describe('the runtime host, as the host documents it', () => {
       const playing = until('onPlay');
       p.play();
       await playing;
-      await new Promise((r) => setTimeout(r, 600));
+      while (p.currentTime <= 0.2) await until('onTimeUpdate');
       const played = p.currentTime;
       const duration = p.duration;
       const seeked = until('onSeeked');
@@ -287,8 +296,10 @@ describe('the runtime host, as the host documents it', () => {
       const afterSeek = p.currentTime;
       p.pause();
       (p.offPlay as (f: () => void) => void)(onPlay);
+      // Played again: a listener added now hears it, the one taken off does not.
+      const again = until('onPlay');
       p.play();
-      await new Promise((r) => setTimeout(r, 300));
+      await again;
       p.destroy();
 
       const missing = wx.createInnerAudioContext();
@@ -346,8 +357,16 @@ describe('the runtime host, as the host documents it', () => {
     await playProbe();
     expect((await probe()).paused).toBe(true);
 
+    // Nothing resumes by itself: not once the package has heard the end.
+    await s.worker.evaluate(() => {
+      const g = globalThis as unknown as {
+        wx: { onAudioInterruptionEnd(f: () => void): void };
+        __ended?: Promise<void>;
+      };
+      g.__ended = new Promise<void>((resolve) => g.wx.onAudioInterruptionEnd(resolve));
+    });
     await s.page.click('#resume');
-    await s.page.waitForTimeout(200);
+    await s.worker.evaluate(() => (globalThis as unknown as { __ended: Promise<void> }).__ended);
     expect((await probe()).paused).toBe(true);
     await playProbe();
     expect((await probe()).paused).toBe(false);
@@ -495,7 +514,9 @@ describe('the game through an audio interruption in the runtime', () => {
     await s.page.click('#interrupt');
     await waitFor(async () => (await sounds(s)).every((p) => p.paused), { what: 'every sound paused' });
     await clickNode(s, 'Pages/GamePage/TopBar/SetButton');
-    await s.page.waitForTimeout(200);
+    // The tap has been played once its dialog shows, and any sound of it reached the page.
+    await waitFor(() => boxOf(s, 'DialogLayer/Set'), { what: 'the settings dialog' });
+    await pageFrames(s.page, 2);
     expect(await effectsPlaying(s)).toEqual([]);
     expect(await musicPlays(s)).toBe(false);
     await s.page.click('#resume');
@@ -534,7 +555,7 @@ describe('the package against a server that never answers', () => {
 
   it("requests: errMsg on success and in complete, one content type, game.json's wait for a request without its own", async () => {
     const r = await hung.worker.evaluate(
-      async ({ origin, type }) => {
+      async ({ origin, type, wait }) => {
         type Res = { errMsg: string; statusCode?: number; data?: { types: string[] } };
         type Wx = {
           request(o: {
@@ -550,8 +571,7 @@ describe('the package against a server that never answers', () => {
         };
         const wx = (globalThis as unknown as { wx: Wx }).wx;
         const call = (o: Parameters<Wx['request']>[0]) =>
-          new Promise<{ via: string; res: Res; completed: Res; ms: number }>((resolve) => {
-            const t0 = performance.now();
+          new Promise<{ via: string; res: Res; completed: Res }>((resolve) => {
             let via = '';
             let res: Res = { errMsg: '' };
             wx.request({
@@ -564,7 +584,7 @@ describe('the package against a server that never answers', () => {
                 via = 'fail';
                 res = x;
               },
-              complete: (completed) => resolve({ via, res, completed, ms: performance.now() - t0 }),
+              complete: (completed) => resolve({ via, res, completed }),
             });
           });
         const echoed = await call({
@@ -573,11 +593,22 @@ describe('the package against a server that never answers', () => {
           header: { 'Content-type': type },
           data: '{}',
         });
-        const waited = await call({ url: `${origin}/hang` });
-        const own = await call({ url: `${origin}/hang`, timeout: 200 });
-        return { echoed, waited, own };
+        // Three requests the server never answers, sent at once: each ends at its own wait, the one
+        // without a wait of its own at game.json's, between a shorter and a longer one.
+        const order: string[] = [];
+        const ended = <T>(name: string, p: Promise<T>) =>
+          p.then((x) => {
+            order.push(name);
+            return x;
+          });
+        const [waited, own] = await Promise.all([
+          ended('game.json', call({ url: `${origin}/hang` })),
+          ended('shorter', call({ url: `${origin}/hang`, timeout: 200 })),
+          ended('longer', call({ url: `${origin}/hang`, timeout: wait * 2 })),
+        ]);
+        return { echoed, waited, own, order };
       },
-      { origin: echo.origin, type: CONTENT_TYPE },
+      { origin: echo.origin, type: CONTENT_TYPE, wait: WAIT_MS },
     );
     expect(r.echoed.via).toBe('success');
     expect(r.echoed.res).toMatchObject({
@@ -588,8 +619,8 @@ describe('the package against a server that never answers', () => {
     expect(r.echoed.completed.errMsg).toBe('request:ok');
     expect(r.waited).toMatchObject({ via: 'fail', res: { errMsg: 'request:fail timeout' } });
     expect(r.waited.completed).toEqual({ errMsg: 'request:fail timeout' });
-    expect(r.waited.ms).toBeGreaterThanOrEqual(WAIT_MS - 50);
-    expect(r.own.ms).toBeLessThan(WAIT_MS - 200);
+    expect(r.own).toMatchObject({ via: 'fail', res: { errMsg: 'request:fail timeout' } });
+    expect(r.order).toEqual(['shorter', 'game.json', 'longer']);
   });
 
   it('the game: the network-error toast once the wait is over, and it plays on', async () => {
@@ -600,6 +631,6 @@ describe('the package against a server that never answers', () => {
     });
     await clickNode(hung, 'Pages/HomePage/Main/StartBtn');
     await waitFor(() => storeValue<boolean>(hung, 'propEnabled'), { what: 'a game to start' });
-    expect(hung.errors.filter((e) => !/^request failed/.test(e))).toEqual([]);
+    expect(hung.errors.filter((e) => !/^(request failed|server login failed)/.test(e))).toEqual([]);
   });
 });

@@ -163,8 +163,15 @@ describe('simulated rewarded video', () => {
     expect(await page.locator('[data-host="ad-countdown"]').getAttribute('data-remaining')).toBe('5');
     const box = await page.locator('[data-host="ad-overlay"]').boundingBox();
     expect(box).toEqual({ x: 0, y: 0, width: 390, height: 760 });
-    // Let the entrance animation finish before the picture.
-    await page.waitForTimeout(600);
+    // The entrance animations end before the picture (the others loop, or run with the countdown).
+    await page.locator('[data-host="ad-overlay"]').evaluate((el) =>
+      Promise.all(
+        el
+          .getAnimations({ subtree: true })
+          .filter((a) => ['host-fade-in', 'host-card-in'].includes((a as CSSAnimation).animationName))
+          .map((a) => a.finished),
+      ),
+    );
     await page.screenshot({ path: '/tmp/host-overlay.png' });
     await page.close();
   });
@@ -172,7 +179,7 @@ describe('simulated rewarded video', () => {
 
 describe('simulated host services', () => {
   it('shows a share as a notice that goes away by itself', async () => {
-    const { page, logs } = await open();
+    const { page, logs } = await open('?noticeMs=400');
     await page.evaluate(() =>
       (window as unknown as { sim: SimPage }).sim.host.shareAppMessage({ title: '这游戏太魔性了！' }),
     );

@@ -6,7 +6,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clickNode, gameToasts, homeProfile, storeValue } from '../helpers/gamePage';
 import { buildGame, type GameServer, startGameServer } from '../helpers/gameServer';
-import { afterGameSeconds } from '../helpers/gameView';
+import { afterGameSeconds, inGame } from '../helpers/gameView';
 import { launchChromium } from '../helpers/launchChromium';
 import { calls, type GameSession, openGame } from '../helpers/openGame';
 import { serveStatic } from '../helpers/staticServer';
@@ -87,6 +87,12 @@ describe('the npm start build against the real server', () => {
     });
     expect(await login.json()).toMatchObject({ code: 0, data: { nickname: '体验玩家' } });
     expect(pageErrors).toEqual([]);
+    await g.close();
+  });
+
+  it('ignores the time scale that a build for the tests takes from its address', async () => {
+    const g = await open(`${server.origin}/?timeScale=8`);
+    expect(await inGame(g, (game) => game.director.timeScale)).toBe(1);
     await g.close();
   });
 

@@ -94,7 +94,7 @@ describe('scores the server replays, in Chromium against the real server', () =>
       prepare: (page) =>
         page.route(/\/Query\/getTicket$/, (route) => route.fulfill({ status: 503, body: '' })),
     });
-    await playToResult(g);
+    await playToResult(g, { timeScale: 8 });
     const { sent, reply, score } = await leaveAndReport(g.page);
     expect(Object.keys(sent)).toEqual([
       'score',

@@ -200,7 +200,7 @@ describe('screens on the server data', () => {
         window as unknown as { __GAME__: { G: { app: { homePanel: { power: number } } } } }
       ).__GAME__.G.app.homePanel.power = 1;
     });
-    const score = await playToResult(main);
+    const score = await playToResult(main, { timeScale: 8 });
     expect(await labelText(page, `${RESULT}/Result`)).toBe(`恭喜你获得${score}个`);
     expect(
       await Promise.all(
@@ -256,7 +256,7 @@ describe('screens on the server data', () => {
     await waitFor(async () => (await storeValue<string[]>(p, 'provinces')).length === 34, {
       what: "the server's provinces",
     });
-    const score = await playToResult(other, { collect: true });
+    const score = await playToResult(other, { collect: true, timeScale: 8 });
     expect(score).toBeGreaterThan(0);
     await p.evaluate(() => {
       const g = (window as unknown as { __GAME__: { store: { userD: Record<string, string> } } }).__GAME__;
