@@ -113,6 +113,7 @@ async function pick(listPath: string, text: string): Promise<void> {
     await page.mouse.move(x, from);
     await page.mouse.down();
     await page.mouse.move(x, from - view.height / 2, { steps: 12 });
+    // Held still before the lift, so that the list hardly carries on.
     await page.waitForTimeout(150);
     await page.mouse.up();
     await listAtRest(content);
@@ -200,7 +201,7 @@ describe('screens on the server data', () => {
         window as unknown as { __GAME__: { G: { app: { homePanel: { power: number } } } } }
       ).__GAME__.G.app.homePanel.power = 1;
     });
-    const score = await playToResult(main, { timeScale: 8 });
+    const score = await playToResult(main);
     expect(await labelText(page, `${RESULT}/Result`)).toBe(`恭喜你获得${score}个`);
     expect(
       await Promise.all(
@@ -256,7 +257,7 @@ describe('screens on the server data', () => {
     await waitFor(async () => (await storeValue<string[]>(p, 'provinces')).length === 34, {
       what: "the server's provinces",
     });
-    const score = await playToResult(other, { collect: true, timeScale: 8 });
+    const score = await playToResult(other, { collect: true });
     expect(score).toBeGreaterThan(0);
     await p.evaluate(() => {
       const g = (window as unknown as { __GAME__: { store: { userD: Record<string, string> } } }).__GAME__;
@@ -271,7 +272,8 @@ describe('screens on the server data', () => {
       what: "the closed page's report",
     });
     await waitForMainScene(next);
-    await next.waitForTimeout(1500);
+    // Long enough on the game's clock for a second sending to show.
+    await afterGameSeconds(next, 1.5);
     expect(sent).toBe(1);
     expect(await serverStars('开封市')).toBe(before + score);
     await other.close();
