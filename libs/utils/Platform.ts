@@ -78,7 +78,7 @@ const app: PlatformCapabilities = {
   systemInfo: false,
 };
 
-/** Every host's capabilities: the one place where the hosts differ. */
+/** Every host's capabilities, one row each: what the platform operations branch on. */
 export const CAPABILITIES: Readonly<Record<Platform, PlatformCapabilities>> = {
   [Platform.DEV]: { ...app, request: 'none', share: 'toast' },
   [Platform.WECHAT]: { ...wxFamily('wx'), share: 'host', systemInfo: true },
