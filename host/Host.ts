@@ -1,6 +1,7 @@
 import type { Callbacks, HostResult } from './types/Callbacks';
 import type { DialogOptions, LoadingOptions, ModalOptions } from './types/Dialogs';
 import type { GameClubButton, GameClubButtonOptions } from './types/GameClubButton';
+import type { HostCanvas } from './types/HostCanvas';
 import type { HostImage } from './types/HostImage';
 import type { LaunchOptions, ShowListener } from './types/LaunchOptions';
 import type { NavigateOptions } from './types/NavigateOptions';
@@ -10,6 +11,7 @@ import type { RewardedVideoAd, RewardedVideoAdOptions } from './types/RewardedVi
 import type { ShareContent, ShareMenuOptions, ShareProvider } from './types/Share';
 import type { SystemInfo } from './types/SystemInfo';
 import type { GetSettingOptions, GetUserInfoOptions, LoginOptions } from './types/UserInfo';
+import type { VibrateShortOptions } from './types/Vibrate';
 
 /**
  * The mini-game host services the game calls, in the host's own shapes: asynchronous calls take one
@@ -55,6 +57,10 @@ export interface Host {
   /** A missing key gives `""`. */
   getStorageSync(key: string): unknown;
   createImage(): HostImage;
+  /** A new canvas, off screen once the engine has taken the screen's. */
+  createCanvas?(): HostCanvas;
+  /** A short vibration; devices without one report a failure. */
+  vibrateShort?(options: VibrateShortOptions): void;
   getOpenDataContext?(): OpenDataContext;
 
   // Other mini-games, dialogs and network

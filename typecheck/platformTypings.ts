@@ -20,6 +20,8 @@ import type {
   ShareMenuOptions,
   ShareProvider,
   ShowListener,
+  TempFileOptions,
+  VibrateShortOptions,
 } from '../host/types';
 import type { WxGlobal } from '../host/wx/WxGlobal';
 
@@ -35,6 +37,7 @@ type Fits<Param, Ours extends Param> = Ours;
 type Audio = ReturnType<Wx['createInnerAudioContext']>;
 type Ad = ReturnType<Wx['createRewardedVideoAd']>;
 type ClubButton = ReturnType<Wx['createGameClubButton']>;
+type Canvas = ReturnType<Wx['createCanvas']>;
 
 // The whole global, as the engine backend and the host binding each see it. Results and the
 // members' presence are checked here; method parameters are compared both ways only, hence the
@@ -69,4 +72,6 @@ export interface HandedOver {
   adError: Fits<Parameters<Ad['onError']>[0], AdErrorListener>;
   adClose: Fits<Parameters<Ad['onClose']>[0], AdCloseListener>;
   clubTap: Fits<Parameters<ClubButton['onTap']>[0], () => void>;
+  vibrateShort: Sends<'vibrateShort', VibrateShortOptions>;
+  tempFile: Fits<Parameters<Canvas['toTempFilePathSync']>[0], TempFileOptions>;
 }

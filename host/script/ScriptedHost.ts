@@ -12,6 +12,8 @@ import type { RewardedVideoAdOptions } from '../types/RewardedVideoAd';
 import type { ShareContent, ShareMenuOptions, ShareProvider } from '../types/Share';
 import type { SystemInfo } from '../types/SystemInfo';
 import type { GetSettingOptions, GetUserInfoOptions, LoginOptions } from '../types/UserInfo';
+import type { VibrateShortOptions } from '../types/Vibrate';
+import { ScriptedCanvas } from './ScriptedCanvas';
 import { ScriptedGameClubButton } from './ScriptedGameClubButton';
 import { ScriptedImage } from './ScriptedImage';
 import { ScriptedRewardedVideoAd } from './ScriptedRewardedVideoAd';
@@ -49,7 +51,9 @@ export type OptionalHostMember =
   | 'onAudioInterruptionEnd'
   | 'createGameClubButton'
   | 'getOpenDataContext'
-  | 'navigateToMiniProgram';
+  | 'navigateToMiniProgram'
+  | 'createCanvas'
+  | 'vibrateShort';
 
 export interface ScriptedHostOptions {
   /** Optional members this host lacks, as some real hosts do. */
@@ -78,6 +82,8 @@ export class ScriptedHost implements Host {
   ad: ScriptedRewardedVideoAd | undefined;
   readonly storage = new Map<string, unknown>();
   readonly images: ScriptedImage[] = [];
+  /** Every canvas the game asked for, oldest first. */
+  readonly canvases: ScriptedCanvas[] = [];
   readonly clubButtons: ScriptedGameClubButton[] = [];
   readonly openDataMessages: OpenDataRecord[] = [];
   /** The loading indicator's title while it is shown. */
@@ -248,6 +254,18 @@ export class ScriptedHost implements Host {
   getStorageSync(key: string): unknown {
     this.record('getStorageSync', [key]);
     return this.storage.has(key) ? structuredClone(this.storage.get(key)) : '';
+  }
+
+  createCanvas(): ScriptedCanvas {
+    this.record('createCanvas', []);
+    const canvas = new ScriptedCanvas(this.canvases.length + 1);
+    this.canvases.push(canvas);
+    return canvas;
+  }
+
+  /** Recorded; it vibrates nothing and answers nothing. */
+  vibrateShort(options: VibrateShortOptions): void {
+    this.record('vibrateShort', [options]);
   }
 
   createImage(): ScriptedImage {

@@ -3,6 +3,7 @@ import { Listeners } from '../Listeners';
 import type { Callbacks, HostError, HostResult } from '../types/Callbacks';
 import type { DialogOptions, LoadingOptions, ModalOptions } from '../types/Dialogs';
 import type { GameClubButton, GameClubButtonOptions } from '../types/GameClubButton';
+import type { CardContext, HostCanvas, TempFileOptions } from '../types/HostCanvas';
 import type { LaunchOptions, ShowListener } from '../types/LaunchOptions';
 import type { NavigateOptions } from '../types/NavigateOptions';
 import type { RequestOptions, RequestTask } from '../types/Request';
@@ -10,6 +11,7 @@ import type { RewardedVideoAd, RewardedVideoAdOptions } from '../types/RewardedV
 import type { ShareContent, ShareMenuOptions, ShareProvider } from '../types/Share';
 import type { SystemInfo } from '../types/SystemInfo';
 import type { GetSettingOptions, GetUserInfoOptions, LoginOptions, UserInfo } from '../types/UserInfo';
+import type { VibrateShortOptions } from '../types/Vibrate';
 import { describeArgs } from './describeArgs';
 import { hideLoadingView, showLoadingView } from './LoadingView';
 import type { Logger } from './Logger';
@@ -188,7 +190,15 @@ export class SimulatedHost implements Host {
 
   shareAppMessage(content: ShareContent): void {
     this.log('shareAppMessage', [content]);
-    this.notice(`分享到聊天：${content.title ?? '（游戏名）'}`);
+    const notice = this.notice(`分享到聊天：${content.title ?? '（游戏名）'}`);
+    // The chat shows the picture under the title, as the host's share sheet does.
+    if (content.imageUrl && notice) {
+      const img = this.root.ownerDocument.createElement('img');
+      img.dataset.host = 'share-picture';
+      img.src = content.imageUrl;
+      img.style.cssText = 'display:block;width:200px;height:160px;margin-top:8px;border-radius:6px';
+      notice.append(img);
+    }
   }
 
   aldShareAppMessage(content: ShareContent): void {
@@ -317,6 +327,28 @@ export class SimulatedHost implements Host {
   getStorageSync(key: string): unknown {
     this.log('getStorageSync', [key]);
     return this.storage.get(key);
+  }
+
+  /** A canvas off the page; its temporary file is a data address of its PNG. */
+  createCanvas(): HostCanvas {
+    this.log('createCanvas', []);
+    const canvas = this.root.ownerDocument.createElement('canvas');
+    return Object.assign(canvas, {
+      getContext: (type: '2d') => canvas.getContext(type) as unknown as CardContext | null,
+      toTempFilePathSync: (o: TempFileOptions) => {
+        const type = o.fileType === 'jpg' ? 'image/jpeg' : 'image/png';
+        return canvas.toDataURL(type, o.quality);
+      },
+    });
+  }
+
+  /** The browser's own vibration, where it has one (a phone's); the call reports either way. */
+  vibrateShort(options: VibrateShortOptions): void {
+    this.log('vibrateShort', [options]);
+    const nav = this.win.navigator;
+    const done = typeof nav.vibrate === 'function' && nav.vibrate(15);
+    if (done) this.succeed('vibrateShort', options, {});
+    else this.failLater(options, { errMsg: 'vibrateShort:fail not supported' });
   }
 
   createImage(): HTMLImageElement {
@@ -467,8 +499,8 @@ export class SimulatedHost implements Host {
     this.logger.log(args.length ? `[host] ${name}(${describeArgs(args)})` : `[host] ${name}()`);
   }
 
-  private notice(text: string): void {
-    showNotice(this.root, text, this.options.noticeMs ?? 2000);
+  private notice(text: string): HTMLElement {
+    return showNotice(this.root, text, this.options.noticeMs ?? 2000);
   }
 
   private later(fn: () => void, ms = this.options.latencyMs ?? 30): void {

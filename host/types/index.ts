@@ -8,6 +8,7 @@ export type {
   ModalResult,
 } from './Dialogs';
 export type { GameClubButton, GameClubButtonOptions, GameClubButtonStyle } from './GameClubButton';
+export type { CardContext, CardGradient, HostCanvas, TempFileOptions } from './HostCanvas';
 export type { HostImage } from './HostImage';
 export type { LaunchOptions, ReferrerInfo, ShowListener } from './LaunchOptions';
 export type { NavigateOptions } from './NavigateOptions';
@@ -35,3 +36,4 @@ export type {
   UserInfo,
   UserInfoResult,
 } from './UserInfo';
+export type { VibrateShortOptions } from './Vibrate';

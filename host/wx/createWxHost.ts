@@ -9,7 +9,9 @@ type OptionalMember =
   | 'onAudioInterruptionEnd'
   | 'createGameClubButton'
   | 'getOpenDataContext'
-  | 'navigateToMiniProgram';
+  | 'navigateToMiniProgram'
+  | 'createCanvas'
+  | 'vibrateShort';
 
 /**
  * Wraps the real host global into {@link Host}. Members are looked up on each call, so the global's
@@ -113,6 +115,8 @@ export function createWxHost(wx: WxGlobal): Host {
     createGameClubButton: (options) => wx.createGameClubButton!(options),
     getOpenDataContext: () => wx.getOpenDataContext!(),
     navigateToMiniProgram: (options) => settle(wx.navigateToMiniProgram?.(options)),
+    createCanvas: () => wx.createCanvas!(),
+    vibrateShort: (options) => settle(wx.vibrateShort?.(options)),
   };
   for (const name of Object.keys(optional) as OptionalMember[]) {
     if (typeof wx[name] === 'function') Object.assign(host, { [name]: optional[name] });
