@@ -31,6 +31,7 @@ export { KeyValueStore, MemoryStorage, storage, type TextStorage } from './platf
 export { type LogSink, log, logError, setLogSink } from './platform/log';
 export { type RandomSource, random, seededRandom, setRandomSource } from './platform/random';
 export { ScriptedHttp, ScriptedHttpRequest } from './platform/ScriptedHttp';
+export { setVibrator, type Vibrator, vibrate } from './platform/vibrate';
 export { Graphics, type PathCommand } from './render/Graphics';
 export { Label, wrapLine } from './render/Label';
 export { Mask } from './render/Mask';

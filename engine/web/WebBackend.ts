@@ -6,6 +6,7 @@ import { director } from '../core/Director';
 import { setHttpRequestFactory } from '../platform/HttpRequest';
 import { storage } from '../platform/KeyValueStore';
 import { logError } from '../platform/log';
+import { setVibrator } from '../platform/vibrate';
 import { estimateTextWidth, setTextMeasurer } from '../render/TextMetrics';
 import { canvasTextMeasurer } from './canvasTextMeasurer';
 import { createPageCanvas } from './createPageCanvas';
@@ -52,6 +53,7 @@ export class WebBackend {
     audioEngine.use(this.audio);
     assets.use(webLoader(this.audio));
     setTextMeasurer(canvasTextMeasurer(estimateTextWidth));
+    setVibrator((ms) => typeof navigator.vibrate === 'function' && navigator.vibrate(ms));
 
     this.renderer = new CanvasRenderer(canvas, {
       background: options.background ?? '#000',

@@ -38,6 +38,7 @@ import {
 } from '../../protocol/boardTimings';
 import { seededRandom } from '../../protocol/seededRandom';
 import { TileKind } from '../../protocol/TileKind';
+import { vibrateForClear } from '../common/clearVibration';
 import { effectType } from '../common/SoundSet';
 import { gameTickets } from '../Net/GameTickets';
 import { reportOutbox } from '../Net/ReportOutbox';
@@ -259,6 +260,7 @@ export class GamePanel extends Component {
     this.boosters.show();
     G.soundSet?.playEffect(effectType.clear);
     if (gain.score) G.soundSet?.playEffect(effectType.star);
+    vibrateForClear(chain.length);
     this.scheduleOnce(() => this.refill(), FadeSeconds);
   }
 
