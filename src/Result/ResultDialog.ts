@@ -17,6 +17,7 @@ import { type NewReport, type Places, reportOutbox } from '../Net/ReportOutbox';
 import { store, type UserRecord } from '../Store';
 import { bestText, recordBest } from './bestScore';
 import { endReasonText } from './endReason';
+import { shareCardFile } from './shareCard';
 
 export { SCORE_PATH } from '../Net/ReportOutbox';
 /** Shown instead of sharing outside the mini-game host. */
@@ -98,7 +99,9 @@ export class ResultDialog extends RegionSection {
 
   onClickShare(): void {
     if (PLATFORM === Platform.WECHAT) {
-      getHost().shareAppMessage({ title: WX_SHARE_IMAGES[0]!.title });
+      // The card of this game's score, when the host can take one; its own picture otherwise.
+      const imageUrl = shareCardFile(store.score, store.maxScore);
+      getHost().shareAppMessage({ title: WX_SHARE_IMAGES[0]!.title, ...(imageUrl ? { imageUrl } : {}) });
       return;
     }
     Toast(NoShareText);

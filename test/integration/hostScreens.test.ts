@@ -1,6 +1,7 @@
 // The screens on the WeChat build: the score report, sharing, and pictures through the host.
 import { describe, expect, it, vi } from 'vitest';
 import { runFrames, Sprite, storage } from '../../engine';
+import { WX_SHARE_IMAGES } from '../../libs/common/Constants';
 import { G } from '../../libs/common/G';
 import { md5Hex } from '../../protocol/md5';
 import { replayMoves } from '../../protocol/replayMoves';
@@ -8,6 +9,7 @@ import { frame } from '../../scenes/ui';
 import type { GamePanel } from '../../src/Game/GamePanel';
 import { UnrankedText } from '../../src/Net/GameTickets';
 import { LaterText, OUTBOX_KEY } from '../../src/Net/ReportOutbox';
+import { CardHeight, CardLead, CardUnit, CardWidth, cardBest } from '../../src/Result/shareCard';
 import { store } from '../../src/Store';
 import { drag, findChain } from '../helpers/board';
 import { tap } from '../helpers/mainScene';
@@ -169,12 +171,43 @@ describe('score report', () => {
 });
 
 describe('on the host', () => {
-  it('shares the game to a chat with a title only', async () => {
+  it('shares the game to a chat with its title and a card of the score, drawn off screen', async () => {
     const m = await runScreens();
-    endGame(1);
+    store.setMaxScore(20);
+    endGame(12);
     tap(m.find('DialogLayer/Result/Share'));
-    expect(m.host.shared).toEqual([{ title: expect.any(String) }]);
+    const [card] = m.host.canvases;
+    expect([card?.width, card?.height]).toEqual([CardWidth, CardHeight]);
+    expect(card?.texts).toEqual([CardLead, '12', CardUnit, cardBest(20)]);
+    expect(card?.files).toEqual([
+      expect.objectContaining({ width: CardWidth, height: CardHeight, fileType: 'png' }),
+    ]);
+    expect(m.host.shared).toEqual([
+      { title: WX_SHARE_IMAGES[0]!.title, imageUrl: 'wxfile://tmp/canvas1-1.png' },
+    ]);
     expect(m.toasts()).toEqual([]);
+  });
+
+  it.each([
+    {
+      name: 'has no canvas for it',
+      spoil: (m: ScreensScene) => Object.defineProperty(m.host, 'createCanvas', { value: undefined }),
+    },
+    {
+      name: 'cannot write its file',
+      spoil: (m: ScreensScene) => {
+        const make = m.host.createCanvas.bind(m.host);
+        Object.defineProperty(m.host, 'createCanvas', {
+          value: () => Object.assign(make(), { failFile: true }),
+        });
+      },
+    },
+  ])('shares with the title alone when the host $name', async ({ spoil }) => {
+    const m = await runScreens();
+    spoil(m);
+    endGame(3);
+    tap(m.find('DialogLayer/Result/Share'));
+    expect(m.host.shared).toEqual([{ title: WX_SHARE_IMAGES[0]!.title }]);
   });
 
   it('puts each game icon that loads into its row and keeps the template icon where one fails', async () => {
