@@ -1,0 +1,245 @@
+// What a newcomer sees and feels in the browser: the first game's hand, the booster states, the
+// moves given back and running out, the end's reason and best score, a big clear's vibration, and
+// a game that holds still while the page is hidden.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BoosterUsedText } from '../../../src/Game/Boosters';
+import { movesBackText } from '../../../src/Game/MovesCounter';
+import { bestText } from '../../../src/Result/bestScore';
+import { MovesSpentText } from '../../../src/Result/endReason';
+import { findChain } from '../helpers/boardChain';
+import {
+  boardSettled,
+  boxOf,
+  clickNode,
+  gameToasts,
+  labelText,
+  storeValue,
+  waitForMainScene,
+} from '../helpers/gamePage';
+import { openPage, type PageSession } from '../helpers/openPage';
+import { waitFor } from '../helpers/waitFor';
+
+let s: PageSession;
+let page: Page;
+
+type Inspect = {
+  store: { gameCount: number; score: number; setMaxScore(n: number): void };
+  G: { app: { gamePanel: { gameEnd(): void; remove(): void } } };
+  director: { time: number };
+};
+const game = <T>(read: (g: Inspect) => T): Promise<T> =>
+  page.evaluate(`(${read.toString()})(window.__GAME__)`) as Promise<T>;
+
+/** Whether the node at a path below the canvas is active in the tree. */
+const shown = (path: string) =>
+  boxOf(page, path).then(
+    () => true,
+    () => false,
+  );
+
+const FLOAT = 'Pages/GamePage/TopBar/Moves/MovesBack';
+
+/** Page centres of the tiles that show the given cells. */
+const tileCentres = (ids: number[]) =>
+  page.evaluate((list) => {
+    type N = { name: string; children: N[] };
+    const g = (
+      window as unknown as {
+        __GAME__: {
+          G: { app: { gamePanel: { GameNode: N } } };
+          screenRect(n: N): { left: number; top: number; width: number; height: number };
+        };
+      }
+    ).__GAME__;
+    return list.map((id) => {
+      const r = g.screenRect(g.G.app.gamePanel.GameNode.children[id]!);
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    });
+  }, ids);
+
+/** The tiles' heights on the board, in order. */
+const tileYs = () =>
+  page.evaluate(() =>
+    (
+      window as unknown as {
+        __GAME__: { G: { app: { gamePanel: { GameNode: { children: Array<{ y: number }> } } } } };
+      }
+    ).__GAME__.G.app.gamePanel.GameNode.children.map((n) => n.y),
+  );
+
+/** Puts `kind` into the given cells of a settled board, tiles and all. */
+const setKinds = (ids: number[], kind: number) =>
+  page.evaluate(
+    ({ list, k }) => {
+      type Tile = { components: Array<{ init?(t: number, id: number): void; pulse?: unknown }> };
+      const g = (
+        window as unknown as {
+          __GAME__: {
+            store: { mapData: Array<{ type: number }> };
+            G: { app: { gamePanel: { GameNode: { children: Tile[] } } } };
+          };
+        }
+      ).__GAME__;
+      for (const id of list) {
+        g.store.mapData[id]!.type = k;
+        g.G.app.gamePanel.GameNode.children[id]!.components.find((c) => c.pulse)!.init!(k, id);
+      }
+    },
+    { list: ids, k: kind },
+  );
+
+/** Whether the move counter's number shows the few-moves warning (grown or tinted). */
+const warned = () =>
+  page.evaluate(() => {
+    type N = { name: string; children: N[]; scaleX: number; color: { r: number; g: number } };
+    const g = (
+      window as unknown as { __GAME__: { director: { getScene(): { canvas: { find(p: string): N } } } } }
+    ).__GAME__;
+    const n = g.director.getScene().canvas.find('Pages/GamePage/TopBar/Moves/Value');
+    return n.scaleX !== 1 || n.color.g < 150;
+  });
+
+async function dragAlong(cells: Array<{ x: number; y: number }>): Promise<void> {
+  await page.mouse.move(cells[0]!.x, cells[0]!.y);
+  await page.mouse.down();
+  for (const c of cells.slice(1)) await page.mouse.move(c.x, c.y, { steps: 8 });
+  await page.mouse.up();
+}
+
+/** Makes the page hidden or visible, as the browser does for a tab in the background. */
+const setHidden = (hidden: boolean) =>
+  page.evaluate((h) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (h ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+
+beforeAll(async () => {
+  s = await openPage('index.html', { viewport: { width: 360, height: 640 } });
+  page = s.page;
+  await page.addInitScript(() => {
+    const w = window as unknown as { vibrations: number[] };
+    w.vibrations = [];
+    Object.defineProperty(navigator, 'vibrate', {
+      configurable: true,
+      value: (ms: number) => w.vibrations.push(ms) > 0,
+    });
+  });
+  await page.goto(`${s.server.origin}/index.html?adSeconds=1`);
+  await waitForMainScene(page);
+});
+
+afterAll(async () => {
+  await s?.close();
+});
+
+describe('a newcomer in the browser', () => {
+  it('is shown the drag by a hand on the first game, until a chain clears', async () => {
+    await clickNode(page, 'Pages/HomePage/Main/StartBtn');
+    await waitFor(() => boardSettled(page), { what: 'the first board' });
+    await waitFor(() => shown('Pages/GamePage/Board/FirstHand/Hand'), { what: 'the hand' });
+    expect(await shown('Pages/GamePage/Board/FirstHand/Hint')).toBe(true);
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: 'test/e2e/out/first-hand.png' });
+    const chain = (await findChain(page, false))!;
+    await dragAlong(chain);
+    await waitFor(async () => !(await shown('Pages/GamePage/Board/FirstHand/Hand')), {
+      what: 'the hand gone',
+    });
+    await waitFor(() => boardSettled(page), { what: 'the board after the chain' });
+    expect(await shown('Pages/GamePage/Board/FirstHand/Hand')).toBe(false);
+  });
+
+  it('sees each booster costs a video, and a used one says it serves once a game', async () => {
+    const star = 'Pages/GamePage/Boosters/DesStarButton';
+    expect(await shown(`${star}/Video`)).toBe(true);
+    expect(await shown(`${star}/Used`)).toBe(false);
+    // Granted as a finished video grants it: the button shows its mark, and a tap tells why nothing comes.
+    await game((g) => g.G.app.gamePanel.remove());
+    expect(await shown(`${star}/Used`)).toBe(true);
+    expect(await shown(`${star}/Video`)).toBe(false);
+    await waitFor(() => boardSettled(page), { what: 'the board after the stars' });
+    await clickNode(page, star);
+    await waitFor(async () => (await gameToasts(page)).includes(BoosterUsedText), { what: 'the used toast' });
+    expect(await page.locator('[data-host="ad-overlay"]').count()).toBe(0);
+  });
+
+  it('sees moves come back, feels a big clear, and the counter warns at three moves left', async () => {
+    // Three stars along the top row give two moves back.
+    await setKinds([30, 31, 32], 0);
+    let moves = await storeValue<number>(page, 'gameCount');
+    await dragAlong(await tileCentres([30, 31, 32]));
+    await waitFor(async () => (await labelText(page, FLOAT)) === movesBackText(2), {
+      what: 'the moves back',
+    });
+    expect(await storeValue<number>(page, 'gameCount')).toBe(moves + 2);
+    await waitFor(() => boardSettled(page), { what: 'the board after the stars' });
+    await page.waitForTimeout(1000);
+    expect(await labelText(page, FLOAT)).toBeUndefined();
+
+    // Five stones along the bottom row, four moves left: a vibration, and three moves that warn.
+    await setKinds([0, 1, 2, 3, 4], 1);
+    await game((g) => {
+      g.store.gameCount = 4;
+    });
+    moves = 4;
+    expect(await warned()).toBe(false);
+    await dragAlong(await tileCentres([0, 1, 2, 3, 4]));
+    await waitFor(async () => (await storeValue<number>(page, 'gameCount')) === moves - 1, {
+      what: 'the clear',
+    });
+    expect(await page.evaluate(() => (window as unknown as { vibrations: number[] }).vibrations)).toEqual([
+      15,
+    ]);
+    await waitFor(warned, { what: 'the warning at three moves' });
+    await page.screenshot({ path: 'test/e2e/out/few-moves.png' });
+    await waitFor(() => boardSettled(page), { what: 'the board after the stones' });
+  });
+
+  it('is told why the game ended and its best score, on the result and at home', async () => {
+    await game((g) => {
+      g.store.gameCount = 1;
+    });
+    const chain = (await findChain(page, false))!;
+    await dragAlong(chain);
+    await waitFor(() => shown('DialogLayer/Result'), { what: 'the result' });
+    const score = await storeValue<number>(page, 'score');
+    expect(score).toBeGreaterThan(0);
+    expect(await labelText(page, 'DialogLayer/Result/Reason')).toBe(MovesSpentText);
+    expect(await labelText(page, 'DialogLayer/Result/Best')).toBe(bestText(score));
+    // The first game with stars sets the best score.
+    expect(await shown('DialogLayer/Result/Record')).toBe(true);
+    await page.screenshot({ path: 'test/e2e/out/result-record.png' });
+    await clickNode(page, 'DialogLayer/Result/Close');
+    await waitFor(() => shown('Pages/HomePage'), { what: 'the home page' });
+    expect(await labelText(page, 'Pages/HomePage/User/Best/Value')).toBe(bestText(score));
+  });
+
+  it('holds the falling board and the sound while the page is hidden, and goes on after', async () => {
+    await clickNode(page, 'Pages/HomePage/Main/StartBtn');
+    await waitFor(async () => (await tileYs()).length === 36, { what: 'the new tiles' });
+    await setHidden(true);
+    const held = { ys: await tileYs(), time: await game((g) => g.director.time) };
+    await page.waitForTimeout(600);
+    expect({ ys: await tileYs(), time: await game((g) => g.director.time) }).toEqual(held);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { __GAME__: { audio: { running: boolean } } }).__GAME__.audio.running,
+      ),
+    ).toBe(false);
+    expect(await boardSettled(page)).toBe(false);
+    await setHidden(false);
+    await waitFor(() => boardSettled(page), { what: 'the board to land' });
+    await waitFor(
+      () =>
+        page.evaluate(
+          () => (window as unknown as { __GAME__: { audio: { running: boolean } } }).__GAME__.audio.running,
+        ),
+      { what: 'the sound back' },
+    );
+  });
+});
