@@ -145,7 +145,7 @@ describe('a newcomer in the browser', () => {
     expect(await shown('Pages/GamePage/Board/FirstHand/Hint')).toBe(true);
     await page.waitForTimeout(700);
     await page.screenshot({ path: 'test/e2e/out/first-hand.png' });
-    const chain = (await findChain(page, false))!;
+    const chain = (await findChain(page, { kinds: [1, 2, 3] }))!;
     await dragAlong(chain);
     await waitFor(async () => !(await shown('Pages/GamePage/Board/FirstHand/Hand')), {
       what: 'the hand gone',
@@ -204,7 +204,7 @@ describe('a newcomer in the browser', () => {
     await game((g) => {
       g.store.gameCount = 1;
     });
-    const chain = (await findChain(page, false))!;
+    const chain = (await findChain(page, { kinds: [1, 2, 3] }))!;
     await dragAlong(chain);
     await waitFor(() => shown('DialogLayer/Result'), { what: 'the result' });
     const score = await storeValue<number>(page, 'score');
