@@ -140,6 +140,18 @@ describe.each(backends)('tickets per player, tried as a cheater would (%s)', (ba
     expect(await storedReports(built.app)).toBe(0);
   });
 
+  it("a game over before a newer ticket voided its own still counts: the report waited in the game's outbox", async () => {
+    const built = await build({ backend, env: { SCORE_VERIFY: 'replay' } });
+    const me = await loginPlayer(built, 'me');
+    const first = await ticketOf(built.app, me);
+    await ticketOf(built.app, me);
+    played(built, first);
+    // The game restarts and fetches a ticket before its outbox sends the waiting report.
+    await ticketOf(built.app, me);
+    expect(json(await send(built.app, reportOn(first), bearer(me)))).toEqual(ACCEPTED);
+    expect(await storedReports(built.app)).toBe(1);
+  });
+
   it('an honest player: two tickets held, the game in play and the next, both count once played', async () => {
     const built = await build({ backend, env: { SCORE_VERIFY: 'replay' } });
     const me = await loginPlayer(built, 'me');

@@ -74,6 +74,8 @@ export interface GameTicketsTable {
   /** The code of the refusal of its replay, once refused, and the score that report claimed. */
   refusal: ColumnType<number | null, number | null | undefined, number | null>;
   score: ColumnType<number | null, number | null | undefined, number | null>;
+  /** When a newer ticket of the player voided it, ms since the epoch. */
+  voided_at: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 /** Codes the stand-in login took (each counts once), kept while they could still be sent. */

@@ -16,6 +16,8 @@ export interface StoredTicket {
   score: number | null;
   /** The score of the report it was used up by, if one was stored. */
   storedScore: number | null;
+  /** When a newer ticket voided it. */
+  voidedAt: number | null;
 }
 
 /** A stored ticket with the player, if any, whose bearer token the report carries. */
@@ -27,6 +29,7 @@ interface TicketRow {
   state: StoredTicket['state'];
   refusal: number | null;
   score: number | null;
+  voided_at: number | null;
   stored: number | null;
   player: number | null;
 }
@@ -69,7 +72,15 @@ export class TicketStore {
       .selectFrom('game_tickets as t')
       .leftJoin('score_reports as r', 'r.game_id', 't.game_id')
       .leftJoin('users as u', (join) => join.on('u.secret', '=', SECRET))
-      .select(['t.user_uid', 't.issued_at', 't.state', 't.refusal', 't.score', 'r.score as stored'])
+      .select([
+        't.user_uid',
+        't.issued_at',
+        't.state',
+        't.refusal',
+        't.score',
+        't.voided_at',
+        'r.score as stored',
+      ])
       .select('u.uid as player')
       .where('t.game_id', '=', GAME_ID)
       .compile() as CompiledQuery<TicketRow>;
@@ -91,13 +102,15 @@ export class TicketStore {
       refusal: row.refusal,
       score: row.score,
       storedScore: row.stored ?? null,
+      voidedAt: row.voided_at === null ? null : Number(row.voided_at),
       playerUid: secret === '' || row.player === null ? undefined : Number(row.player),
     };
   }
 
   /**
    * A new ticket for player `userUid`, stored before it is handed out; the player's open tickets
-   * beyond the two newest are voided (a ticket whose report is stored is used, not open).
+   * beyond the two newest are voided (a ticket whose report is stored is used, not open). A
+   * voided ticket still takes the report of a game that could have been played on it before then.
    */
   async issue(key: Buffer, userUid: number): Promise<{ ticket: string; claims: TicketClaims }> {
     const now = this.clock().getTime();
@@ -117,7 +130,7 @@ export class TicketStore {
     // One statement: of two at once for one player, the later one sees both tickets.
     await this.db
       .updateTable('game_tickets')
-      .set({ state: 'void' })
+      .set({ state: 'void', voided_at: now })
       .where('game_id', 'in', unused(this.db))
       .where('game_id', 'not in', unused(this.db).orderBy('t.id', 'desc').limit(OPEN_TICKETS))
       .execute();
@@ -129,7 +142,15 @@ export class TicketStore {
     const row = await this.db
       .selectFrom('game_tickets as t')
       .leftJoin('score_reports as r', 'r.game_id', 't.game_id')
-      .select(['t.user_uid', 't.issued_at', 't.state', 't.refusal', 't.score', 'r.score as stored'])
+      .select([
+        't.user_uid',
+        't.issued_at',
+        't.state',
+        't.refusal',
+        't.score',
+        't.voided_at',
+        'r.score as stored',
+      ])
       .where('t.game_id', '=', gameId)
       .executeTakeFirst();
     if (!row) return undefined;
@@ -140,16 +161,17 @@ export class TicketStore {
       refusal: row.refusal,
       score: row.score,
       storedScore: row.stored ?? null,
+      voidedAt: row.voided_at === null ? null : Number(row.voided_at),
     };
   }
 
-  /** Uses an open ticket up with the refusal of its replay, kept for a resend of the same report. */
+  /** Uses a ticket up with the refusal of its replay, kept for a resend of the same report. */
   async refuse(gameId: string, refusal: number, score: number): Promise<void> {
     await this.db
       .updateTable('game_tickets')
       .set({ state: 'refused', refusal, score })
       .where('game_id', '=', gameId)
-      .where('state', '=', 'open')
+      .where('state', 'in', ['open', 'void'])
       .execute();
   }
 }

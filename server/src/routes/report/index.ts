@@ -149,11 +149,23 @@ const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (
       return stored.score === report.score
         ? (refusalByCode(stored.refusal) ?? Refusal.ticketUsed)
         : refused(request, Refusal.ticketUsed);
-    if (stored.state === 'void') return refused(request, Refusal.ticketVoided);
+    // A voided ticket counts only for a game that could have been played before the void: the
+    // report of a game finished before a restart fetched a newer ticket, not one of a hoard.
+    const voidedAt = stored.state === 'void' ? (stored.voidedAt ?? stored.issuedAt) : undefined;
     // Copies of one report sent at once share its one replay: a ticket is judged once per process.
     const judging = inJudgement.get(claims.gameId);
     if (judging) return judging.score === report.score ? judging.reply : refused(request, Refusal.ticketUsed);
-    const reply = judge(request, report, ticket, moves, now, stored.issuedAt, claims.gameId, player);
+    const reply = judge(
+      request,
+      report,
+      ticket,
+      moves,
+      voidedAt ?? now,
+      stored.issuedAt,
+      claims.gameId,
+      player,
+      voidedAt !== undefined,
+    );
     inJudgement.set(claims.gameId, { score: report.score, reply });
     return reply.finally(() => inJudgement.delete(claims.gameId));
   };
@@ -161,7 +173,10 @@ const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (
   /** Tickets whose report is being replayed or stored here, with the score it claims and its reply. */
   const inJudgement = new Map<string, { score: number; reply: Promise<unknown> }>();
 
-  /** Replays a report's game on a thread, then stores it, or uses its ticket up with the refusal. */
+  /**
+   * Replays a report's game on a thread as at `now` (for a voided ticket, the moment of the void),
+   * then stores it, or uses its ticket up with the refusal.
+   */
   const judge = async (
     request: FastifyRequest,
     report: NewReport,
@@ -171,6 +186,7 @@ const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (
     issuedAt: number,
     gameId: string,
     userUid: number,
+    voided: boolean,
   ) => {
     const verdict = await new Promise<Verdict>((resolve) =>
       fastify.replays.judge(ticket, report.score, moves, now, issuedAt, resolve),
@@ -178,8 +194,10 @@ const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (
     if ('error' in verdict) throw verdict.error;
     if ('refusal' in verdict) {
       if (verdict.refusal === Refusal.malformed) throw malformed();
-      await fastify.tickets.refuse(gameId, verdict.refusal.msgCode, report.score);
-      return verdict.refusal;
+      // On a voided ticket, too soon means the game was not over before the void.
+      const refusal = voided && verdict.refusal === Refusal.tooSoon ? Refusal.ticketVoided : verdict.refusal;
+      await fastify.tickets.refuse(gameId, refusal.msgCode, report.score);
+      return refusal;
     }
     report.gameId = verdict.gameId;
     report.userUid = userUid;
