@@ -3,7 +3,7 @@ import { Listeners } from '../Listeners';
 import type { Callbacks, HostError, HostResult } from '../types/Callbacks';
 import type { DialogOptions, LoadingOptions, ModalOptions } from '../types/Dialogs';
 import type { GameClubButton, GameClubButtonOptions } from '../types/GameClubButton';
-import type { CardContext, HostCanvas, TempFileOptions } from '../types/HostCanvas';
+import type { HostCanvas, TempFileOptions } from '../types/HostCanvas';
 import type { LaunchOptions, ShowListener } from '../types/LaunchOptions';
 import type { NavigateOptions } from '../types/NavigateOptions';
 import type { RequestOptions, RequestTask } from '../types/Request';
@@ -333,13 +333,14 @@ export class SimulatedHost implements Host {
   createCanvas(): HostCanvas {
     this.log('createCanvas', []);
     const canvas = this.root.ownerDocument.createElement('canvas');
-    return Object.assign(canvas, {
-      getContext: (type: '2d') => canvas.getContext(type) as unknown as CardContext | null,
+    // The page's own 2D context is what the host's is: the canvas serves as it is, plus its file.
+    const withFile = Object.assign(canvas, {
       toTempFilePathSync: (o: TempFileOptions) => {
         const type = o.fileType === 'jpg' ? 'image/jpeg' : 'image/png';
         return canvas.toDataURL(type, o.quality);
       },
     });
+    return withFile as unknown as HostCanvas;
   }
 
   /** The browser's own vibration, where it has one (a phone's); the call reports either way. */

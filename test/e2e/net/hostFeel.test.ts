@@ -1,0 +1,133 @@
+// The `npm start` build (the WeChat build on the in-browser simulator): the host's side of what a
+// newcomer gets, the share card as a temporary file of the host and the host's short vibration.
+import { rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CardHeight, CardWidth } from '../../../src/Result/shareCard';
+import { findChain } from '../helpers/boardChain';
+import { boardSettled, clickNode, shows } from '../helpers/gamePage';
+import { buildGame, type GameServer, startGameServer } from '../helpers/gameServer';
+import { launchChromium } from '../helpers/launchChromium';
+import { type GameSession, openGame } from '../helpers/openGame';
+import { waitFor } from '../helpers/waitFor';
+
+const BUILD = join(tmpdir(), `star-chain-feel-${process.pid}`);
+
+let browser: Browser;
+let server: GameServer;
+
+beforeAll(async () => {
+  buildGame(BUILD, {});
+  server = await startGameServer(BUILD);
+  browser = await launchChromium();
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+  rmSync(BUILD, { recursive: true, force: true });
+});
+
+/** The page's vibrations, in milliseconds, from its start. */
+const recordVibrations = (page: Page) =>
+  page.addInitScript(() => {
+    const w = window as unknown as { vibrations: number[] };
+    w.vibrations = [];
+    Object.defineProperty(navigator, 'vibrate', {
+      configurable: true,
+      value: (ms: number) => w.vibrations.push(ms) > 0,
+    });
+  });
+
+/** Puts `kind` into the given cells of a settled board, tiles and all. */
+const setKinds = (page: Page, ids: number[], kind: number) =>
+  page.evaluate(
+    ({ list, k }) => {
+      type Tile = { components: Array<{ init?(t: number, id: number): void; pulse?: unknown }> };
+      const g = (
+        window as unknown as {
+          __GAME__: {
+            store: { mapData: Array<{ type: number }> };
+            G: { app: { gamePanel: { GameNode: { children: Tile[] } } } };
+          };
+        }
+      ).__GAME__;
+      for (const id of list) {
+        g.store.mapData[id]!.type = k;
+        g.G.app.gamePanel.GameNode.children[id]!.components.find((c) => c.pulse)!.init!(k, id);
+      }
+    },
+    { list: ids, k: kind },
+  );
+
+let o: GameSession;
+
+describe('the host side of a newcomer’s game', () => {
+  beforeAll(async () => {
+    o = await openGame(browser, `${server.origin}/`, { prepare: recordVibrations });
+    await clickNode(o.page, 'Pages/HomePage/Main/StartBtn');
+    await waitFor(() => boardSettled(o.page), { what: 'the board' });
+  });
+  afterAll(async () => {
+    await o?.close();
+  });
+
+  it('a chain of five: the host’s short vibration, which the simulator gives through the page', async () => {
+    await setKinds(o.page, [0, 1, 2, 3, 4], 2);
+    const row = (await findChain(o.page, { length: 5, kinds: [2], onBottomRow: 5 }))!;
+    const m = o.page.mouse;
+    await m.move(row[0]!.x, row[0]!.y);
+    await m.down();
+    for (const t of row.slice(1)) await m.move(t.x, t.y, { steps: 8 });
+    await m.up();
+    await waitFor(() => o.logs.some((l) => l.startsWith('[host] vibrateShort')), { what: 'the vibration' });
+    expect(await o.page.evaluate(() => (window as unknown as { vibrations: number[] }).vibrations)).toEqual([
+      15,
+    ]);
+    await waitFor(() => boardSettled(o.page), { what: 'the board after the clear' });
+  });
+
+  it('the share from the result carries the card of the score, the host’s temporary file', async () => {
+    // One move from the end, with stars: the last chain ends the game, as a player ends it.
+    await o.page.evaluate(() => {
+      const st = (window as unknown as { __GAME__: { store: { gameCount: number; score: number } } }).__GAME__
+        .store;
+      st.gameCount = 1;
+      st.score = 12;
+    });
+    const chain = (await findChain(o.page))!;
+    const m = o.page.mouse;
+    await m.move(chain[0]!.x, chain[0]!.y);
+    await m.down();
+    for (const t of chain.slice(1)) await m.move(t.x, t.y, { steps: 8 });
+    await m.up();
+    await waitFor(() => shows(o.page, 'DialogLayer/Result'), { what: 'the result' });
+    await clickNode(o.page, 'DialogLayer/Result/Share');
+    const picture = o.page.locator('[data-host="share-picture"]');
+    await picture.waitFor();
+    const card = await picture.evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = img.naturalWidth;
+      c.height = img.naturalHeight;
+      const ctx = c.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      // The golden star's middle, and the sky in a top corner.
+      return {
+        src: img.src.slice(0, 22),
+        size: [img.naturalWidth, img.naturalHeight],
+        star: [...ctx.getImageData(250, 100, 1, 1).data],
+        sky: [...ctx.getImageData(5, 5, 1, 1).data],
+      };
+    });
+    await o.page.waitForTimeout(400);
+    await picture.screenshot({ path: 'test/e2e/out/share-card.png' });
+    expect(card.src).toBe('data:image/png;base64,');
+    expect(card.size).toEqual([CardWidth, CardHeight]);
+    // Gold: much red, little blue; the sky: deep blue.
+    expect(card.star[0]! - card.star[2]!).toBeGreaterThan(80);
+    expect(card.sky[2]! - card.sky[0]!).toBeGreaterThan(40);
+  });
+});
