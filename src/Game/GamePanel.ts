@@ -331,6 +331,7 @@ export class GamePanel extends Component {
     // The result replaces whatever the player had open (settings, say): closing it goes home,
     // and nothing of the finished game may stay open beneath.
     gameRecord.finish(store.score);
+    this.firstHand?.hide();
     G.dialog?.clear();
     G.dialog?.show(DialogContent.RESULT);
   }

@@ -69,6 +69,9 @@ describe('the first game', () => {
     setBoard(panel, FIXTURE);
     panel.firstHand!.show();
     expect(hand.active).toBe(true);
+    // Nothing of the guide stays over the result.
+    panel.gameEnd();
+    expect([hand.active, m.find('Pages/GamePage/Board/FirstHand/Hint').active]).toEqual([false, false]);
   });
 
   it('never shows on a game after the first was started', async () => {

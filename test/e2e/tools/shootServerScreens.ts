@@ -82,7 +82,7 @@ try {
     const g = (
       window as unknown as {
         __GAME__: {
-          store: { score: number; userD: Record<string, string> };
+          store: { score: number; gameCount: number; userD: Record<string, string> };
           G: { app: { gamePanel: { gameEnd(): void } } };
         };
       }
@@ -94,6 +94,8 @@ try {
       province1: '广州市',
     });
     g.store.score = 12;
+    // The moves spent, as the board ends a game.
+    g.store.gameCount = 0;
     g.G.app.gamePanel.gameEnd();
   });
   await settle();
