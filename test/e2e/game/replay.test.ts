@@ -61,7 +61,10 @@ describe('replays', () => {
         shown: { kinds: g.store.mapData.map((c) => c.type), score: g.store.score, moves: g.store.gameCount },
       };
     });
-    expect(await inGame(s, (g) => g.director.timeScale)).toBe(8);
+    expect(
+      await inGame(s, (g) => g.director.timeScale),
+      'the time scale of a build for the tests (TEST_BUILD=1, as test:e2e builds)',
+    ).toBe(8);
     const recorded = readReplay(replay);
     expect(recorded.seed).toBe(4242);
     expect(recorded.events.some((e) => e.type === 'adClose' && e.ended === true)).toBe(true);
