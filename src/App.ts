@@ -43,6 +43,8 @@ export class App extends Component implements GameApp {
   }
 
   override onLoad(): void {
+    // Reports that waited from an earlier start go now, ahead of the home page's ticket.
+    if (PLATFORM !== Platform.DEV) reportOutbox.load();
     G.app = this;
     G.res = this.res;
     G.router = this.router;
@@ -67,17 +69,15 @@ export class App extends Component implements GameApp {
       store.setProp2(0);
       store.setProp3(0);
     }
-    // Reports that waited from an earlier start go now, and again whenever the server is back.
-    if (PLATFORM !== Platform.DEV) reportOutbox.load();
     this.hostStartup.hook();
-    this.stopListening = [gameTickets.listen()];
-    if (PLATFORM !== Platform.DEV) {
+    // The outbox hears of an answer before the tickets do: its report goes out first.
+    if (PLATFORM !== Platform.DEV)
       this.stopListening.push(
         netWork.onAnswer((url) => {
           if (!url.endsWith(SCORE_PATH)) reportOutbox.serverAnswered();
         }),
       );
-    }
+    this.stopListening.push(gameTickets.listen());
   }
 
   override onDestroy(): void {

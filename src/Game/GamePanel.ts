@@ -153,8 +153,8 @@ export class GamePanel extends Component {
     const start = gameTickets.take();
     this.boardRandom = seededRandom(start.seed);
     gameRecord.begin(start);
-    gameTickets.prefetch();
     reportOutbox.flush();
+    gameTickets.prefetch();
     this.returnTiles();
     this.gridW = GridWidth;
     this.maskNode.active = false;

@@ -5,6 +5,7 @@ import { isRecord, readReply } from '../../protocol/replyEnvelope';
 import { MaxSeed } from '../../protocol/seededRandom';
 import { type Store, store } from '../Store';
 import { BASE_URL, netWork } from './NetWork';
+import { reportOutbox } from './ReportOutbox';
 
 /** The path of the ticket request. */
 export const TICKET_PATH = '/Query/getTicket';
@@ -47,9 +48,15 @@ export class GameTickets {
    */
   fixedSeed = false;
 
-  /** Asks the server for the next ticket unless one is at hand or on its way. Not on the development build. */
+  /**
+   * Asks the server for the next ticket unless one is at hand or on its way. Not on the
+   * development build. Not while a report with a ticket is on its way either: the server keeps
+   * two open tickets a player and voids the oldest for a third, which could be that report's; the
+   * report's answer asks again.
+   */
   prefetch(): void {
     if (PLATFORM === Platform.DEV || this.fixedSeed || this.asking?.game === store || this.fresh()) return;
+    if (reportOutbox.sendingTicket) return;
     const asking = { game: store };
     this.asking = asking;
     netWork.get(BASE_URL + TICKET_PATH, (reply) => {
@@ -75,13 +82,21 @@ export class GameTickets {
   }
 
   /**
-   * Asks for a ticket whenever the server answers another request while none is at hand: a game
-   * that had to start without one is followed by one that has it. Returns the removal.
+   * Asks for a ticket whenever the server answers another request while none is at hand, and
+   * when a report with a ticket got its answer: a game that had to start without one is followed
+   * by one that has it. Returns the removal.
    */
   listen(): () => void {
-    return netWork.onAnswer((url) => {
-      if (!url.endsWith(TICKET_PATH)) this.prefetch();
-    });
+    const stops = [
+      netWork.onAnswer((url) => {
+        if (!url.endsWith(TICKET_PATH)) this.prefetch();
+      }),
+      // A ticket held back for a report is asked for once that report is answered.
+      reportOutbox.onTicketAnswered(() => this.prefetch()),
+    ];
+    return () => {
+      for (const stop of stops) stop();
+    };
   }
 
   /** Whether the next game would start on a ticket. */

@@ -135,6 +135,7 @@ export class ReportOutbox {
   /** The pause's timers run on the game clock, whatever the scene does. */
   private readonly timerOwner = { _timersRun: true };
   private readonly retry = (): void => this.flush();
+  private readonly ticketAnswered = new Set<() => void>();
 
   /** Reads the saved outbox. A report saved while its dialog was open is the player's last word: it goes now. */
   load(): void {
@@ -217,6 +218,17 @@ export class ReportOutbox {
     }
   }
 
+  /** Calls `listener` whenever a report with a ticket got its answer, whatever it was; returns its removal. */
+  onTicketAnswered(listener: () => void): () => void {
+    this.ticketAnswered.add(listener);
+    return () => this.ticketAnswered.delete(listener);
+  }
+
+  /** Whether the report on its way carries a ticket, which the server must see before a newer one. */
+  get sendingTicket(): boolean {
+    return this.sending !== null && this.find(this.sending)?.ticket !== undefined;
+  }
+
   /** The reports waiting, oldest first (a copy). */
   get waiting(): readonly OutboxReport[] {
     return this.reports.map((r) => ({ ...r }));
@@ -230,8 +242,13 @@ export class ReportOutbox {
 
   private answered(rid: string, a: Answer): void {
     if (this.sending !== rid) return;
-    this.sending = null;
     const r = this.find(rid);
+    this.judge(rid, r, a);
+    if (r?.ticket !== undefined) for (const listener of [...this.ticketAnswered]) listener();
+  }
+
+  private judge(rid: string, r: OutboxReport | undefined, a: Answer): void {
+    this.sending = null;
     const { verdict, code, msg } = verdictOf(a);
     log('score report', rid, a.status, verdict);
     if (!r) {

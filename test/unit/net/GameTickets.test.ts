@@ -108,4 +108,26 @@ describe('asking for tickets', () => {
     expect(ticketRequests()).toHaveLength(2);
     stop();
   });
+
+  it('holds the ticket back while a report with a ticket is on its way, and asks once it is answered, whatever the verdict', async () => {
+    const { reportOutbox } = await import('../../../src/Net/ReportOutbox');
+    const tickets = new mod.GameTickets();
+    const stop = tickets.listen();
+    const places = { city: '', province: '', city1: '', province1: '' };
+    reportOutbox.release(reportOutbox.open({ score: 1, pwd: 'p', places, ticket: 't0', moves: [] }));
+    tickets.prefetch();
+    expect(ticketRequests()).toHaveLength(0);
+    http.requests
+      .find((r) => r.url.endsWith('/Report/score'))!
+      .respondJson(400, { msgCode: 1, msg: '请求无效' });
+    expect(ticketRequests()).toHaveLength(1);
+    // A report without a ticket holds nothing back.
+    ticketRequests()[0]!.respond(200, ticket(4));
+    tickets.take();
+    reportOutbox.release(reportOutbox.open({ score: 1, pwd: 'p', places }));
+    tickets.prefetch();
+    expect(ticketRequests()).toHaveLength(2);
+    stop();
+    reportOutbox.stop();
+  });
 });
