@@ -92,7 +92,8 @@ export class HostStartup {
       host.onShareAppMessage(() => ({ ...WX_SHARE_IMAGES[0]!, query: SHARE_QUERY })),
     );
     if (PLATFORM === Platform.WECHAT || PLATFORM === Platform.QQ || PLATFORM === Platform.BD) {
-      guarded('login', () =>
+      this.login.begin();
+      try {
         host.login({
           success: (res) => {
             log('login', res);
@@ -106,8 +107,10 @@ export class HostStartup {
             );
           },
           fail: (err) => this.login.hostFailed(err),
-        }),
-      );
+        });
+      } catch (err) {
+        this.login.hostFailed(err);
+      }
       guarded('audio resumption', () =>
         host.onAudioInterruptionEnd?.(() => {
           audioEngine.stopAll();

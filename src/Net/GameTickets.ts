@@ -1,10 +1,10 @@
-import { director, log, random } from '../../engine';
+import { director, log, random, storage } from '../../engine';
 import { PLATFORM, Platform } from '../../libs/utils/Platform';
 import { Toast } from '../../libs/utils/Toast';
 import { isRecord, readReply } from '../../protocol/replyEnvelope';
 import { MaxSeed } from '../../protocol/seededRandom';
 import { type Store, store } from '../Store';
-import { BASE_URL, netWork } from './NetWork';
+import { BASE_URL, netWork, TOKEN_KEY } from './NetWork';
 import { reportOutbox } from './ReportOutbox';
 
 /** The path of the ticket request. */
@@ -47,6 +47,11 @@ export class GameTickets {
    * ticket and its games are not reported.
    */
   fixedSeed = false;
+  /**
+   * The player's login is under way and no earlier login's token is kept: a ticket asked for now
+   * would name nobody and be refused. The login asks once it is done.
+   */
+  loginPending = false;
 
   /**
    * Asks the server for the next ticket unless one is at hand or on its way. Not on the
@@ -57,6 +62,7 @@ export class GameTickets {
   prefetch(): void {
     if (PLATFORM === Platform.DEV || this.fixedSeed || this.asking?.game === store || this.fresh()) return;
     if (reportOutbox.sendingTicket) return;
+    if (this.loginPending && (storage.getItem(TOKEN_KEY) ?? '') === '') return;
     const asking = { game: store };
     this.asking = asking;
     netWork.get(BASE_URL + TICKET_PATH, (reply) => {
@@ -76,6 +82,7 @@ export class GameTickets {
    * token and is refused, so its reply no longer counts.
    */
   refetch(): void {
+    this.loginPending = false;
     if (this.fresh()) return;
     this.asking = null;
     this.prefetch();

@@ -16,6 +16,11 @@ export const LoginFailedText = '登录未成功，本次成绩不计入排行';
 export class PlayerLogin {
   constructor(private readonly api: ServerApi = new ServerApi(store)) {}
 
+  /** The host's login begins: tickets wait for its outcome unless a token is kept. */
+  begin(): void {
+    gameTickets.loginPending = true;
+  }
+
   /** Sends the host's code; resolves once the outcome is applied, never rejects. */
   async withCode(code: unknown): Promise<void> {
     if (typeof code !== 'string' || code === '') {
@@ -47,6 +52,7 @@ export class PlayerLogin {
 
   private failed(what: string, detail?: unknown): void {
     logError(what, detail);
+    gameTickets.loginPending = false;
     // A token kept from an earlier start still names the player: the games stay ranked.
     if ((storage.getItem(TOKEN_KEY) ?? '') === '') Toast(LoginFailedText);
   }

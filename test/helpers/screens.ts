@@ -1,5 +1,6 @@
 import { onTestFinished } from 'vitest';
-import { Label, type Node, runFrames, ScriptedHttp } from '../../engine';
+import { Label, type Node, runFrames, ScriptedHttp, storage } from '../../engine';
+import { TOKEN_KEY } from '../../src/Net/NetWork';
 import { type MainScene, runMainScene } from './mainScene';
 
 export interface ScreensScene extends MainScene {
@@ -12,7 +13,7 @@ export interface ScreensScene extends MainScene {
   reply(part: string, info: unknown, msgCode?: number, msg?: string): void;
 }
 
-/** The main scene on a scripted HTTP facility, with the fallback user record and the given provinces. */
+/** The main scene on a scripted HTTP facility, with the fallback user record, the given provinces and a kept login token. */
 export async function runScreens(provinces: string[] = []): Promise<ScreensScene> {
   const http = new ScriptedHttp();
   const restore = http.install();
@@ -22,6 +23,8 @@ export async function runScreens(provinces: string[] = []): Promise<ScreensScene
     {
       before: ({ store }) => {
         store.provinces = provinces;
+        // A player who logged in on an earlier start: tickets need not wait for this start's login.
+        storage.setItem(TOKEN_KEY, 'earlier-login');
       },
     },
   );

@@ -222,18 +222,15 @@ describe('the host part of start-up on WeChat', { timeout: 30_000 }, () => {
 });
 
 describe('loadUserData after the home page shows', { timeout: 30_000 }, () => {
-  it('a complete record: only the province list is asked for (and the next game ticket), and the stored picture shows', async () => {
+  it('a complete record: only the province list is asked for (the ticket waits for the login), and the stored picture shows', async () => {
     const s = await startOn('WECHAT', { ...fullRegions, head: 'https://host.example/old/132' });
-    expect(s.http.pending().map((r) => r.url)).toEqual([
-      expect.stringMatching(/\/Query\/getTicket$/),
-      expect.stringMatching(/\/Query\/getProvinces$/),
-    ]);
+    expect(s.http.pending().map((r) => r.url)).toEqual([expect.stringMatching(/\/Query\/getProvinces$/)]);
     expect(s.host.images.map((i) => i.src)).toEqual(['https://host.example/old/132']);
   });
 
   it('an incomplete record is replaced by the server record, and the province names arrive in order', async () => {
     const s = await startOn('WECHAT', { province: '广东省' });
-    const [, user, provinces] = s.http.pending();
+    const [user, provinces] = s.http.pending();
     expect([user!.method, user!.url]).toEqual(['GET', expect.stringMatching(/\/Query\/getUserInfo$/)]);
     // A record with a field missing: it takes the fallback's.
     s.answerUser({ name: '阿星', head: 'https://s/h.png', city: '广州市', province: '广东省', city1: '' });
@@ -362,8 +359,8 @@ describe('the server login at start-up', { timeout: 30_000 }, () => {
       header: {},
     });
     await vi.waitFor(() => expect(storage.getItem('token')).toBe('player-secret'));
-    // The home page's ticket went out before the login: it is asked for again, with the token.
-    expect(ticketAuth(s)).toEqual([undefined, 'Bearer player-secret']);
+    // The home page's ticket waited for the login, and carries its token.
+    expect(ticketAuth(s)).toEqual(['Bearer player-secret']);
     expect(s.m.toasts()).toEqual([]);
   });
 
@@ -403,5 +400,8 @@ describe('the server login at start-up', { timeout: 30_000 }, () => {
     await vi.waitFor(() => expect(s.errors.length).toBeGreaterThan(0));
     expect(s.m.toasts()).toEqual([]);
     expect(s.engine.storage.getItem('token')).toBe('earlier-secret');
+    // Tickets no longer wait: the next request asks for one, with the kept token.
+    s.m.home.onClickStart();
+    expect(ticketAuth(s)).toEqual(['Bearer earlier-secret']);
   });
 });
