@@ -65,8 +65,10 @@ const tickets = (g: GameSession) => g.requests.filter((r) => r.url().endsWith('/
 describe('scores the server replays, in Chromium against the real server', () => {
   it('a game played on its ticket is replayed and accepted by a server that requires it, and its stars reach the ranking', async () => {
     const g = await open(replaying);
-    // The home page fetched the first game's ticket; the start of the game fetches the next.
+    // The home page fetched the first game's ticket once the player logged in; the start of the
+    // game fetches the next.
     await waitFor(async () => tickets(g) === 1, { what: 'the ticket of the home page' });
+    await g.requests.find((r) => r.url().endsWith('/Query/getTicket'))!.response();
     await playToResult(g, { collect: true });
     expect(tickets(g)).toBe(2);
     const { sent, reply, score } = await leaveAndReport(g.page);

@@ -257,6 +257,11 @@ describe('screens on the server data', () => {
     await waitFor(async () => (await storeValue<string[]>(p, 'provinces')).length === 34, {
       what: "the server's provinces",
     });
+    // The game starts on the ticket its player was given once logged in.
+    const ticket = await waitFor(() => other.requests.find((r) => r.url().endsWith('/Query/getTicket')), {
+      what: 'the ticket',
+    });
+    await ticket.response();
     const score = await playToResult(other, { collect: true });
     expect(score).toBeGreaterThan(0);
     await p.evaluate(() => {

@@ -1,0 +1,106 @@
+// A whole game on the server as `npm start` runs it, no setting changed: the login, the ticket, the
+// time floor and the cap let an honest game through, and nothing forged counts.
+import { rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rbInfoString } from '../../../protocol/scoreCheck';
+import { clickNode } from '../helpers/gamePage';
+import { buildGame, type GameServer, startGameServer } from '../helpers/gameServer';
+import { launchChromium } from '../helpers/launchChromium';
+import { openGame } from '../helpers/openGame';
+import { waitFor } from '../helpers/waitFor';
+import { playToResult, RESULT } from '../helpers/wholeGame';
+
+const BUILD = join(tmpdir(), `star-chain-ranked-${process.pid}`);
+const CITY = '新乡市';
+
+let browser: Browser;
+// The helper's settings are `npm start`'s: the stand-in login for the simulator, nothing else.
+let server: GameServer;
+
+beforeAll(async () => {
+  buildGame(BUILD, {});
+  server = await startGameServer(BUILD);
+  browser = await launchChromium();
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+  rmSync(BUILD, { recursive: true, force: true });
+});
+
+async function starsOf(city: string): Promise<number> {
+  const res = (await (await fetch(`${server.origin}/Query/getNemBand`)).json()) as {
+    info: Array<{ city: string; stars: number }>;
+  };
+  return res.info.filter((e) => e.city === city).reduce((sum, e) => sum + e.stars, 0);
+}
+
+type Reply = { msgCode: number; msg: string };
+
+async function report(body: Record<string, unknown>, token?: string): Promise<Reply> {
+  const res = await fetch(`${server.origin}/Report/score`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as Reply;
+}
+
+describe('a ranking no script can buy, in Chromium against the server as npm start runs it', () => {
+  it('a whole game is accepted and ranked (the login, its ticket, the time it took, under the cap); nothing forged adds a star', async () => {
+    const g = await openGame(browser, `${server.origin}/?adSeconds=1`);
+    const token = await waitFor(() => g.page.evaluate(() => localStorage.getItem('token')), {
+      what: 'the login',
+    });
+    const ticketAuth = () =>
+      g.requests.filter((r) => r.url().endsWith('/Query/getTicket')).map((r) => r.headers().authorization);
+    await waitFor(async () => ticketAuth().length === 1, { what: 'the first ticket' });
+    expect(ticketAuth()).toEqual([`Bearer ${token}`]);
+    await g.requests.find((r) => r.url().endsWith('/Query/getTicket'))!.response();
+    // At the pace of the tests' own mouse: the server's floor for the moves' time holds it.
+    const score = await playToResult(g, { collect: true });
+    expect(score).toBeGreaterThan(0);
+    await g.page.evaluate((city) => {
+      const u = (window as unknown as { __GAME__: { store: { userD: Record<string, string> } } }).__GAME__
+        .store.userD;
+      Object.assign(u, { city: '河南省', province: city });
+    }, CITY);
+    const answered = g.page.waitForResponse((r) => r.url().endsWith('/Report/score'));
+    await clickNode(g, `${RESULT}/Close`);
+    const res = await answered;
+    expect(res.request().headers().authorization).toBe(`Bearer ${token}`);
+    const body = JSON.parse(res.request().postData() ?? '{}') as Record<string, unknown>;
+    expect(typeof body.ticket).toBe('string');
+    expect(await res.json()).toEqual({ msgCode: 0, info: { accepted: true }, msg: '' });
+    await waitFor(() => g.logs.includes(`★${score} 已记入 ${CITY}`), { what: 'the toast' });
+    expect(await starsOf(CITY)).toBe(score);
+    await g.close();
+
+    // Forgeries against the same server: a check value alone, a planned game, the honest one again.
+    const places = { timestamp1: CITY, timestamp2: '', province: '河南省', city: '' };
+    const forged = (stars: number) => ({ score: stars, ...places, pwd: rbInfoString(stars) });
+    // The check value that ships in the game, with and without a player.
+    for (const t of [undefined, token!]) expect((await report(forged(100_000), t)).msgCode).not.toBe(0);
+    // A game planned offline on a fresh ticket, reported at once.
+    const ticket = (await (
+      await fetch(`${server.origin}/Query/getTicket`, { headers: { authorization: `Bearer ${token}` } })
+    ).json()) as { msgCode: number; info: { ticket: string } };
+    expect(ticket.msgCode).toBe(0);
+    const planned = { ...forged(40), ticket: ticket.info.ticket, moves: [[0, 1, 2]] };
+    expect((await report(planned, token)).msgCode).not.toBe(0);
+    // Without its player the honest game's ticket counts for nobody; sent again, even under another
+    // id and for another city, it gets its first verdict again and adds nothing.
+    expect((await report({ ...body, rid: '0'.repeat(32) })).msgCode).not.toBe(0);
+    expect((await report(body, token)).msgCode).toBe(0);
+    await report({ ...body, rid: 'f'.repeat(32), timestamp1: '郑州市' }, token);
+    expect(await starsOf(CITY)).toBe(score);
+    expect(await starsOf('郑州市')).toBe(0);
+  }, 240_000);
+});
