@@ -1,5 +1,5 @@
 // The screens on the WeChat build: the score report, sharing, and pictures through the host.
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { runFrames, Sprite, storage } from '../../engine';
 import { WX_SHARE_IMAGES } from '../../libs/common/Constants';
 import { G } from '../../libs/common/G';
@@ -7,7 +7,7 @@ import { md5Hex } from '../../protocol/md5';
 import { replayMoves } from '../../protocol/replayMoves';
 import { frame } from '../../scenes/ui';
 import type { GamePanel } from '../../src/Game/GamePanel';
-import { UnrankedText } from '../../src/Net/GameTickets';
+import { gameTickets, UnrankedText } from '../../src/Net/GameTickets';
 import { LaterText, OUTBOX_KEY } from '../../src/Net/ReportOutbox';
 import { CardHeight, CardLead, CardUnit, CardWidth, cardBest } from '../../src/Result/shareCard';
 import { store } from '../../src/Store';
@@ -130,6 +130,21 @@ describe('score report', () => {
     tap(m.find('DialogLayer/Result/Close'));
     expect(reports(m)).toHaveLength(2);
     expect(JSON.parse(reports(m)[1]!.body!).rid).not.toBe(body.rid);
+  });
+
+  it('a run on a chosen seed asks for no ticket and reports nothing', async () => {
+    gameTickets.fixedSeed = true;
+    onTestFinished(() => {
+      gameTickets.fixedSeed = false;
+    });
+    const m = await runScreens();
+    tap(m.find('Pages/HomePage/Main/StartBtn'));
+    endGame(5);
+    tap(m.find('DialogLayer/Result/Close'));
+    runFrames(3);
+    expect(m.http.requests.filter((r) => r.url.endsWith('/Query/getTicket'))).toEqual([]);
+    expect(reports(m)).toEqual([]);
+    expect(savedOutbox()).toEqual([]);
   });
 
   it('a game started without a ticket says so before play', async () => {
