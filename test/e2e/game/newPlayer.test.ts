@@ -7,7 +7,8 @@ import { BoosterUsedText } from '../../../src/Game/Boosters';
 import { movesBackText } from '../../../src/Game/MovesCounter';
 import { bestText } from '../../../src/Result/bestScore';
 import { MovesSpentText } from '../../../src/Result/endReason';
-import { findChain } from '../helpers/boardChain';
+import { dragChain, findChain } from '../helpers/boardChain';
+import { recordVibrations, setKinds, tilesAt, vibrations } from '../helpers/boardSetup';
 import {
   boardSettled,
   boxOf,
@@ -40,24 +41,6 @@ const shown = (path: string) =>
 
 const FLOAT = 'Pages/GamePage/TopBar/Moves/MovesBack';
 
-/** Page centres of the tiles that show the given cells. */
-const tileCentres = (ids: number[]) =>
-  page.evaluate((list) => {
-    type N = { name: string; children: N[] };
-    const g = (
-      window as unknown as {
-        __GAME__: {
-          G: { app: { gamePanel: { GameNode: N } } };
-          screenRect(n: N): { left: number; top: number; width: number; height: number };
-        };
-      }
-    ).__GAME__;
-    return list.map((id) => {
-      const r = g.screenRect(g.G.app.gamePanel.GameNode.children[id]!);
-      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-    });
-  }, ids);
-
 /** The tiles' heights on the board, in order. */
 const tileYs = () =>
   page.evaluate(() =>
@@ -66,27 +49,6 @@ const tileYs = () =>
         __GAME__: { G: { app: { gamePanel: { GameNode: { children: Array<{ y: number }> } } } } };
       }
     ).__GAME__.G.app.gamePanel.GameNode.children.map((n) => n.y),
-  );
-
-/** Puts `kind` into the given cells of a settled board, tiles and all. */
-const setKinds = (ids: number[], kind: number) =>
-  page.evaluate(
-    ({ list, k }) => {
-      type Tile = { components: Array<{ init?(t: number, id: number): void; pulse?: unknown }> };
-      const g = (
-        window as unknown as {
-          __GAME__: {
-            store: { mapData: Array<{ type: number }> };
-            G: { app: { gamePanel: { GameNode: { children: Tile[] } } } };
-          };
-        }
-      ).__GAME__;
-      for (const id of list) {
-        g.store.mapData[id]!.type = k;
-        g.G.app.gamePanel.GameNode.children[id]!.components.find((c) => c.pulse)!.init!(k, id);
-      }
-    },
-    { list: ids, k: kind },
   );
 
 /** Whether the move counter's number shows the few-moves warning (grown or tinted). */
@@ -99,13 +61,6 @@ const warned = () =>
     const n = g.director.getScene().canvas.find('Pages/GamePage/TopBar/Moves/Value');
     return n.scaleX !== 1 || n.color.g < 150;
   });
-
-async function dragAlong(cells: Array<{ x: number; y: number }>): Promise<void> {
-  await page.mouse.move(cells[0]!.x, cells[0]!.y);
-  await page.mouse.down();
-  for (const c of cells.slice(1)) await page.mouse.move(c.x, c.y, { steps: 8 });
-  await page.mouse.up();
-}
 
 /** Makes the page hidden or visible, as the browser does for a tab in the background. */
 const setHidden = (hidden: boolean) =>
@@ -121,14 +76,7 @@ const setHidden = (hidden: boolean) =>
 beforeAll(async () => {
   s = await openPage('index.html', { viewport: { width: 360, height: 640 } });
   page = s.page;
-  await page.addInitScript(() => {
-    const w = window as unknown as { vibrations: number[] };
-    w.vibrations = [];
-    Object.defineProperty(navigator, 'vibrate', {
-      configurable: true,
-      value: (ms: number) => w.vibrations.push(ms) > 0,
-    });
-  });
+  await recordVibrations(page);
   await page.goto(`${s.server.origin}/index.html?adSeconds=1`);
   await waitForMainScene(page);
 });
@@ -146,7 +94,7 @@ describe('a newcomer in the browser', () => {
     await page.waitForTimeout(700);
     await page.screenshot({ path: 'test/e2e/out/first-hand.png' });
     const chain = (await findChain(page, { kinds: [1, 2, 3] }))!;
-    await dragAlong(chain);
+    await dragChain(page, chain);
     await waitFor(async () => !(await shown('Pages/GamePage/Board/FirstHand/Hand')), {
       what: 'the hand gone',
     });
@@ -170,9 +118,9 @@ describe('a newcomer in the browser', () => {
 
   it('sees moves come back, feels a big clear, and the counter warns at three moves left', async () => {
     // Three stars along the top row give two moves back.
-    await setKinds([30, 31, 32], 0);
+    await setKinds(page, [30, 31, 32], 0);
     let moves = await storeValue<number>(page, 'gameCount');
-    await dragAlong(await tileCentres([30, 31, 32]));
+    await dragChain(page, await tilesAt(page, [30, 31, 32]));
     await waitFor(async () => (await labelText(page, FLOAT)) === movesBackText(2), {
       what: 'the moves back',
     });
@@ -182,19 +130,17 @@ describe('a newcomer in the browser', () => {
     expect(await labelText(page, FLOAT)).toBeUndefined();
 
     // Five stones along the bottom row, four moves left: a vibration, and three moves that warn.
-    await setKinds([0, 1, 2, 3, 4], 1);
+    await setKinds(page, [0, 1, 2, 3, 4], 1);
     await game((g) => {
       g.store.gameCount = 4;
     });
     moves = 4;
     expect(await warned()).toBe(false);
-    await dragAlong(await tileCentres([0, 1, 2, 3, 4]));
+    await dragChain(page, await tilesAt(page, [0, 1, 2, 3, 4]));
     await waitFor(async () => (await storeValue<number>(page, 'gameCount')) === moves - 1, {
       what: 'the clear',
     });
-    expect(await page.evaluate(() => (window as unknown as { vibrations: number[] }).vibrations)).toEqual([
-      15,
-    ]);
+    expect(await vibrations(page)).toEqual([15]);
     await waitFor(warned, { what: 'the warning at three moves' });
     await page.screenshot({ path: 'test/e2e/out/few-moves.png' });
     await waitFor(() => boardSettled(page), { what: 'the board after the stones' });
@@ -205,7 +151,7 @@ describe('a newcomer in the browser', () => {
       g.store.gameCount = 1;
     });
     const chain = (await findChain(page, { kinds: [1, 2, 3] }))!;
-    await dragAlong(chain);
+    await dragChain(page, chain);
     await waitFor(() => shown('DialogLayer/Result'), { what: 'the result' });
     const score = await storeValue<number>(page, 'score');
     expect(score).toBeGreaterThan(0);

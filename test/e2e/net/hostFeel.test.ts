@@ -3,10 +3,11 @@
 import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CardHeight, CardWidth } from '../../../src/Result/shareCard';
-import { findChain } from '../helpers/boardChain';
+import { dragChain, findChain } from '../helpers/boardChain';
+import { recordVibrations, setKinds, tilesAt, vibrations } from '../helpers/boardSetup';
 import { boardSettled, clickNode, shows } from '../helpers/gamePage';
 import { buildGame, type GameServer, startGameServer } from '../helpers/gameServer';
 import { launchChromium } from '../helpers/launchChromium';
@@ -30,38 +31,6 @@ afterAll(async () => {
   rmSync(BUILD, { recursive: true, force: true });
 });
 
-/** The page's vibrations, in milliseconds, from its start. */
-const recordVibrations = (page: Page) =>
-  page.addInitScript(() => {
-    const w = window as unknown as { vibrations: number[] };
-    w.vibrations = [];
-    Object.defineProperty(navigator, 'vibrate', {
-      configurable: true,
-      value: (ms: number) => w.vibrations.push(ms) > 0,
-    });
-  });
-
-/** Puts `kind` into the given cells of a settled board, tiles and all. */
-const setKinds = (page: Page, ids: number[], kind: number) =>
-  page.evaluate(
-    ({ list, k }) => {
-      type Tile = { components: Array<{ init?(t: number, id: number): void; pulse?: unknown }> };
-      const g = (
-        window as unknown as {
-          __GAME__: {
-            store: { mapData: Array<{ type: number }> };
-            G: { app: { gamePanel: { GameNode: { children: Tile[] } } } };
-          };
-        }
-      ).__GAME__;
-      for (const id of list) {
-        g.store.mapData[id]!.type = k;
-        g.G.app.gamePanel.GameNode.children[id]!.components.find((c) => c.pulse)!.init!(k, id);
-      }
-    },
-    { list: ids, k: kind },
-  );
-
 let o: GameSession;
 
 describe('the host side of a newcomer’s game', () => {
@@ -76,16 +45,9 @@ describe('the host side of a newcomer’s game', () => {
 
   it('a chain of five: the host’s short vibration, which the simulator gives through the page', async () => {
     await setKinds(o.page, [0, 1, 2, 3, 4], 2);
-    const row = (await findChain(o.page, { length: 5, kinds: [2], onBottomRow: 5 }))!;
-    const m = o.page.mouse;
-    await m.move(row[0]!.x, row[0]!.y);
-    await m.down();
-    for (const t of row.slice(1)) await m.move(t.x, t.y, { steps: 8 });
-    await m.up();
+    await dragChain(o.page, await tilesAt(o.page, [0, 1, 2, 3, 4]));
     await waitFor(() => o.logs.some((l) => l.startsWith('[host] vibrateShort')), { what: 'the vibration' });
-    expect(await o.page.evaluate(() => (window as unknown as { vibrations: number[] }).vibrations)).toEqual([
-      15,
-    ]);
+    expect(await vibrations(o.page)).toEqual([15]);
     await waitFor(() => boardSettled(o.page), { what: 'the board after the clear' });
   });
 
@@ -97,12 +59,7 @@ describe('the host side of a newcomer’s game', () => {
       st.gameCount = 1;
       st.score = 12;
     });
-    const chain = (await findChain(o.page))!;
-    const m = o.page.mouse;
-    await m.move(chain[0]!.x, chain[0]!.y);
-    await m.down();
-    for (const t of chain.slice(1)) await m.move(t.x, t.y, { steps: 8 });
-    await m.up();
+    await dragChain(o.page, (await findChain(o.page))!);
     await waitFor(() => shows(o.page, 'DialogLayer/Result'), { what: 'the result' });
     await clickNode(o.page, 'DialogLayer/Result/Share');
     const picture = o.page.locator('[data-host="share-picture"]');
