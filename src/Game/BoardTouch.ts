@@ -15,6 +15,9 @@ export interface TouchedBoard {
   clearChain(): void;
   /** A lift in the pick-a-kind mode, at a world point. */
   pickKind(world: Vec2): void;
+  /** A drag has begun, and (`dropped`) one ended that cleared nothing. */
+  dragBegan?(): void;
+  dropped?(): void;
 }
 
 /**
@@ -66,6 +69,7 @@ export class BoardTouch {
     if (!store.desStone) {
       this.board.draw.active = true;
       this.follow(ev.getLocation());
+      this.board.dragBegan?.();
     }
   }
 
@@ -87,7 +91,10 @@ export class BoardTouch {
       if (store.chooseId.length >= MinChain && this.board.settled()) {
         store.propEnabled = false;
         this.board.clearChain();
-      } else store.canClick = true;
+      } else {
+        store.canClick = true;
+        this.board.dropped?.();
+      }
       store.setChain([]);
       store.chooseType = TileKind.noChain;
     }

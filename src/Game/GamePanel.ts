@@ -233,6 +233,15 @@ export class GamePanel extends Component {
     return !this.reshuffling && !hasEmpty(store.mapData);
   }
 
+  /** The first game's hand makes way for the player's own drag, and comes back if it cleared nothing. */
+  dragBegan(): void {
+    this.firstHand?.hide();
+  }
+
+  dropped(): void {
+    if (store.propEnabled) this.firstHand?.show();
+  }
+
   /**
    * The chain as the board shows it. One reaction for both its pieces and its tiles' pulse: a drag
    * changes the chain at every step, and each run has its own cost.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type Node, runFor } from '../../engine';
+import { director, type Node, runFor, runFrames } from '../../engine';
 import { G } from '../../libs/common/G';
 import { findChain } from '../../protocol/boardRules';
 import type { GamePanel } from '../../src/Game/GamePanel';
@@ -9,6 +9,13 @@ import { FIXTURE, NO_CHAIN } from '../helpers/fixtureBoard';
 import { type MainScene, runMainScene, tap } from '../helpers/mainScene';
 
 const HAND = 'Pages/GamePage/Board/FirstHand/Hand';
+
+/** Lifts the finger of a drag left down, where it is. */
+function lift(panel: GamePanel): void {
+  const at = panel.draw.getWorldPosition();
+  director.input.push('touchend', at.x, at.y);
+  runFrames(1);
+}
 
 /** Starts a game from the home page and waits for its board to settle. */
 function start(m: MainScene): GamePanel {
@@ -61,7 +68,10 @@ describe('the first game', () => {
     const m = await runMainScene({ first: 1 });
     const panel = start(m);
     const hand = m.find(HAND);
-    drag(panel, findChain(store.mapData)!.slice(0, 2));
+    // The hand makes way while the player drags, and comes back after a drag that cleared nothing.
+    drag(panel, findChain(store.mapData)!.slice(0, 2), { end: false });
+    expect(hand.active).toBe(false);
+    lift(panel);
     expect(hand.active).toBe(true);
     setBoard(panel, NO_CHAIN);
     panel.firstHand!.show();
