@@ -48,7 +48,9 @@ export function fastifyOptions(
   return {
     logger,
     bodyLimit: config.bodyLimit,
-    trustProxy: config.trustProxy,
+    // Only the peer (our proxy) is trusted, so the client is the address it appended last; trusting
+    // every hop would take the first X-Forwarded-For entry, which the client writes at will.
+    trustProxy: config.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
     connectionTimeout: 30_000,
     keepAliveTimeout: 5_000,
     requestTimeout: 15_000,

@@ -149,6 +149,25 @@ describe('client addresses', () => {
     ]).toEqual([200, 200, 429, 200]);
   });
 
+  it('behind the proxy, counts the address the proxy saw, whatever the client wrote before it', async () => {
+    const { app } = await build({ env: { RATE_LIMIT: '2', TRUST_PROXY: '1' } });
+    // The proxy appends the address it was reached from to what the client sent.
+    const via = async (forwarded: string) =>
+      (
+        await app.inject({
+          method: 'GET',
+          url: '/Query/getProvinces',
+          headers: { 'x-forwarded-for': forwarded },
+        })
+      ).statusCode;
+    expect([
+      await via('10.9.0.1, 203.0.113.5'),
+      await via('10.9.0.2, 203.0.113.5'),
+      await via('10.9.0.3, 203.0.113.5'),
+      await via('203.0.113.6'),
+    ]).toEqual([200, 200, 429, 200]);
+  });
+
   it('limits /metrics per address on a budget of its own', async () => {
     const { app } = await build({ env: { METRICS: '1', PROBE_RATE_LIMIT: '2', RATE_LIMIT: '1' } });
     const scrape = async () => (await app.inject({ method: 'GET', url: '/metrics' })).statusCode;
