@@ -16,18 +16,20 @@ export function distOf(page: string): string {
 
 /**
  * Builds the bundle that holds `page` unless the page is already there (the `test:e2e` script
- * builds both first). With `force`, always builds: the bench measures the current code.
+ * builds both first), as `test:e2e` builds it: the game honours the tests' page settings
+ * (`?timeScale=`). With `force`, always builds, and as players get it: the bench measures the
+ * current code.
  */
 export function ensureBuilt(page = 'sandbox/engine.html', force = false): void {
   const dist = distOf(page);
   // A page address may carry a query: the file is what precedes it.
   if (!force && existsSync(`${dist}${page.split(/[?#]/)[0]}`)) return;
   const config = dist === DIST_SANDBOX ? ['--config', 'vite.sandbox.config.ts'] : [];
-  // The game as the tests build it honours their page settings (`?timeScale=`), as `test:e2e` builds it.
+  const env = { ...process.env, TEST_BUILD: force ? '' : '1' };
   execFileSync(
     process.execPath,
     [`${ROOT}node_modules/vite/bin/vite.js`, 'build', ...config, '--logLevel', 'warn'],
-    { cwd: ROOT, stdio: 'inherit', env: { ...process.env, TEST_BUILD: '1' } },
+    { cwd: ROOT, stdio: 'inherit', env },
   );
 }
 
