@@ -171,6 +171,27 @@ describe('score report', () => {
     expect(savedOutbox()).toEqual([]);
   });
 
+  it.each([
+    {
+      when: 'the host shows the game again',
+      nudge: (m: ScreensScene) => {
+        m.host.emitHide();
+        m.host.emitShow();
+      },
+    },
+    { when: 'a game starts', nudge: (m: ScreensScene) => tap(m.find('Pages/HomePage/Main/StartBtn')) },
+  ])('a waiting report goes again at once when $when', async ({ nudge }) => {
+    const m = await runScreens();
+    endGame(3);
+    tap(m.find('DialogLayer/Result/Close'));
+    m.http.find('/Report/score').failNetwork();
+    runFrames(1);
+    expect(reports(m)).toHaveLength(1);
+    nudge(m);
+    expect(reports(m)).toHaveLength(2);
+    expect(reports(m)[1]!.body).toBe(reports(m)[0]!.body);
+  });
+
   it('a refusal is final: the server’s words, and the report is not sent again', async () => {
     const m = await runScreens();
     endGame(3);
