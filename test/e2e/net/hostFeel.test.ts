@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CardHeight, CardWidth } from '../../../src/Result/shareCard';
-import { dragChain, findChain } from '../helpers/boardChain';
+import { dragChain } from '../helpers/boardChain';
 import { recordVibrations, setKinds, tilesAt, vibrations } from '../helpers/boardSetup';
 import { boardSettled, clickNode, shows } from '../helpers/gamePage';
 import { buildGame, type GameServer, startGameServer } from '../helpers/gameServer';
@@ -52,14 +52,16 @@ describe('the host side of a newcomer’s game', () => {
   });
 
   it('the share from the result carries the card of the score, the host’s temporary file', async () => {
-    // One move from the end, with stars: the last chain ends the game, as a player ends it.
+    // One move from the end: a chain of stones, which gives no move back, ends the game as a player
+    // ends it.
     await o.page.evaluate(() => {
       const st = (window as unknown as { __GAME__: { store: { gameCount: number; score: number } } }).__GAME__
         .store;
       st.gameCount = 1;
       st.score = 12;
     });
-    await dragChain(o.page, (await findChain(o.page))!);
+    await setKinds(o.page, [0, 1, 2], 1);
+    await dragChain(o.page, await tilesAt(o.page, [0, 1, 2]));
     await waitFor(() => shows(o.page, 'DialogLayer/Result'), { what: 'the result' });
     await clickNode(o.page, 'DialogLayer/Result/Share');
     const picture = o.page.locator('[data-host="share-picture"]');
@@ -79,8 +81,6 @@ describe('the host side of a newcomer’s game', () => {
         sky: [...ctx.getImageData(5, 5, 1, 1).data],
       };
     });
-    await o.page.waitForTimeout(400);
-    await picture.screenshot({ path: 'test/e2e/out/share-card.png' });
     expect(card.src).toBe('data:image/png;base64,');
     expect(card.size).toEqual([CardWidth, CardHeight]);
     // Gold: much red, little blue; the sky: deep blue.
