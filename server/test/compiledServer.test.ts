@@ -74,7 +74,7 @@ describe('the compiled server', () => {
     const pool = new ReplayPool(key, 1);
     try {
       const verdict = await new Promise((resolve) =>
-        pool.judge(ticket, game.score, JSON.stringify(game.moves), now, now - 3_600_000, resolve),
+        pool.judge(ticket, game.score, JSON.stringify(game.moves), now, now - 3_600_000, now, resolve),
       );
       expect(verdict).toEqual({ gameId });
     } finally {

@@ -151,6 +151,21 @@ describe.each(backends)('replayed reports on %s', (backend) => {
     expect(await ranking(app)).toEqual([]);
   });
 
+  it('a forged or expired text of a held ticket is refused as such before what the stored ticket says, using up nothing', async () => {
+    const { app } = await build({ backend });
+    const ticket = signTicket(app.gameKey, claims);
+    await holder(app, ticket);
+    const tampered = report(ticket.replace(`.${SEED}.`, `.${SEED + 1}.`), other);
+    const expired = report(signTicket(app.gameKey, { ...claims, expires: now }), game);
+    expect(json(await post(app, tampered))).toEqual(Refusal.badTicket);
+    expect(json(await post(app, expired))).toEqual(Refusal.ticketExpired);
+    expect(json(await post(app, report(ticket, game)))).toMatchObject({ msgCode: 0 });
+    // Used now: the forgeries still get their own refusals, not the used ticket's answers.
+    expect(json(await post(app, tampered))).toEqual(Refusal.badTicket);
+    expect(json(await post(app, expired))).toEqual(Refusal.ticketExpired);
+    expect(await storedReports(app)).toBe(1);
+  });
+
   it('two copies of one report racing with one ticket: one is stored, both accepted', async () => {
     const { app } = await build({ backend });
     const ticket = signTicket(app.gameKey, claims);
@@ -289,7 +304,7 @@ describe('the replay threads', () => {
     const key = Buffer.from('pool key');
     const pool = new ReplayPool(key, 2);
     const judge = (ticket: string, score: number, moves: string) =>
-      new Promise<Verdict>((resolve) => pool.judge(ticket, score, moves, now, 0, resolve));
+      new Promise<Verdict>((resolve) => pool.judge(ticket, score, moves, now, 0, now, resolve));
     const ticket = signTicket(key, claims);
     const moves = JSON.stringify(game.moves);
     const verdicts = await Promise.all([

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, type SqliteDatabase, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { migrate } from './migrate';
 import { postgresReportWriter } from './postgresReportWriter';
@@ -24,6 +24,11 @@ export interface Database {
   pool: PoolStats;
   /** Where score reports are committed: on SQLite a thread of its own, on PostgreSQL one statement a batch. */
   reports: ReportWriter;
+  /**
+   * SQLite only: the connection Kysely runs on, its statements prepared once, for the few reads
+   * of a hot path that cannot afford Kysely's promises (the same connection: the same reads).
+   */
+  sqlite?: SqliteDatabase;
   close(): Promise<void>;
 }
 
@@ -51,7 +56,7 @@ function sqliteFile(url: string): string {
   return file === ':memory:' ? file : path.resolve(file);
 }
 
-function openSqlite(url: string): Kysely<DB> {
+function openSqlite(url: string): { db: Kysely<DB>; sqlite: SqliteDatabase } {
   const file = sqliteFile(url);
   if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
   const connection = new SQLite(file);
@@ -63,7 +68,8 @@ function openSqlite(url: string): Kysely<DB> {
   // The report writer's thread checkpoints the WAL; on this connection a checkpoint would stall
   // every request behind the commit that happened to cross the threshold.
   if (file !== ':memory:') connection.pragma('wal_autocheckpoint = 0');
-  return new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(connection) }) });
+  const sqlite = withStatementCache(connection);
+  return { db: new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) }), sqlite };
 }
 
 async function openPostgres(
@@ -128,7 +134,8 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
     dialect === 'postgres'
       ? await openPostgres(options.url, options.schema, options.onConnectionError ?? (() => {}), pool)
       : undefined;
-  const db = postgres ? postgres.db : openSqlite(options.url);
+  const sqlite = postgres ? undefined : openSqlite(options.url);
+  const db = postgres ? postgres.db : sqlite!.db;
   try {
     await migrate(db as Kysely<unknown>, dialect);
   } catch (err) {
@@ -147,6 +154,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
     dialect,
     pool,
     reports,
+    ...(sqlite ? { sqlite: sqlite.sqlite } : {}),
     close: async () => {
       await reports.close();
       await db.destroy();

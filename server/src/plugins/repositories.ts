@@ -22,7 +22,7 @@ export default fp<RepositoriesPluginOptions>(
     fastify.decorate('reportBatcher', new ReportBatcher(fastify.database.reports, opts));
     fastify.decorate('rankingCache', new RankingCache(db, opts));
     fastify.decorate('users', new UserRepository(db, opts.clock));
-    fastify.decorate('tickets', new TicketStore(db, opts.clock));
+    fastify.decorate('tickets', new TicketStore(db, opts.clock, fastify.database.sqlite));
     // onClose hooks run last-registered first: this one before the database plugin's close.
     fastify.addHook('onClose', async () => {
       await fastify.reportBatcher.drain();

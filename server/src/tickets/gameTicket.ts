@@ -38,20 +38,36 @@ export function signTicket(key: Buffer, claims: TicketClaims): string {
 /** Why a ticket does not count: not one of ours (malformed, altered, another key), or too old. */
 export type TicketFault = 'invalid' | 'expired';
 
-/** The claims of a ticket signed with `key` that is still valid at `now`, or why it is not. */
-export function readTicket(key: Buffer, ticket: string, now: number): TicketClaims | TicketFault {
-  if (ticket.length > TICKET_MAX_LENGTH) return 'invalid';
+/**
+ * The game id of a ticket whose text has the form of one of ours, its MAC not checked: the
+ * stored ticket can be looked up before the MAC is, which `readTicket` still has to check.
+ */
+export function ticketGameId(ticket: string): string | undefined {
+  const claims = claimsOf(ticket);
+  return claims === undefined ? undefined : claims.gameId;
+}
+
+/** The claims and MAC of a text of the form of a ticket, or none. */
+function claimsOf(ticket: string): (TicketClaims & { mac: string }) | undefined {
+  if (ticket.length > TICKET_MAX_LENGTH) return undefined;
   const parts = ticket.split('.');
-  if (parts.length !== 5) return 'invalid';
+  if (parts.length !== 5) return undefined;
   const [version, gameId, seed, expires, mac] = parts as [string, string, string, string, string];
   if (version !== VERSION || !GAME_ID.test(gameId) || !DIGITS.test(seed) || !DIGITS.test(expires))
-    return 'invalid';
+    return undefined;
+  const claims = { gameId, seed: Number(seed), expires: Number(expires), mac };
+  return claims.seed > MaxSeed ? undefined : claims;
+}
+
+/** The claims of a ticket signed with `key` that is still valid at `now`, or why it is not. */
+export function readTicket(key: Buffer, ticket: string, now: number): TicketClaims | TicketFault {
+  const parsed = claimsOf(ticket);
+  if (parsed === undefined) return 'invalid';
+  const { mac, ...claims } = parsed;
   const given = Buffer.from(mac, 'base64url');
   const want = macOf(key, ticket.slice(0, ticket.length - mac.length - 1));
   // Base64url decoding skips stray characters: the text must be exactly the encoding of the MAC.
   if (given.length !== want.length || !timingSafeEqual(given, want) || given.toString('base64url') !== mac)
     return 'invalid';
-  const claims = { gameId, seed: Number(seed), expires: Number(expires) };
-  if (claims.seed > MaxSeed) return 'invalid';
   return now < claims.expires ? claims : 'expired';
 }

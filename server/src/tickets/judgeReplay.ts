@@ -13,7 +13,8 @@ type RefusalBody = (typeof Refusal)[keyof typeof Refusal];
  * for a report without a ticket that the policy takes as before (`auto`); otherwise the refusal.
  * The ticket is checked before any move is replayed, so a forged one costs a MAC and no more;
  * then the time: a report sooner after `issuedAt` (the server's clock when it handed the ticket
- * out) than a person can play its moves is refused.
+ * out) than a person can play its moves is refused, or, for a ticket voided before `now`, a game
+ * that could not have been played by `playedBy`, the moment of the void.
  */
 export function judgeReplay(
   body: Pick<ScoreBody, 'score' | 'ticket' | 'moves'>,
@@ -21,6 +22,7 @@ export function judgeReplay(
   policy: ScoreVerify,
   now: number,
   issuedAt = Number.NEGATIVE_INFINITY,
+  playedBy = now,
 ): string | null | RefusalBody {
   const { ticket, moves } = body;
   if (ticket === undefined || moves === undefined) return policy === 'auto' ? null : Refusal.ticketRequired;
@@ -28,7 +30,7 @@ export function judgeReplay(
   if (claims === 'invalid') return Refusal.badTicket;
   if (claims === 'expired') return Refusal.ticketExpired;
   // The clock's check costs no replay: a planned game sent at once is turned away for nothing.
-  if (now - issuedAt < minPlayMs(moves)) return Refusal.tooSoon;
+  if (playedBy - issuedAt < minPlayMs(moves)) return Refusal.tooSoon;
   const replayed = replayMoves(claims.seed, moves);
   if (replayed.fault === 'illegal') return Refusal.illegalMoves;
   if (replayed.fault === 'notOver') return Refusal.gameNotOver;

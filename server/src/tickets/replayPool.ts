@@ -27,7 +27,7 @@ export class ReplayPool {
   private next = 0;
   private nextId = 0;
   private closed = false;
-  /** This turn's reports, `[id, now, issuedAt, ticket, score, moves]` flat, and their callbacks. */
+  /** This turn's reports, `[id, now, playedBy, issuedAt, ticket, score, moves]` flat, and their callbacks. */
   private batch: (number | string)[] = [];
   private batchDone = new Map<number, (verdict: Verdict) => void>();
 
@@ -41,7 +41,9 @@ export class ReplayPool {
   /**
    * Judges the game of a report claiming `score` on `ticket`, its moves the JSON text `moves` (read
    * and checked on the thread: a malformed request's refusal if the report's schema would refuse
-   * them), at time `now`, its ticket handed out at `issuedAt`; `done` gets the verdict.
+   * them), at time `now`, its ticket handed out at `issuedAt`, its game over by `playedBy` (the
+   * void of a voided ticket, else `now`); `done` gets the verdict. The ticket's MAC and expiry are
+   * checked there too, before anything else but the moves' form.
    */
   judge(
     ticket: string,
@@ -49,6 +51,7 @@ export class ReplayPool {
     moves: string,
     now: number,
     issuedAt: number,
+    playedBy: number,
     done: (verdict: Verdict) => void,
   ): void {
     if (this.closed) {
@@ -57,7 +60,7 @@ export class ReplayPool {
     }
     const id = this.nextId++;
     if (this.batch.length === 0) setImmediate(this.flush);
-    this.batch.push(id, now, issuedAt, ticket, score, moves);
+    this.batch.push(id, now, playedBy, issuedAt, ticket, score, moves);
     this.batchDone.set(id, done);
   }
 

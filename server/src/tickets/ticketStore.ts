@@ -1,4 +1,4 @@
-import type { CompiledQuery, Kysely } from 'kysely';
+import type { CompiledQuery, Kysely, SqliteDatabase } from 'kysely';
 import type { Clock } from '../clock';
 import type { DB } from '../db/types';
 import { issueTicket, type TicketClaims } from './gameTicket';
@@ -55,6 +55,20 @@ export async function recordTicket(
     .execute();
 }
 
+function ticketOfRow(row: TicketRow | undefined, secret: string): TicketOfPlayer | undefined {
+  if (!row) return undefined;
+  return {
+    userUid: Number(row.user_uid),
+    issuedAt: Number(row.issued_at),
+    state: row.state,
+    refusal: row.refusal,
+    score: row.score,
+    storedScore: row.stored ?? null,
+    voidedAt: row.voided_at === null ? null : Number(row.voided_at),
+    playerUid: secret === '' || row.player === null ? undefined : Number(row.player),
+  };
+}
+
 /** The game tickets handed out: each names its player, a player holds at most two open. */
 export class TicketStore {
   /**
@@ -64,9 +78,16 @@ export class TicketStore {
    */
   private readonly lookup: CompiledQuery<TicketRow>;
 
+  /**
+   * `findFor` at once, without a promise, where the database answers at once (SQLite); undefined
+   * where it does not.
+   */
+  readonly findForNow: ((gameId: string, secret: string) => TicketOfPlayer | undefined) | undefined;
+
   constructor(
     private readonly db: Kysely<DB>,
     private readonly clock: Clock,
+    sqlite?: SqliteDatabase,
   ) {
     this.lookup = db
       .selectFrom('game_tickets as t')
@@ -84,27 +105,22 @@ export class TicketStore {
       .select('u.uid as player')
       .where('t.game_id', '=', GAME_ID)
       .compile() as CompiledQuery<TicketRow>;
+    const { sql } = this.lookup;
+    this.findForNow = sqlite
+      ? (gameId, secret) =>
+          ticketOfRow(sqlite.prepare(sql).all(this.parametersOf(gameId, secret))[0] as TicketRow, secret)
+      : undefined;
+  }
+
+  private parametersOf(gameId: string, secret: string): unknown[] {
+    return this.lookup.parameters.map((p) => (p === GAME_ID ? gameId : p === SECRET ? secret : p));
   }
 
   /** `find`, with the player whose bearer token is `secret` (none for the empty text), in one query. */
   async findFor(gameId: string, secret: string): Promise<TicketOfPlayer | undefined> {
-    const parameters = this.lookup.parameters.map((p) =>
-      p === GAME_ID ? gameId : p === SECRET ? secret : p,
-    );
-    const query: CompiledQuery<TicketRow> = { ...this.lookup, parameters };
+    const query: CompiledQuery<TicketRow> = { ...this.lookup, parameters: this.parametersOf(gameId, secret) };
     const { rows } = await this.db.executeQuery(query);
-    const row = rows[0];
-    if (!row) return undefined;
-    return {
-      userUid: Number(row.user_uid),
-      issuedAt: Number(row.issued_at),
-      state: row.state,
-      refusal: row.refusal,
-      score: row.score,
-      storedScore: row.stored ?? null,
-      voidedAt: row.voided_at === null ? null : Number(row.voided_at),
-      playerUid: secret === '' || row.player === null ? undefined : Number(row.player),
-    };
+    return ticketOfRow(rows[0], secret);
   }
 
   /**

@@ -10,10 +10,11 @@ import type { Regions } from '../../regions';
 import type { NewReport } from '../../repositories/ReportBatcher';
 import { REPORT_BODY_LIMIT, type ScoreBody, scoreSchema } from '../../schemas/report';
 import { scoreCheckValue } from '../../scoreCheck';
-import { readTicket } from '../../tickets/gameTicket';
+import { readTicket, ticketGameId } from '../../tickets/gameTicket';
 import { movesText } from '../../tickets/movesText';
 import { readMoves } from '../../tickets/readMoves';
 import type { Verdict } from '../../tickets/replayPool';
+import type { TicketOfPlayer } from '../../tickets/ticketStore';
 
 export interface ReportRoutesOptions {
   regions: Regions;
@@ -128,88 +129,134 @@ const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (
   const usedBy = (storedScore: number | null, request: FastifyRequest, score: number) =>
     storedScore === score ? ACCEPTED : refused(request, Refusal.ticketUsed);
 
+  /** The refusal of a ticket this server did not sign or that expired by `now`, if it is one. */
+  const unsound = (request: FastifyRequest, ticket: string, now: number) => {
+    const claims = readTicket(fastify.gameKey, ticket, now);
+    if (claims === 'invalid') return refused(request, Refusal.badTicket);
+    if (claims === 'expired') return refused(request, Refusal.ticketExpired);
+    return undefined;
+  };
+
   /**
    * A report on a ticket: the ticket must be one this server signed and stored, handed to the
    * player whose bearer token the report carries, neither voided nor used by another report. A
    * report judged before (a resend) gets its first verdict again; otherwise the game is replayed
-   * on a thread, and a refusal uses the ticket up.
+   * on a thread, and a refusal uses the ticket up. The stored ticket is looked up before its MAC is
+   * checked, and then the MAC is checked before any answer the lookup gives; for a game to replay,
+   * on the replay thread. Where the database answers at once, no promise is made before the replay.
    */
-  const ticketed = async (request: FastifyRequest, report: NewReport, ticket: string, moves: string) => {
+  const ticketed = (request: FastifyRequest, report: NewReport, ticket: string, moves: string) => {
     const now = clock().getTime();
-    const claims = readTicket(fastify.gameKey, ticket, now);
-    if (claims === 'invalid') return refused(request, Refusal.badTicket);
-    if (claims === 'expired') return refused(request, Refusal.ticketExpired);
-    const stored = await fastify.tickets.findFor(claims.gameId, bearerToken(request));
-    if (!stored) return refused(request, Refusal.badTicket);
+    const gameId = ticketGameId(ticket);
+    if (gameId === undefined) return refused(request, Refusal.badTicket);
+    const secret = bearerToken(request);
+    const findNow = fastify.tickets.findForNow;
+    if (findNow) return onStored(request, report, ticket, moves, now, gameId, findNow(gameId, secret));
+    return fastify.tickets
+      .findFor(gameId, secret)
+      .then((stored) => onStored(request, report, ticket, moves, now, gameId, stored));
+  };
+
+  const onStored = (
+    request: FastifyRequest,
+    report: NewReport,
+    ticket: string,
+    moves: string,
+    now: number,
+    gameId: string,
+    stored: TicketOfPlayer | undefined,
+  ) => {
+    if (!stored) return unsound(request, ticket, now) ?? refused(request, Refusal.badTicket);
     const player = stored.playerUid;
-    if (player === undefined) return refused(request, Refusal.loginRequired);
-    if (stored.userUid !== player) return refused(request, Refusal.notYourTicket);
-    if (stored.storedScore !== null) return usedBy(stored.storedScore, request, report.score);
+    if (player === undefined) return unsound(request, ticket, now) ?? refused(request, Refusal.loginRequired);
+    if (stored.userUid !== player)
+      return unsound(request, ticket, now) ?? refused(request, Refusal.notYourTicket);
+    if (stored.storedScore !== null)
+      return unsound(request, ticket, now) ?? usedBy(stored.storedScore, request, report.score);
     if (stored.state === 'refused')
-      return stored.score === report.score
-        ? (refusalByCode(stored.refusal) ?? Refusal.ticketUsed)
-        : refused(request, Refusal.ticketUsed);
+      return (
+        unsound(request, ticket, now) ??
+        (stored.score === report.score
+          ? (refusalByCode(stored.refusal) ?? Refusal.ticketUsed)
+          : refused(request, Refusal.ticketUsed))
+      );
+    // Copies of one report sent at once share its one replay: a ticket is judged once per process.
+    const judging = inJudgement.get(ticket);
+    if (judging)
+      return (
+        unsound(request, ticket, now) ??
+        (judging.score === report.score ? judging.reply : refused(request, Refusal.ticketUsed))
+      );
     // A voided ticket counts only for a game that could have been played before the void: the
     // report of a game finished before a restart fetched a newer ticket, not one of a hoard.
     const voidedAt = stored.state === 'void' ? (stored.voidedAt ?? stored.issuedAt) : undefined;
-    // Copies of one report sent at once share its one replay: a ticket is judged once per process.
-    const judging = inJudgement.get(claims.gameId);
-    if (judging) return judging.score === report.score ? judging.reply : refused(request, Refusal.ticketUsed);
-    const reply = judge(
-      request,
-      report,
-      ticket,
-      moves,
-      voidedAt ?? now,
-      stored.issuedAt,
-      claims.gameId,
-      player,
-      voidedAt !== undefined,
-    );
-    inJudgement.set(claims.gameId, { score: report.score, reply });
-    return reply.finally(() => inJudgement.delete(claims.gameId));
+    return judge(request, report, ticket, moves, now, voidedAt, stored.issuedAt, gameId, player);
   };
 
   /** Tickets whose report is being replayed or stored here, with the score it claims and its reply. */
   const inJudgement = new Map<string, { score: number; reply: Promise<unknown> }>();
 
   /**
-   * Replays a report's game on a thread as at `now` (for a voided ticket, the moment of the void),
-   * then stores it, or uses its ticket up with the refusal.
+   * Replays a report's game on a thread, its ticket checked as at `now` and its game over by then
+   * (for a ticket voided at `voidedAt`, by then), then stores it, or uses its ticket up with the
+   * refusal; one promise from the hand-over to the reply.
    */
-  const judge = async (
+  const judge = (
     request: FastifyRequest,
     report: NewReport,
     ticket: string,
     moves: string,
     now: number,
+    voidedAt: number | undefined,
     issuedAt: number,
     gameId: string,
     userUid: number,
-    voided: boolean,
   ) => {
-    const verdict = await new Promise<Verdict>((resolve) =>
-      fastify.replays.judge(ticket, report.score, moves, now, issuedAt, resolve),
-    );
-    if ('error' in verdict) throw verdict.error;
-    if ('refusal' in verdict) {
-      if (verdict.refusal === Refusal.malformed) throw malformed();
-      // On a voided ticket, too soon means the game was not over before the void.
-      const refusal = voided && verdict.refusal === Refusal.tooSoon ? Refusal.ticketVoided : verdict.refusal;
-      await fastify.tickets.refuse(gameId, refusal.msgCode, report.score);
-      return refusal;
-    }
-    report.gameId = verdict.gameId;
-    report.userUid = userUid;
-    try {
-      await fastify.reportBatcher.add(report);
-      return ACCEPTED;
-    } catch (err) {
-      if (refusalOf(err) === err) throw err;
-      if (err instanceof WriteFailure && err.resentReport) return ACCEPTED;
-      // Another process stored a report of this ticket first: the same one, sent twice at once, is accepted.
-      return usedBy((await fastify.tickets.find(gameId))?.storedScore ?? null, request, report.score);
-    }
+    let settled = false;
+    const reply = new Promise<unknown>((resolve, reject) => {
+      const answer = (value: unknown) => {
+        settled = true;
+        inJudgement.delete(ticket);
+        resolve(value);
+      };
+      const fail = (err: unknown) => {
+        settled = true;
+        inJudgement.delete(ticket);
+        reject(err);
+      };
+      const stored = (err?: unknown) => {
+        if (err === undefined) return answer(ACCEPTED);
+        if (refusalOf(err) === err) return fail(err);
+        if (err instanceof WriteFailure && err.resentReport) return answer(ACCEPTED);
+        // Another process stored a report of this ticket first: the same one, sent twice at once, is accepted.
+        fastify.tickets
+          .find(gameId)
+          .then((t) => answer(usedBy(t?.storedScore ?? null, request, report.score)), fail);
+      };
+      const judged = (verdict: Verdict) => {
+        if ('error' in verdict) return fail(verdict.error);
+        if ('refusal' in verdict) {
+          if (verdict.refusal === Refusal.malformed) return fail(malformed());
+          // A ticket not signed here or expired uses up no stored ticket: it is not that ticket.
+          if (verdict.refusal === Refusal.badTicket || verdict.refusal === Refusal.ticketExpired)
+            return answer(verdict.refusal);
+          // On a voided ticket, too soon means the game was not over before the void.
+          const refusal =
+            voidedAt !== undefined && verdict.refusal === Refusal.tooSoon
+              ? Refusal.ticketVoided
+              : verdict.refusal;
+          fastify.tickets.refuse(gameId, refusal.msgCode, report.score).then(() => answer(refusal), fail);
+          return;
+        }
+        report.gameId = verdict.gameId;
+        report.userUid = userUid;
+        fastify.reportBatcher.submit(report, stored);
+      };
+      fastify.replays.judge(ticket, report.score, moves, now, issuedAt, voidedAt ?? now, judged);
+    });
+    // A closed pool answers at once: nothing is in judgement then.
+    if (!settled) inJudgement.set(ticket, { score: report.score, reply });
+    return reply;
   };
 
   // Synchronous unless the report names a player or carries a game to replay: a plain report
