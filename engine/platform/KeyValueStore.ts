@@ -9,12 +9,17 @@ export interface TextStorage {
 
 /**
  * The key-value store of texts. A failed write is logged, never thrown, so that a full or
- * refused storage never stops the game.
+ * refused storage never stops the game; the value is kept in memory instead, so that this start
+ * still reads it back (the login's token, the settings) though the next start will not.
  */
 export class KeyValueStore {
+  private readonly unsaved = new Map<string, string>();
+
   constructor(private backing: TextStorage) {}
 
   getItem(key: string): string | null {
+    const kept = this.unsaved.get(key);
+    if (kept !== undefined) return kept;
     try {
       return this.backing.getItem(key);
     } catch (err) {
@@ -26,14 +31,17 @@ export class KeyValueStore {
   setItem(key: string, value: string): boolean {
     try {
       this.backing.setItem(key, value);
+      this.unsaved.delete(key);
       return true;
     } catch (err) {
       logError('storage write failed', key, err);
+      this.unsaved.set(key, String(value));
       return false;
     }
   }
 
   removeItem(key: string): void {
+    this.unsaved.delete(key);
     try {
       this.backing.removeItem(key);
     } catch (err) {
@@ -44,6 +52,7 @@ export class KeyValueStore {
   /** Swaps the backing storage (the browser backend installs localStorage). */
   use(backing: TextStorage): void {
     this.backing = backing;
+    this.unsaved.clear();
   }
 }
 

@@ -101,7 +101,7 @@ async function fillStorage(page: Page): Promise<void> {
 }
 
 describe('faults of the npm start build, tried as a new player would', () => {
-  it('a storage full before the load: the home page shows, with the profile, and the server is asked', async () => {
+  it('a storage full before the load: the home page shows, with the profile, and the player gets tickets', async () => {
     const o = await open(server.origin, '', fillStorage);
     try {
       expect(await boxOf(o.page, 'Pages/HomePage')).toBeTruthy();
@@ -109,6 +109,15 @@ describe('faults of the npm start build, tried as a new player would', () => {
       await waitFor(async () => (await storeValue<string[]>(o.page, 'provinces')).length === 34, {
         what: 'the provinces',
       });
+      // The login's token, which could not be stored, still names the player: the games are ranked.
+      await waitFor(
+        async () => {
+          for (const r of o.requests.filter((q) => q.url().endsWith('/Query/getTicket')))
+            if ((await (await r.response())?.json())?.msgCode === 0) return true;
+          return false;
+        },
+        { what: 'a ticket for the logged-in player' },
+      );
       await clickNode(o.page, 'Pages/HomePage/Main/StartBtn');
       await waitFor(() => storeValue<boolean>(o.page, 'propEnabled'), { what: 'a game to start' });
       expect(o.pageErrors).toEqual([]);

@@ -41,6 +41,34 @@ describe('key-value store', () => {
     expect(ok.getItem('k')).toBe('v');
     expect(ok.getItem('missing')).toBeNull();
   });
+  it('keeps a value it could not write for the rest of the session, until written or removed', () => {
+    const prev = setLogSink({ log: () => {}, error: () => {} });
+    const backing = new MemoryStorage();
+    backing.setItem('kept', 'old');
+    let full = true;
+    const write = backing.setItem.bind(backing);
+    backing.setItem = (k, v) => {
+      if (full) throw new Error('quota');
+      write(k, v);
+    };
+    const store = new KeyValueStore(backing);
+    expect([store.setItem('token', 'abc'), store.setItem('kept', 'new')]).toEqual([false, false]);
+    // A login's token, say, still names the player for every request of this start.
+    expect([store.getItem('token'), store.getItem('kept')]).toEqual(['abc', 'new']);
+    full = false;
+    expect(store.setItem('token', 'def')).toBe(true);
+    full = true;
+    store.removeItem('kept');
+    expect([store.getItem('token'), store.getItem('kept'), backing.getItem('token')]).toEqual([
+      'def',
+      null,
+      'def',
+    ]);
+    store.setItem('left', 'x');
+    store.use(new MemoryStorage());
+    expect(store.getItem('left')).toBeNull();
+    setLogSink(prev);
+  });
 });
 
 describe('random source', () => {
