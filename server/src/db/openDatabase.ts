@@ -29,6 +29,8 @@ export interface Database {
    * of a hot path that cannot afford Kysely's promises (the same connection: the same reads).
    */
   sqlite?: SqliteDatabase;
+  /** SQLite only: the database's file (none in memory), which threads may open for reads of their own. */
+  sqliteFile?: string;
   close(): Promise<void>;
 }
 
@@ -155,6 +157,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
     pool,
     reports,
     ...(sqlite ? { sqlite: sqlite.sqlite } : {}),
+    ...(sqlite && file !== ':memory:' ? { sqliteFile: file } : {}),
     close: async () => {
       await reports.close();
       await db.destroy();

@@ -1,10 +1,19 @@
 import { Worker } from 'node:worker_threads';
 import { Refusal } from '../errors';
 import { workerEntry } from '../workerEntry';
+import { NOT_REPLAYED, rowOf, type StoredTicketLookup } from './replayLookup';
+import type { TicketRow } from './ticketStore';
 
 /** The verdict on a replayed report: the ticket's game id to store it under, or the refusal. */
 export type Verdict =
-  { gameId: string } | { refusal: (typeof Refusal)[keyof typeof Refusal] } | { error: Error };
+  | { gameId: string }
+  | { refusal: (typeof Refusal)[keyof typeof Refusal] }
+  | { error: Error }
+  /** Looked up on the thread, the stored ticket takes no replay: its row answers the report. */
+  | { notReplayed: true };
+
+/** Told the verdict, and the stored ticket's row where the thread looked it up. */
+export type Judged = (verdict: Verdict, row?: TicketRow) => void;
 
 const byCode = new Map<number, (typeof Refusal)[keyof typeof Refusal]>(
   Object.values(Refusal).map((r) => [r.msgCode, r]),
@@ -12,7 +21,7 @@ const byCode = new Map<number, (typeof Refusal)[keyof typeof Refusal]>(
 
 interface Thread {
   worker: Worker;
-  waiting: Map<number, (verdict: Verdict) => void>;
+  waiting: Map<number, Judged>;
 }
 
 /**
@@ -27,13 +36,15 @@ export class ReplayPool {
   private next = 0;
   private nextId = 0;
   private closed = false;
-  /** This turn's reports, `[id, now, playedBy, issuedAt, ticket, score, moves]` flat, and their callbacks. */
-  private batch: (number | string)[] = [];
-  private batchDone = new Map<number, (verdict: Verdict) => void>();
+  /** This turn's reports, `[id, now, playedBy, issuedAt, ticket, score, moves, secret]` flat, and their callbacks. */
+  private batch: (number | string | null)[] = [];
+  private batchDone = new Map<number, Judged>();
 
   constructor(
     private readonly key: Buffer,
     size: number,
+    /** Where the threads look stored tickets up themselves (SQLite); none: the caller does. */
+    readonly lookup?: StoredTicketLookup,
   ) {
     this.threads = new Array<Thread | undefined>(size).fill(undefined);
   }
@@ -43,7 +54,9 @@ export class ReplayPool {
    * and checked on the thread: a malformed request's refusal if the report's schema would refuse
    * them), at time `now`, its ticket handed out at `issuedAt`, its game over by `playedBy` (the
    * void of a voided ticket, else `now`); `done` gets the verdict. The ticket's MAC and expiry are
-   * checked there too, before anything else but the moves' form.
+   * checked there too, before anything else but the moves' form. With a bearer token `secret`
+   * (the empty text for none) and `lookup`, the thread looks the stored ticket up first and takes
+   * `issuedAt` and `playedBy` from it; `done` also gets its row.
    */
   judge(
     ticket: string,
@@ -52,7 +65,8 @@ export class ReplayPool {
     now: number,
     issuedAt: number,
     playedBy: number,
-    done: (verdict: Verdict) => void,
+    done: Judged,
+    secret: string | null = null,
   ): void {
     if (this.closed) {
       done({ error: new Error('replays closed') });
@@ -60,7 +74,7 @@ export class ReplayPool {
     }
     const id = this.nextId++;
     if (this.batch.length === 0) setImmediate(this.flush);
-    this.batch.push(id, now, playedBy, issuedAt, ticket, score, moves);
+    this.batch.push(id, now, playedBy, issuedAt, ticket, score, moves, secret);
     this.batchDone.set(id, done);
   }
 
@@ -80,20 +94,23 @@ export class ReplayPool {
   private start(i: number): Thread {
     const worker = new Worker(workerEntry(new URL('./replayWorker.ts', import.meta.url)), {
       eval: true,
-      workerData: { key: new Uint8Array(this.key) },
+      workerData: { key: new Uint8Array(this.key), lookup: this.lookup },
     });
     const thread: Thread = { worker, waiting: new Map() };
-    worker.on('message', (answers: (number | string)[]) => {
-      for (let k = 0; k < answers.length; k += 3) {
+    worker.on('message', (answers: (number | string | unknown[] | null)[]) => {
+      for (let k = 0; k < answers.length; k += 4) {
         const id = answers[k] as number;
         const gameId = answers[k + 1] as string;
+        const code = answers[k + 2] as number;
         const done = thread.waiting.get(id);
         if (!done) continue;
         thread.waiting.delete(id);
-        if (gameId !== '') done({ gameId });
+        const row = rowOf(answers[k + 3] as unknown[] | null);
+        if (gameId !== '') done({ gameId }, row);
+        else if (code === NOT_REPLAYED) done({ notReplayed: true }, row);
         else {
-          const refusal = byCode.get(answers[k + 2] as number);
-          done(refusal ? { refusal } : { error: new Error('replay failed') });
+          const refusal = byCode.get(code);
+          done(refusal ? { refusal } : { error: new Error('replay failed') }, row);
         }
       }
     });

@@ -23,7 +23,8 @@ export interface StoredTicket {
 /** A stored ticket with the player, if any, whose bearer token the report carries. */
 export type TicketOfPlayer = StoredTicket & { playerUid: number | undefined };
 
-interface TicketRow {
+/** A row of the ticket's lookup. */
+export interface TicketRow {
   user_uid: number;
   issued_at: number;
   state: StoredTicket['state'];
@@ -35,8 +36,32 @@ interface TicketRow {
 }
 
 /** Stand-ins for the parameters of the compiled lookup, swapped for the real ones on each call. */
-const GAME_ID = '\u0000game id';
-const SECRET = '\u0000secret';
+export const GAME_ID = '\u0000game id';
+export const SECRET = '\u0000secret';
+
+/**
+ * The ticket, the report that used it and the player of a bearer token, in one query compiled
+ * once: a replayed report asks it every time, and building and compiling it cost more than
+ * running it. Its parameters hold `GAME_ID` and `SECRET` in the places of the real ones.
+ */
+export function ticketLookup(db: Kysely<DB>): CompiledQuery<TicketRow> {
+  return db
+    .selectFrom('game_tickets as t')
+    .leftJoin('score_reports as r', 'r.game_id', 't.game_id')
+    .leftJoin('users as u', (join) => join.on('u.secret', '=', SECRET))
+    .select([
+      't.user_uid',
+      't.issued_at',
+      't.state',
+      't.refusal',
+      't.score',
+      't.voided_at',
+      'r.score as stored',
+    ])
+    .select('u.uid as player')
+    .where('t.game_id', '=', GAME_ID)
+    .compile() as CompiledQuery<TicketRow>;
+}
 
 /**
  * Records a ticket handed to player `userUid` at `issuedAt`. The route issues through
@@ -55,7 +80,8 @@ export async function recordTicket(
     .execute();
 }
 
-function ticketOfRow(row: TicketRow | undefined, secret: string): TicketOfPlayer | undefined {
+/** The stored ticket of a row of `ticketLookup`, asked with the bearer token `secret`. */
+export function ticketOfRow(row: TicketRow | undefined, secret: string): TicketOfPlayer | undefined {
   if (!row) return undefined;
   return {
     userUid: Number(row.user_uid),
@@ -71,11 +97,6 @@ function ticketOfRow(row: TicketRow | undefined, secret: string): TicketOfPlayer
 
 /** The game tickets handed out: each names its player, a player holds at most two open. */
 export class TicketStore {
-  /**
-   * The ticket, the report that used it and the player of a bearer token, in one query compiled
-   * once: a replayed report asks it every time, and building and compiling it cost the event loop
-   * more than running it.
-   */
   private readonly lookup: CompiledQuery<TicketRow>;
 
   /**
@@ -89,22 +110,7 @@ export class TicketStore {
     private readonly clock: Clock,
     sqlite?: SqliteDatabase,
   ) {
-    this.lookup = db
-      .selectFrom('game_tickets as t')
-      .leftJoin('score_reports as r', 'r.game_id', 't.game_id')
-      .leftJoin('users as u', (join) => join.on('u.secret', '=', SECRET))
-      .select([
-        't.user_uid',
-        't.issued_at',
-        't.state',
-        't.refusal',
-        't.score',
-        't.voided_at',
-        'r.score as stored',
-      ])
-      .select('u.uid as player')
-      .where('t.game_id', '=', GAME_ID)
-      .compile() as CompiledQuery<TicketRow>;
+    this.lookup = ticketLookup(db);
     const { sql } = this.lookup;
     this.findForNow = sqlite
       ? (gameId, secret) =>

@@ -14,7 +14,7 @@ import { readTicket, ticketGameId } from '../../tickets/gameTicket';
 import { movesText } from '../../tickets/movesText';
 import { readMoves } from '../../tickets/readMoves';
 import type { Verdict } from '../../tickets/replayPool';
-import type { TicketOfPlayer } from '../../tickets/ticketStore';
+import { type TicketOfPlayer, ticketOfRow } from '../../tickets/ticketStore';
 
 export interface ReportRoutesOptions {
   regions: Regions;
@@ -150,6 +150,10 @@ const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (
     const gameId = ticketGameId(ticket);
     if (gameId === undefined) return refused(request, Refusal.badTicket);
     const secret = bearerToken(request);
+    // Where the replay threads read the database, the lookup goes with the replay; a copy of a
+    // report in judgement is looked up here, to be answered as its own player's.
+    if (fastify.replays.lookup && !inJudgement.has(ticket))
+      return lookedUpOnThread(request, report, ticket, moves, now, gameId, secret);
     const findNow = fastify.tickets.findForNow;
     if (findNow) return onStored(request, report, ticket, moves, now, gameId, findNow(gameId, secret));
     return fastify.tickets
@@ -165,7 +169,9 @@ const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (
     now: number,
     gameId: string,
     stored: TicketOfPlayer | undefined,
-  ) => {
+    /** The report whose judgement this is, already in judgement. */
+    own = false,
+  ): unknown => {
     if (!stored) return unsound(request, ticket, now) ?? refused(request, Refusal.badTicket);
     const player = stored.playerUid;
     if (player === undefined) return unsound(request, ticket, now) ?? refused(request, Refusal.loginRequired);
@@ -181,7 +187,7 @@ const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (
           : refused(request, Refusal.ticketUsed))
       );
     // Copies of one report sent at once share its one replay: a ticket is judged once per process.
-    const judging = inJudgement.get(ticket);
+    const judging = own ? undefined : inJudgement.get(ticket);
     if (judging)
       return (
         unsound(request, ticket, now) ??
@@ -197,10 +203,73 @@ const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (
   const inJudgement = new Map<string, { score: number; reply: Promise<unknown> }>();
 
   /**
-   * Replays a report's game on a thread, its ticket checked as at `now` and its game over by then
-   * (for a ticket voided at `voidedAt`, by then), then stores it, or uses its ticket up with the
-   * refusal; one promise from the hand-over to the reply.
+   * The reply of a report in judgement on `ticket`, claiming `score`: `start` replays or answers
+   * it and tells `answer` or `fail`; copies meanwhile share it. One promise from the hand-over to the reply.
    */
+  const inJudgementOf = (
+    ticket: string,
+    score: number,
+    start: (answer: (value: unknown) => void, fail: (err: unknown) => void) => void,
+  ) => {
+    let settled = false;
+    const reply = new Promise<unknown>((resolve, reject) => {
+      start(
+        (value) => {
+          settled = true;
+          inJudgement.delete(ticket);
+          resolve(value);
+        },
+        (err) => {
+          settled = true;
+          inJudgement.delete(ticket);
+          reject(err);
+        },
+      );
+    });
+    // A closed pool answers at once: nothing is in judgement then.
+    if (!settled) inJudgement.set(ticket, { score, reply });
+    return reply;
+  };
+
+  /**
+   * Stores a report whose replay `verdict` came back, or uses its ticket up with the refusal; on a
+   * voided ticket, too soon means the game was not over before the void.
+   */
+  const settle = (
+    verdict: Verdict,
+    request: FastifyRequest,
+    report: NewReport,
+    gameId: string,
+    userUid: number,
+    voided: boolean,
+    answer: (value: unknown) => void,
+    fail: (err: unknown) => void,
+  ) => {
+    if ('error' in verdict) return fail(verdict.error);
+    if ('notReplayed' in verdict) return fail(new Error('a replay was not made'));
+    if ('refusal' in verdict) {
+      if (verdict.refusal === Refusal.malformed) return fail(malformed());
+      // A ticket not signed here or expired uses up no stored ticket: it is not that ticket.
+      if (verdict.refusal === Refusal.badTicket || verdict.refusal === Refusal.ticketExpired)
+        return answer(verdict.refusal);
+      const refusal = voided && verdict.refusal === Refusal.tooSoon ? Refusal.ticketVoided : verdict.refusal;
+      fastify.tickets.refuse(gameId, refusal.msgCode, report.score).then(() => answer(refusal), fail);
+      return;
+    }
+    report.gameId = verdict.gameId;
+    report.userUid = userUid;
+    fastify.reportBatcher.submit(report, (err) => {
+      if (err === undefined) return answer(ACCEPTED);
+      if (refusalOf(err) === err) return fail(err);
+      if (err instanceof WriteFailure && err.resentReport) return answer(ACCEPTED);
+      // Another process stored a report of this ticket first: the same one, sent twice at once, is accepted.
+      fastify.tickets
+        .find(gameId)
+        .then((t) => answer(usedBy(t?.storedScore ?? null, request, report.score)), fail);
+    });
+  };
+
+  /** Replays a report's game on a thread, its ticket checked as at `now` and its game over by then (for a ticket voided at `voidedAt`, by then). */
   const judge = (
     request: FastifyRequest,
     report: NewReport,
@@ -211,53 +280,51 @@ const reportRoutes: FastifyPluginAsync<ReportRoutesOptions> = async (
     issuedAt: number,
     gameId: string,
     userUid: number,
-  ) => {
-    let settled = false;
-    const reply = new Promise<unknown>((resolve, reject) => {
-      const answer = (value: unknown) => {
-        settled = true;
-        inJudgement.delete(ticket);
-        resolve(value);
-      };
-      const fail = (err: unknown) => {
-        settled = true;
-        inJudgement.delete(ticket);
-        reject(err);
-      };
-      const stored = (err?: unknown) => {
-        if (err === undefined) return answer(ACCEPTED);
-        if (refusalOf(err) === err) return fail(err);
-        if (err instanceof WriteFailure && err.resentReport) return answer(ACCEPTED);
-        // Another process stored a report of this ticket first: the same one, sent twice at once, is accepted.
-        fastify.tickets
-          .find(gameId)
-          .then((t) => answer(usedBy(t?.storedScore ?? null, request, report.score)), fail);
-      };
-      const judged = (verdict: Verdict) => {
-        if ('error' in verdict) return fail(verdict.error);
-        if ('refusal' in verdict) {
-          if (verdict.refusal === Refusal.malformed) return fail(malformed());
-          // A ticket not signed here or expired uses up no stored ticket: it is not that ticket.
-          if (verdict.refusal === Refusal.badTicket || verdict.refusal === Refusal.ticketExpired)
-            return answer(verdict.refusal);
-          // On a voided ticket, too soon means the game was not over before the void.
-          const refusal =
-            voidedAt !== undefined && verdict.refusal === Refusal.tooSoon
-              ? Refusal.ticketVoided
-              : verdict.refusal;
-          fastify.tickets.refuse(gameId, refusal.msgCode, report.score).then(() => answer(refusal), fail);
-          return;
-        }
-        report.gameId = verdict.gameId;
-        report.userUid = userUid;
-        fastify.reportBatcher.submit(report, stored);
-      };
-      fastify.replays.judge(ticket, report.score, moves, now, issuedAt, voidedAt ?? now, judged);
-    });
-    // A closed pool answers at once: nothing is in judgement then.
-    if (!settled) inJudgement.set(ticket, { score: report.score, reply });
-    return reply;
-  };
+  ) =>
+    inJudgementOf(ticket, report.score, (answer, fail) =>
+      fastify.replays.judge(ticket, report.score, moves, now, issuedAt, voidedAt ?? now, (verdict) =>
+        settle(verdict, request, report, gameId, userUid, voidedAt !== undefined, answer, fail),
+      ),
+    );
+
+  /**
+   * The stored ticket looked up on the replay thread, and the game replayed there where the
+   * ticket takes it; where it does not, the row is answered as a lookup here is.
+   */
+  const lookedUpOnThread = (
+    request: FastifyRequest,
+    report: NewReport,
+    ticket: string,
+    moves: string,
+    now: number,
+    gameId: string,
+    secret: string,
+  ) =>
+    inJudgementOf(ticket, report.score, (answer, fail) =>
+      fastify.replays.judge(
+        ticket,
+        report.score,
+        moves,
+        now,
+        0,
+        now,
+        (verdict, row) => {
+          const stored = ticketOfRow(row, secret);
+          if ('notReplayed' in verdict) {
+            try {
+              answer(onStored(request, report, ticket, moves, now, gameId, stored, true));
+            } catch (err) {
+              fail(err);
+            }
+            return;
+          }
+          if ('error' in verdict || !stored)
+            return fail('error' in verdict ? verdict.error : new Error('no row'));
+          settle(verdict, request, report, gameId, stored.userUid, stored.state === 'void', answer, fail);
+        },
+        secret,
+      ),
+    );
 
   // Synchronous unless the report names a player or carries a game to replay: a plain report
   // costs no promise, and its reply is sent from the commit's callback.
