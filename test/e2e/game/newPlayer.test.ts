@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BoosterUsedText } from '../../../src/Game/Boosters';
-import { movesBackText } from '../../../src/Game/MovesCounter';
+import { FloatSeconds, movesBackText } from '../../../src/Game/MovesCounter';
 import { bestText } from '../../../src/Result/bestScore';
 import { MovesSpentText } from '../../../src/Result/endReason';
 import { dragChain, findChain } from '../helpers/boardChain';
@@ -18,6 +18,7 @@ import {
   storeValue,
   waitForMainScene,
 } from '../helpers/gamePage';
+import { afterGameSeconds, pageFrames } from '../helpers/gameView';
 import { openPage, type PageSession } from '../helpers/openPage';
 import { waitFor } from '../helpers/waitFor';
 
@@ -91,7 +92,8 @@ describe('a newcomer in the browser', () => {
     await waitFor(() => boardSettled(page), { what: 'the first board' });
     await waitFor(() => shown('Pages/GamePage/Board/FirstHand/Hand'), { what: 'the hand' });
     expect(await shown('Pages/GamePage/Board/FirstHand/Hint')).toBe(true);
-    await page.waitForTimeout(700);
+    // The hand well into its stroke for the picture.
+    await afterGameSeconds(page, 0.7);
     await page.screenshot({ path: 'test/e2e/out/first-hand.png' });
     const chain = (await findChain(page, { kinds: [1, 2, 3] }))!;
     await dragChain(page, chain);
@@ -126,7 +128,8 @@ describe('a newcomer in the browser', () => {
     });
     expect(await storeValue<number>(page, 'gameCount')).toBe(moves + 2);
     await waitFor(() => boardSettled(page), { what: 'the board after the stars' });
-    await page.waitForTimeout(1000);
+    // It rose before the board settled: its whole time on from here, it must be gone.
+    await afterGameSeconds(page, FloatSeconds);
     expect(await labelText(page, FLOAT)).toBeUndefined();
 
     // Five stones along the bottom row, four moves left: a vibration, and three moves that warn.
@@ -170,7 +173,8 @@ describe('a newcomer in the browser', () => {
     await waitFor(async () => (await tileYs()).length === 36, { what: 'the new tiles' });
     await setHidden(true);
     const held = { ys: await tileYs(), time: await game((g) => g.director.time) };
-    await page.waitForTimeout(600);
+    // The game's clock is held, so the page's own frames measure the wait: a running game would move in them.
+    await pageFrames(page, 30);
     expect({ ys: await tileYs(), time: await game((g) => g.director.time) }).toEqual(held);
     expect(
       await page.evaluate(

@@ -97,6 +97,16 @@ export async function afterGameSeconds(target: Page | GameView, seconds: number)
   });
 }
 
+/** Runs the game's clock `scale` times as fast as the loop's (1 for its own pace). */
+export const setTimeScale = (target: Page | GameView, scale: number): Promise<void> =>
+  inGame(
+    target,
+    (g, to) => {
+      g.director.timeScale = to;
+    },
+    scale,
+  );
+
 /** Waits until the game has drawn `count` more frames: what changed this frame has settled in the next. */
 export async function afterFrames(target: Page | GameView, count = 1): Promise<void> {
   const start = await inGame(target, (g) => g.director.frames);

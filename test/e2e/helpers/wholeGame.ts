@@ -1,6 +1,6 @@
 import { dragChain, findChain } from './boardChain';
 import { boardSettled, clickNode, collectStarsByVideo, type Logged, shows, storeValue } from './gamePage';
-import { type GameView, inGame } from './gameView';
+import { type GameView, inGame, setTimeScale } from './gameView';
 import { waitFor } from './waitFor';
 
 export const RESULT = 'DialogLayer/Result';
@@ -24,19 +24,11 @@ export interface WholeGameOptions {
  */
 export async function playToResult(s: GameView & Logged, o: WholeGameOptions = {}): Promise<number> {
   if (o.timeScale === undefined) return play(s, o);
-  const scale = (k: number) =>
-    inGame(
-      s,
-      (g, to) => {
-        g.director.timeScale = to;
-      },
-      k,
-    );
-  await scale(o.timeScale);
+  await setTimeScale(s, o.timeScale);
   try {
     return await play(s, o);
   } finally {
-    await scale(1);
+    await setTimeScale(s, 1);
   }
 }
 

@@ -5,8 +5,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FirstPause, OUTBOX_KEY } from '../../../src/Net/ReportOutbox';
 import { clickNode, shows, storeValue } from '../helpers/gamePage';
 import { buildGame, type GameServer, startGameServer } from '../helpers/gameServer';
+import { afterGameSeconds, type GameView, pageFrames, pageView, setTimeScale } from '../helpers/gameView';
 import { launchChromium } from '../helpers/launchChromium';
 import { listRows } from '../helpers/listRows';
 import { type GameSession, openGame, watchPage } from '../helpers/openGame';
@@ -45,6 +47,8 @@ function reportAnswers(page: Page): number[] {
   return answered;
 }
 
+const reportRequests = (s: GameSession) => s.requests.filter((r) => r.url().endsWith('/Report/score')).length;
+
 /** A short game that scores: its stars collected, then one move. */
 const playShort = (g: GameSession) => playToResult(g, { collect: true, movesLeft: 1, timeScale: 4 });
 
@@ -60,6 +64,19 @@ async function starsOf(city: string): Promise<number> {
     info: Array<{ city: string; stars: number }>;
   };
   return res.info.filter((e) => e.city === city).reduce((sum, e) => sum + e.stars, 0);
+}
+
+/**
+ * Waits until the outbox is kept empty, then runs a retry pause of the game's clock (eight times as
+ * fast): a report still kept, or its timer, would go again in it.
+ */
+async function outboxDone(g: GameView): Promise<void> {
+  await waitFor(() => g.page.evaluate((key) => localStorage.getItem(key) === '[]', OUTBOX_KEY), {
+    what: 'the outbox emptied',
+  });
+  await setTimeScale(g, 8);
+  await afterGameSeconds(g, FirstPause);
+  await setTimeScale(g, 1);
 }
 
 /** The host hides or shows the game, as the simulator hears it from the page's visibility. */
@@ -88,7 +105,7 @@ describe('no score lost, in Chromium against the real server', () => {
     });
     await waitFor(async () => s.logs.includes(`★${score} 已记入 郑州市`), { what: 'the toast' });
     // Whatever the game does next sends it no more.
-    await s.page.waitForTimeout(3000);
+    await outboxDone(s);
     expect(answered).toEqual([200]);
     expect(await starsOf('郑州市')).toBe(before + score);
     await s.close();
@@ -109,7 +126,7 @@ describe('no score lost, in Chromium against the real server', () => {
     watchPage(next);
     await next.goto(`${server.origin}/`);
     await waitFor(async () => (await starsOf('开封市')) === before + score, { what: 'the stars credited' });
-    await next.waitForTimeout(2000);
+    await outboxDone(pageView(next));
     expect(answered).toEqual([200]);
     expect(await starsOf('开封市')).toBe(before + score);
     await s.close();
@@ -122,13 +139,18 @@ describe('no score lost, in Chromium against the real server', () => {
     const score = await playShort(s);
     await setPlaces(s.page, { city: '河南省', province: '开封市' });
     await setHidden(s.page, true);
-    await s.page.waitForTimeout(500);
+    // The host runs its hide listeners as it logs the hide, and a report would start at once: a few
+    // frames after the line, its request would have been seen.
+    await waitFor(() => s.logs.includes('[host] (event) onHide()'), { what: 'the hide' });
+    await pageFrames(s.page, 3);
+    expect(reportRequests(s)).toEqual(0);
     expect(answered).toEqual([]);
     await setHidden(s.page, false);
     await setPlaces(s.page, { province: '洛阳市' });
     await clickNode(s.page, `${RESULT}/Close`);
     await waitFor(async () => (await starsOf('洛阳市')) === before + score, { what: 'the stars credited' });
     expect(answered).toEqual([200]);
+    expect(reportRequests(s)).toEqual(1);
     await s.close();
   }, 120_000);
 });
