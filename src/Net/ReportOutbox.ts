@@ -26,8 +26,9 @@ export const KeepaliveBytes = 64 * 1024;
 
 export const LaterText = '网络不畅，成绩稍后自动补交';
 export const refusedText = (msg: string): string => (msg ? `本局未计入排行：${msg}` : '本局未计入排行');
+/** Without a sender's city the server keeps the stars but counts them toward no city's week. */
 export const acceptedText = (score: number, city: string): string =>
-  city ? `★${score} 已记入 ${city}` : `★${score} 已记入排行`;
+  city ? `★${score} 已记入 ${city}` : `★${score} 已记录，选择城市后才计入排行`;
 
 /** The four places of the user record, named as it names them. */
 export interface Places {

@@ -86,6 +86,15 @@ describe('the outbox of score reports', () => {
     expect(new ReportOutbox().open(game(1))).not.toBe(rid);
   });
 
+  it.each([
+    ['a picked city names it', '开封市', '★9 已记入 开封市'],
+    ['no city claims no ranking', '', '★9 已记录，选择城市后才计入排行'],
+  ])('on acceptance, %s', (_what, city, toast) => {
+    outbox.release(outbox.open(game(9, { places: { ...places, province: city } })));
+    accept();
+    expect(said(toast)).toHaveLength(1);
+  });
+
   it('the ticket and moves follow the id, last; too many moves for the server go without them', () => {
     const moves = [{ booster: 2 as const }];
     outbox.release(outbox.open(game(3, { ticket: 't', moves })));
