@@ -40,7 +40,7 @@ import { seededRandom } from '../../protocol/seededRandom';
 import { TileKind } from '../../protocol/TileKind';
 import { vibrateForClear } from '../common/clearVibration';
 import { effectType } from '../common/SoundSet';
-import { gameTickets } from '../Net/GameTickets';
+import { type GameStart, gameTickets } from '../Net/GameTickets';
 import { reportOutbox } from '../Net/ReportOutbox';
 import { ShareType, store } from '../Store';
 import { chooseTileSize, DropHeight, GridWidth, MapHangCount, MapLieCount } from './Board';
@@ -150,10 +150,11 @@ export class GamePanel extends Component {
     this.firstHand?.begin(store.first === 1);
     this.reshuffling = false;
     this.step++;
-    const start = gameTickets.take();
+    // First the report: one with a ticket holds the next ticket back, which `take` must know.
+    reportOutbox.flush();
+    const start = gameTickets.take(this.adopt);
     this.boardRandom = seededRandom(start.seed);
     gameRecord.begin(start);
-    reportOutbox.flush();
     gameTickets.prefetch();
     this.returnTiles();
     this.gridW = GridWidth;
@@ -162,6 +163,21 @@ export class GamePanel extends Component {
     this.unscheduleAllCallbacks();
     this.scheduleOnce(this.startBoard, StartDelay);
   }
+
+  /**
+   * A ticket came before the first move could be made: the game is played on its seed. Once the
+   * board is drawn its tiles take the new kinds where they are, falling or landed.
+   */
+  private readonly adopt = (start: GameStart): void => {
+    this.boardRandom = seededRandom(start.seed);
+    gameRecord.begin(start);
+    if (store.mapData.length === 0) return;
+    const kinds = newKinds(this.boardRandom);
+    for (const cell of store.mapData) {
+      cell.type = kinds[cell.id]!;
+      this.item(cell.id).init(cell.type, cell.id);
+    }
+  };
 
   private readonly startBoard = (): void => {
     const { size, gap } = chooseTileSize();
@@ -323,6 +339,7 @@ export class GamePanel extends Component {
       return;
     }
     store.propEnabled = true;
+    gameTickets.boardOpened();
     this.touch.open();
     this.boosters.settle();
     this.firstHand?.show();

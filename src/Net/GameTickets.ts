@@ -26,6 +26,14 @@ export interface GameStart {
   ticket?: string;
 }
 
+/** A game begun on a local seed, which a ticket may still take over until its board opens. */
+interface Open {
+  game: Store;
+  adopt: (start: GameStart) => void;
+  /** The not-ranked warning waits for the board's opening: a ticket was on its way at the start. */
+  warn: boolean;
+}
+
 interface Held extends GameStart {
   at: number;
   /** The game it was fetched for: a new game (a test's, a headless run's) starts with none. */
@@ -40,6 +48,7 @@ interface Held extends GameStart {
  */
 export class GameTickets {
   private held: Held | null = null;
+  private open: Open | null = null;
   /** The request on its way, with the game it was sent for. */
   private asking: { game: Store } | null = null;
   /**
@@ -111,24 +120,55 @@ export class GameTickets {
     return this.fresh() !== null;
   }
 
-  /** A ticket's seed (and the ticket, outside replays) for the next game. */
+  /**
+   * A ticket's seed (and the ticket, outside replays): taken over by the game under way while its
+   * board has not opened, kept for the next game otherwise. Which of the two depends on the game
+   * clock alone, so that a replay of the recorded event does the same.
+   */
   offer(seed: number, ticket?: string): void {
-    const at = Date.now();
-    this.held = ticket === undefined ? { seed, at, game: store } : { seed, ticket, at, game: store };
     director.recorder?.note(TicketEvent, { seed });
+    const start: GameStart = ticket === undefined ? { seed } : { seed, ticket };
+    const open = this.open;
+    if (open && open.game === store) {
+      this.open = null;
+      open.adopt(start);
+      this.prefetch();
+      return;
+    }
+    this.held = { ...start, at: Date.now(), game: store };
   }
 
   /**
-   * The start of a new game: the ticket at hand, used up, or a local seed. On a host build a game
-   * without a ticket cannot be ranked, and the player hears so before play.
+   * The start of a new game: the ticket at hand, used up, or a local seed. A game on a local seed
+   * takes a ticket that comes before its board opens (`adopt`). On a host build a game without a
+   * ticket cannot be ranked, and the player hears so before play: at once, or, while a ticket is
+   * on its way, when the board opens without one.
    */
-  take(): GameStart {
+  take(adopt?: (start: GameStart) => void): GameStart {
     const held = this.fresh();
     this.held = null;
+    this.open = null;
     if (held)
       return held.ticket === undefined ? { seed: held.seed } : { seed: held.seed, ticket: held.ticket };
-    if (PLATFORM !== Platform.DEV && !this.fixedSeed) Toast(UnrankedText);
+    const unranked = PLATFORM !== Platform.DEV && !this.fixedSeed;
+    const coming = unranked && this.coming();
+    if (unranked && !coming) Toast(UnrankedText);
+    if (adopt) this.open = { game: store, adopt, warn: coming };
     return { seed: Math.floor(random() * (MaxSeed + 1)) };
+  }
+
+  /** The game's board opens to its first move: a ticket that comes now is the next game's. */
+  boardOpened(): void {
+    const open = this.open;
+    if (!open || open.game !== store) return;
+    this.open = null;
+    if (open.warn) Toast(UnrankedText);
+  }
+
+  /** Whether a ticket is on its way, or will be asked for once a login or a report is done. */
+  private coming(): boolean {
+    if (this.asking?.game === store || reportOutbox.sendingTicket) return true;
+    return this.loginPending && (storage.getItem(TOKEN_KEY) ?? '') === '';
   }
 
   private fresh(): Held | null {

@@ -1,12 +1,13 @@
 // The screens on the WeChat build: the score report, sharing, and pictures through the host.
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import { runFrames, Sprite, storage } from '../../engine';
+import { runFor, runFrames, Sprite, storage } from '../../engine';
 import { WX_SHARE_IMAGES } from '../../libs/common/Constants';
 import { G } from '../../libs/common/G';
 import { md5Hex } from '../../protocol/md5';
 import { replayMoves } from '../../protocol/replayMoves';
 import { frame } from '../../scenes/ui';
 import type { GamePanel } from '../../src/Game/GamePanel';
+import { GridItem } from '../../src/Game/GridItem';
 import { gameTickets, UnrankedText } from '../../src/Net/GameTickets';
 import { LaterText, OUTBOX_KEY } from '../../src/Net/ReportOutbox';
 import { CardHeight, CardLead, CardUnit, CardWidth, cardBest } from '../../src/Result/shareCard';
@@ -152,6 +153,51 @@ describe('score report', () => {
     m.http.find('/Query/getTicket').failNetwork();
     tap(m.find('Pages/HomePage/Main/StartBtn'));
     expect(m.toasts()).toContain(UnrankedText);
+  });
+
+  const ticketReply = (seed: number) => ({ msgCode: 0, info: { ticket: `late-${seed}`, seed }, msg: '' });
+  const shownKinds = (panel: GamePanel) => panel.tiles.map((n) => n.getComponent(GridItem)!.type);
+
+  it.each([
+    ['before the board is drawn', 0],
+    ['while its tiles fall in', 1.2],
+  ])(
+    'a ticket that comes %s is the game’s own: its board and report follow the ticket',
+    async (_when, after) => {
+      const m = await runScreens();
+      const panel = G.app!.gamePanel as GamePanel;
+      tap(m.find('Pages/HomePage/Main/StartBtn'));
+      runFor(after);
+      expect(m.toasts()).not.toContain(UnrankedText);
+      m.http.find('/Query/getTicket').respondJson(200, ticketReply(777));
+      // The next game's ticket is asked for now that this one is taken.
+      expect(m.http.pending().map((r) => r.url)).toContain('/Query/getTicket');
+      settleOrEnd(m);
+      expect(shownKinds(panel)).toEqual(store.mapData.map((c) => c.type));
+      while (!m.dialog.showing) {
+        drag(panel, findChain(3)!);
+        settleOrEnd(m);
+      }
+      tap(m.find('DialogLayer/Result/Close'));
+      const body = JSON.parse(reports(m)[0]!.body!);
+      expect(body.ticket).toBe('late-777');
+      expect(replayMoves(777, body.moves)).toEqual({ score: store.score });
+      expect(m.toasts()).not.toContain(UnrankedText);
+    },
+  );
+
+  it('a ticket still on its way when the board opens: not ranked, said then, and the ticket is the next game’s', async () => {
+    const m = await runScreens();
+    tap(m.find('Pages/HomePage/Main/StartBtn'));
+    runFor(1);
+    expect(m.toasts()).not.toContain(UnrankedText);
+    settleOrEnd(m);
+    expect(m.toasts()).toContain(UnrankedText);
+    const board = store.mapData.map((c) => c.type);
+    m.http.find('/Query/getTicket').respondJson(200, ticketReply(778));
+    runFrames(1);
+    expect(store.mapData.map((c) => c.type)).toEqual(board);
+    expect(gameTickets.ready).toBe(true);
   });
 
   it('a report the server could not take waits, says it will go later, and goes with the same id when the server answers another request', async () => {

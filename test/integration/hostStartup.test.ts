@@ -364,6 +364,24 @@ describe('the server login at start-up', { timeout: 30_000 }, () => {
     expect(s.m.toasts()).toEqual([]);
   });
 
+  it('a game started before the login is played on the ticket the login brings before its board opens', async () => {
+    const s = await startOn('WECHAT', fullRegions);
+    const { UnrankedText } = await import('../../src/Net/GameTickets');
+    const { gameRecord } = await import('../../src/Game/GameRecord');
+    s.m.home.onClickStart();
+    s.host.succeed('login', { code: 'c1' });
+    await vi.waitFor(() => expect(loginCall(s)).toBeDefined());
+    s.host.succeed('request', { data: { code: 0, data: { id: 'p1' } }, statusCode: 200, header: {} });
+    await vi.waitFor(() => expect(ticketAuth(s)).toContain('Bearer p1'));
+    s.http
+      .find('/Query/getTicket')
+      .respondJson(200, { msgCode: 0, info: { ticket: 't99', seed: 99 }, msg: '' });
+    expect([gameRecord.ticketed, gameRecord.seed]).toEqual([true, 99]);
+    s.engine.runFor(3);
+    expect(s.m.store.propEnabled).toBe(true);
+    expect(s.m.toasts()).not.toContain(UnrankedText);
+  });
+
   it.each([
     ['the host refuses the login', (s: Started) => s.host.fail('login', { errMsg: 'login:fail' })],
     [
