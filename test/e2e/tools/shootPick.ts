@@ -1,5 +1,6 @@
 // Screenshot of the pick-a-kind mode: `npx tsx test/e2e/tools/shootPick.ts [outDir]`.
 import { clickNode, storeValue, waitForMainScene } from '../helpers/gamePage';
+import { afterGameSeconds } from '../helpers/gameView';
 import { openPage } from '../helpers/openPage';
 import { waitFor } from '../helpers/waitFor';
 
@@ -15,7 +16,7 @@ try {
       window as unknown as { __GAME__: { G: { app: { gamePanel: { des(): void } } } } }
     ).__GAME__.G.app.gamePanel.des(),
   );
-  await page.waitForTimeout(300);
+  await afterGameSeconds(page, 0.3);
   await page.screenshot({ path: `${out}/pick.png` });
   console.log('errors:', s.errors);
 } finally {

@@ -15,6 +15,7 @@ import {
   waitForMainScene,
 } from '../helpers/gamePage';
 import { buildGame, startGameServer } from '../helpers/gameServer';
+import { afterGameSeconds } from '../helpers/gameView';
 import { launchChromium } from '../helpers/launchChromium';
 import { PHONE } from '../helpers/openPage';
 import { waitFor } from '../helpers/waitFor';
@@ -32,7 +33,8 @@ async function home(context: BrowserContext): Promise<Page> {
   await waitForMainScene(page);
   await waitFor(async () => (await homeProfile(page)).name === '体验玩家', { what: 'the profile' });
   await page.locator('[data-host="game-club"]').waitFor();
-  await page.waitForTimeout(1200);
+  // The home page's entrance played out.
+  await afterGameSeconds(page, 1.2);
   return page;
 }
 
@@ -60,21 +62,21 @@ try {
   await waitFor(() => boardSettled(page), { what: 'the first board' });
   await waitFor(() => shows(page, 'Pages/GamePage/Board/FirstHand/Hand'), { what: 'the hand' });
   // The hand half-way along its chain.
-  await page.waitForTimeout(1100);
+  await afterGameSeconds(page, 1.1);
   await page.screenshot({ path: `${out}/first-game.png` });
 
   await playChain(page);
-  await page.waitForTimeout(500);
+  await afterGameSeconds(page, 0.5);
   const chain = (await findChain(page, { length: 4 })) ?? (await findChain(page))!;
   await dragChain(page, chain, { lift: false });
-  await page.waitForTimeout(300);
+  await afterGameSeconds(page, 0.3);
   await page.screenshot({ path: `${out}/game.png` });
   await page.mouse.up();
   await waitFor(() => boardSettled(page), { what: 'the board after the drag' });
 
   await clickNode(page, 'Pages/GamePage/TopBar/SetButton');
   await waitFor(() => shows(page, 'DialogLayer/Set'), { what: 'the settings' });
-  await page.waitForTimeout(700);
+  await afterGameSeconds(page, 0.7);
   await page.screenshot({ path: `${out}/settings.png` });
   const saved = await phone.storageState();
   await phone.close();
@@ -83,7 +85,7 @@ try {
   const wide = await browser.newContext({ viewport: { width: 1280, height: 720 }, storageState: saved });
   const widePage = await home(wide);
   await startAndPlay(widePage);
-  await widePage.waitForTimeout(500);
+  await afterGameSeconds(widePage, 0.5);
   await widePage.screenshot({ path: `${out}/wide.png` });
   await wide.close();
 

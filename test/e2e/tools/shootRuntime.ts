@@ -2,6 +2,7 @@
 // `npx tsx test/e2e/tools/shootRuntime.ts [file]` (default docs/wechat-runtime.png).
 import { dragChain, findChain } from '../helpers/boardChain';
 import { clickNode, storeValue, waitForMainScene } from '../helpers/gamePage';
+import { afterGameSeconds } from '../helpers/gameView';
 import { openRuntime } from '../helpers/runtimePage';
 import { waitFor } from '../helpers/waitFor';
 
@@ -18,7 +19,7 @@ try {
   if (!chain) throw new Error('no chain on the board');
   const ids = chain.map((t) => t.id);
   await dragChain(s, chain, { lift: false });
-  await s.page.waitForTimeout(300);
+  await afterGameSeconds(s, 0.3);
   await s.page.screenshot({ path: file, clip: { x: 0, y: 0, width: 640, height: 667 } });
   await s.page.mouse.up();
   console.log('chain', ids, 'errors:', s.errors);

@@ -1,7 +1,9 @@
 // Screenshots of the home page and a game on wide and tablet windows:
 // `npx tsx test/e2e/tools/shootScreens.ts [outDir]`.
-import { boxOf, centre } from '../helpers/gamePage';
+import { boardSettled, boxOf, centre } from '../helpers/gamePage';
+import { afterGameSeconds } from '../helpers/gameView';
 import { openPage } from '../helpers/openPage';
+import { waitFor } from '../helpers/waitFor';
 
 const out = process.argv[2] ?? '/tmp';
 const s = await openPage('index.html');
@@ -18,13 +20,13 @@ try {
         .__GAME__;
       return g?.director.getScene()?.name === 'Game';
     });
-    await page.waitForTimeout(800);
+    await afterGameSeconds(page, 0.8);
     const name = `${viewport.width}x${viewport.height}`;
     await page.screenshot({ path: `${out}/home-${name}.png` });
     const start = await boxOf(page, 'Pages/HomePage/Main/StartBtn');
     const c = centre(start);
     await page.mouse.click(c.x, c.y);
-    await page.waitForTimeout(2500);
+    await waitFor(() => boardSettled(page), { what: 'the board' });
     await page.screenshot({ path: `${out}/game-${name}.png` });
     await context.close();
   }

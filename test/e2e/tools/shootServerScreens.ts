@@ -5,8 +5,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { rbInfoString } from '../../../protocol/scoreCheck';
-import { clickNode, waitForMainScene } from '../helpers/gamePage';
+import { boardSettled, clickNode, waitForMainScene } from '../helpers/gamePage';
 import { buildGame, startGameServer } from '../helpers/gameServer';
+import { afterFrames, afterGameSeconds } from '../helpers/gameView';
 import { launchChromium } from '../helpers/launchChromium';
 import { PHONE } from '../helpers/openPage';
 import { waitFor } from '../helpers/waitFor';
@@ -43,10 +44,12 @@ try {
     });
   }
   const page = await (await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2 })).newPage();
+  const userInfo = page.waitForResponse((r) => r.url().endsWith('/Query/getUserInfo'));
   await page.goto(`${server.origin}/`);
   await waitForMainScene(page);
   const shown = (path: string) => waitFor(() => clickNode(page, path).then(() => true), { what: path });
-  const settle = () => page.waitForTimeout(700);
+  // A dialog's or a page's entrance played out.
+  const settle = () => afterGameSeconds(page, 0.7);
   await waitFor(
     () =>
       page.evaluate(
@@ -57,7 +60,8 @@ try {
     { what: 'the provinces' },
   );
   // The server's user record comes in after start-up and replaces the region fields: let it land.
-  await page.waitForTimeout(1500);
+  await userInfo;
+  await afterFrames(page);
   await page.evaluate(() => {
     const g = (window as unknown as { __GAME__: { store: { userD: Record<string, string> } } }).__GAME__;
     Object.assign(g.store.userD, { city: '', province: '', city1: '广东省', province1: '广州市' });
@@ -77,7 +81,7 @@ try {
   await shown('Pages/RankPage/BottomBar/Back');
   // A real game, ended as the board ends it, with both places chosen.
   await shown('Pages/HomePage/Main/StartBtn');
-  await page.waitForTimeout(2500);
+  await waitFor(() => boardSettled(page), { what: 'the board' });
   await page.evaluate(() => {
     const g = (
       window as unknown as {
