@@ -317,6 +317,15 @@ describe('the replay threads', () => {
       { refusal: Refusal.scoreMismatch },
       { refusal: Refusal.malformed },
     ]);
+    // A turn of many is shared out among the threads: each report still gets its own verdict.
+    const many = await Promise.all(
+      Array.from({ length: 41 }, (_, i) => judge(ticket, game.score + (i % 3 === 0 ? 0 : 1), moves)),
+    );
+    expect(many).toEqual(
+      Array.from({ length: 41 }, (_, i) =>
+        i % 3 === 0 ? { gameId: GAME_ID } : { refusal: Refusal.scoreMismatch },
+      ),
+    );
     await pool.close();
     expect(await judge(ticket, game.score, moves)).toHaveProperty('error');
   });

@@ -15,6 +15,14 @@ export type Verdict =
 /** Told the verdict, and the stored ticket's row where the thread looked it up. */
 export type Judged = (verdict: Verdict, row?: TicketRow) => void;
 
+/** Fields of a report in a message to a thread. */
+const FIELDS = 8;
+/**
+ * Reports of a turn a thread gets at least before the next thread gets a share: a turn's reports
+ * replayed one after another on one thread wait for each other, a message costs the event loop.
+ */
+const MIN_SHARE = 16;
+
 const byCode = new Map<number, (typeof Refusal)[keyof typeof Refusal]>(
   Object.values(Refusal).map((r) => [r.msgCode, r]),
 );
@@ -26,9 +34,9 @@ interface Thread {
 
 /**
  * Replays reported games on threads of their own (`replayWorker.ts`), so that the event loop only
- * hands the reports' tickets and moves' texts over and reads the answers. The reports of one turn of the event loop
- * go together, as one flat list, to one thread (a message costs the event loop more than a
- * replay costs the thread), and come back as one. Threads start with the first replay; one that
+ * hands the reports' tickets and moves' texts over and reads the answers. The reports of one turn
+ * of the event loop go together, as one flat list (a message costs the event loop more than a
+ * replay costs the thread), and come back as one; a turn of many is shared out among the threads. Threads start with the first replay; one that
  * fails answers its waiting reports with an error and is replaced by the next replay.
  */
 export class ReplayPool {
@@ -83,12 +91,22 @@ export class ReplayPool {
     const waiting = this.batchDone;
     this.batch = [];
     this.batchDone = new Map();
-    const i = this.next;
-    this.next = (i + 1) % this.threads.length;
-    this.threads[i] ??= this.start(i);
-    const thread = this.threads[i]!;
-    for (const [id, done] of waiting) thread.waiting.set(id, done);
-    thread.worker.postMessage(batch);
+    const reports = batch.length / FIELDS;
+    const parts = Math.min(this.threads.length, Math.ceil(reports / MIN_SHARE));
+    let from = 0;
+    for (let part = 0; part < parts; part++) {
+      const to = Math.round((reports * (part + 1)) / parts) * FIELDS;
+      const i = this.next;
+      this.next = (i + 1) % this.threads.length;
+      this.threads[i] ??= this.start(i);
+      const thread = this.threads[i]!;
+      for (let k = from; k < to; k += FIELDS) {
+        const id = batch[k] as number;
+        thread.waiting.set(id, waiting.get(id)!);
+      }
+      thread.worker.postMessage(parts === 1 ? batch : batch.slice(from, to));
+      from = to;
+    }
   };
 
   private start(i: number): Thread {
