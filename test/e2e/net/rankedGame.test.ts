@@ -103,4 +103,35 @@ describe('a ranking no script can buy, in Chromium against the server as npm sta
     expect(await starsOf(CITY)).toBe(score);
     expect(await starsOf('郑州市')).toBe(0);
   }, 240_000);
+
+  it('a start tapped before its ticket came: the ticket, in while the tiles fall, makes the game ranked', async () => {
+    const city = '开封市';
+    let falling = () => {};
+    const fell = new Promise<void>((resolve) => {
+      falling = resolve;
+    });
+    // Every ticket is held until the board's tiles fall, as a slow network would.
+    const g = await openGame(browser, `${server.origin}/?adSeconds=1`, {
+      prepare: (page) => page.route('**/Query/getTicket', (route) => fell.then(() => route.continue())),
+    });
+    void waitFor(async () => g.logs.includes('开始掉落'), {
+      what: 'the falling tiles',
+      timeoutMs: 60_000,
+    }).then(falling);
+    const score = await playToResult(g, { collect: true });
+    expect(score).toBeGreaterThan(0);
+    expect(g.logs).not.toContain('本局无对局凭证，不计入排行');
+    await g.page.evaluate((c) => {
+      const u = (window as unknown as { __GAME__: { store: { userD: Record<string, string> } } }).__GAME__
+        .store.userD;
+      Object.assign(u, { city: '河南省', province: c });
+    }, city);
+    const answered = g.page.waitForResponse((r) => r.url().endsWith('/Report/score'));
+    await clickNode(g, `${RESULT}/Close`);
+    const res = await answered;
+    expect(typeof JSON.parse(res.request().postData() ?? '{}').ticket).toBe('string');
+    expect(await res.json()).toEqual({ msgCode: 0, info: { accepted: true }, msg: '' });
+    expect(await starsOf(city)).toBe(score);
+    await g.close();
+  }, 240_000);
 });
