@@ -5,7 +5,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { boardRows, replayGame } from '../../../boot/replayGame';
+import { readReplay, setLogSink } from '../../../engine';
 import { rbInfoString } from '../../../protocol/scoreCheck';
+import { TicketEvent } from '../../../src/Net/GameTickets';
 import { clickNode } from '../helpers/gamePage';
 import { buildGame, type GameServer, startGameServer } from '../helpers/gameServer';
 import { launchChromium } from '../helpers/launchChromium';
@@ -121,6 +124,11 @@ describe('a ranking no script can buy, in Chromium against the server as npm sta
     const score = await playToResult(g, { collect: true });
     expect(score).toBeGreaterThan(0);
     expect(g.logs).not.toContain('本局无对局凭证，不计入排行');
+    type Inspect = { replay(): unknown; store: { mapData: Array<{ type: number }>; gameCount: number } };
+    const { replay, kinds, moves } = await g.page.evaluate(() => {
+      const i = (window as unknown as { __GAME__: Inspect }).__GAME__;
+      return { replay: i.replay(), kinds: i.store.mapData.map((c) => c.type), moves: i.store.gameCount };
+    });
     await g.page.evaluate((c) => {
       const u = (window as unknown as { __GAME__: { store: { userD: Record<string, string> } } }).__GAME__
         .store.userD;
@@ -133,5 +141,14 @@ describe('a ranking no script can buy, in Chromium against the server as npm sta
     expect(await res.json()).toEqual({ msgCode: 0, info: { accepted: true }, msg: '' });
     expect(await starsOf(city)).toBe(score);
     await g.close();
+    // The recording, its late ticket and all, replays headless to where the game ended.
+    const recorded = readReplay(replay);
+    expect(recorded.events.some((e) => e.type === TicketEvent)).toBe(true);
+    const prev = setLogSink({ log: () => {}, error: () => {} });
+    try {
+      expect(await replayGame(recorded)).toEqual({ board: boardRows(kinds), score, moves });
+    } finally {
+      setLogSink(prev);
+    }
   }, 240_000);
 });
