@@ -161,30 +161,7 @@ export class TicketStore {
 
   /** The stored ticket of game `gameId`, with the score of the report that used it, if any. */
   async find(gameId: string): Promise<StoredTicket | undefined> {
-    const row = await this.db
-      .selectFrom('game_tickets as t')
-      .leftJoin('score_reports as r', 'r.game_id', 't.game_id')
-      .select([
-        't.user_uid',
-        't.issued_at',
-        't.state',
-        't.refusal',
-        't.score',
-        't.voided_at',
-        'r.score as stored',
-      ])
-      .where('t.game_id', '=', gameId)
-      .executeTakeFirst();
-    if (!row) return undefined;
-    return {
-      userUid: Number(row.user_uid),
-      issuedAt: Number(row.issued_at),
-      state: row.state,
-      refusal: row.refusal,
-      score: row.score,
-      storedScore: row.stored ?? null,
-      voidedAt: row.voided_at === null ? null : Number(row.voided_at),
-    };
+    return this.findFor(gameId, '');
   }
 
   /** Uses a ticket up with the refusal of its replay, kept for a resend of the same report. */
