@@ -11,6 +11,8 @@ import {
   build,
   json,
   loginPlayer,
+  playerTicket,
+  postReport,
   ranking,
   reportBody,
   storedReports,
@@ -20,21 +22,17 @@ const CITY = { timestamp1: '郑州市', province: '河南省' };
 const ACCEPTED = { msgCode: 0, info: { accepted: true }, msg: '' };
 const rid = () => randomBytes(16).toString('hex');
 
-const send = (app: FastifyInstance, body: object, headers: Record<string, string> = {}) =>
-  app.inject({ method: 'POST', url: '/Report/score', headers, payload: body });
-
 /** Sends `body` three times, one after another or all at once; every reply's envelope. */
 async function thrice(app: FastifyInstance, body: object, headers: Record<string, string>, atOnce: boolean) {
-  if (atOnce) return (await Promise.all([1, 2, 3].map(() => send(app, body, headers)))).map(json);
+  if (atOnce) return (await Promise.all([1, 2, 3].map(() => postReport(app, body, headers)))).map(json);
   const replies = [];
-  for (let i = 0; i < 3; i++) replies.push(json(await send(app, body, headers)));
+  for (let i = 0; i < 3; i++) replies.push(json(await postReport(app, body, headers)));
   return replies;
 }
 
 /** A logged-in player's report of a whole game on a fresh ticket, sent once the game could have been played. */
 async function playedReport(built: Built, id: string) {
-  const res = await built.app.inject({ method: 'GET', url: '/Query/getTicket', headers: bearer(id) });
-  const { ticket, seed } = json(res).info as { ticket: string; seed: number };
+  const { ticket, seed } = await playerTicket(built.app, id);
   const game = firstChainGame(seed);
   built.clock.now = new Date(built.clock.now.getTime() + minPlayMs(game.moves));
   return { ...reportBody({ score: game.score, ...CITY }), rid: rid(), ticket, moves: game.moves };
@@ -65,10 +63,13 @@ describe.each(backends)('exactly once (%s)', (backend) => {
   it('a report without an id is taken as before: each copy counts; a malformed id is a malformed request', async () => {
     const { app } = await build({ backend, env: { SCORE_VERIFY: 'auto' } });
     const body = reportBody({ score: 3, ...CITY });
-    expect([json(await send(app, body)), json(await send(app, body))]).toEqual([ACCEPTED, ACCEPTED]);
+    expect([json(await postReport(app, body)), json(await postReport(app, body))]).toEqual([
+      ACCEPTED,
+      ACCEPTED,
+    ]);
     expect((await ranking(app)).map((r) => r.stars)).toEqual([6]);
     for (const bad of ['ABCDEF'.padEnd(32, '0'), 'abc', rid().slice(1)]) {
-      const res = await send(app, { ...body, rid: bad });
+      const res = await postReport(app, { ...body, rid: bad });
       expect([res.statusCode, json(res)]).toEqual([400, Refusal.malformed]);
     }
   });
@@ -85,7 +86,7 @@ describe.each(backends)("a player's weight in a week (%s)", (backend) => {
     const other = bearer(await loginPlayer(built, 'other'));
     const stars = async () => (await ranking(app)).map((r) => [r.week, r.city, r.stars]);
     const report = (score: number, headers: Record<string, string>, city = CITY) =>
-      send(app, { ...reportBody({ score, ...city }), rid: rid() }, headers);
+      postReport(app, { ...reportBody({ score, ...city }), rid: rid() }, headers);
     expect(json(await report(8, me))).toEqual(ACCEPTED);
     // Over the cap: accepted, and only what is under it counts.
     expect(json(await report(5, me))).toEqual(ACCEPTED);
@@ -108,9 +109,9 @@ describe.each(backends)("a player's weight in a week (%s)", (backend) => {
 
   it('counts refusals by code in /metrics', async () => {
     const { app } = await build({ backend, env: { METRICS: '1', SCORE_VERIFY: 'replay' } });
-    await send(app, reportBody({ score: 1, ...CITY }));
-    await send(app, { ...reportBody({ score: 1, ...CITY }), pwd: 'x' });
-    await send(app, { ...reportBody({ score: 1, ...CITY }), pwd: 'x' });
+    await postReport(app, reportBody({ score: 1, ...CITY }));
+    await postReport(app, { ...reportBody({ score: 1, ...CITY }), pwd: 'x' });
+    await postReport(app, { ...reportBody({ score: 1, ...CITY }), pwd: 'x' });
     await app.inject({ method: 'GET', url: '/Query/getTicket' });
     const metrics = (await app.inject({ method: 'GET', url: '/metrics' })).body;
     expect(metrics).toMatch(/^report_refusals_total\{route="\/Report\/score",code="9"\} 1$/m);

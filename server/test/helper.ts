@@ -126,6 +126,20 @@ export function sendReport(fastify: FastifyInstance, r: ReportFields, headers: R
   });
 }
 
+/** POSTs a report body as it stands (extra fields, ticket and moves included). */
+export const postReport = (fastify: FastifyInstance, body: object, headers: Record<string, string> = {}) =>
+  fastify.inject({ method: 'POST', url: '/Report/score', headers, payload: body });
+
+/** A fresh ticket for the player whose id is `id`; fails the test on a refusal. */
+export async function playerTicket(
+  fastify: FastifyInstance,
+  id: string,
+): Promise<{ ticket: string; seed: number }> {
+  const body = json(await fastify.inject({ method: 'GET', url: '/Query/getTicket', headers: bearer(id) }));
+  if (body.msgCode !== 0) throw new Error(`no ticket: ${JSON.stringify(body)}`);
+  return body.info as { ticket: string; seed: number };
+}
+
 export async function ranking(fastify: FastifyInstance) {
   const res = await fastify.inject({ method: 'GET', url: '/Query/getNemBand' });
   return res.json().info as { year: number; week: number; city: string; stars: number }[];

@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import { describe, expect, it, vi } from 'vitest';
 import { minPlayMs } from '../../protocol/playTime';
 import { Refusal } from '../src/errors';
@@ -11,6 +10,8 @@ import {
   build,
   json,
   loginPlayer,
+  playerTicket,
+  postReport,
   ranking,
   reportBody,
   storedReports,
@@ -19,21 +20,11 @@ import {
 const CITY = { timestamp1: '郑州市', province: '河南省' };
 const ACCEPTED = { msgCode: 0, info: { accepted: true }, msg: '' };
 
-async function ticketOf(app: FastifyInstance, id: string) {
-  const res = await app.inject({ method: 'GET', url: '/Query/getTicket', headers: bearer(id) });
-  const body = json(res);
-  expect(body.msgCode).toBe(0);
-  return body.info as { ticket: string; seed: number };
-}
-
 /** The report of the whole game on `ticket` (played by a plain player), claiming `score` (its own by default). */
 function reportOn(ticket: { ticket: string; seed: number }, score?: number) {
   const game = firstChainGame(ticket.seed);
   return { ...reportBody({ score: score ?? game.score, ...CITY }), ticket: ticket.ticket, moves: game.moves };
 }
-
-const send = (app: FastifyInstance, body: object, headers: Record<string, string> = {}) =>
-  app.inject({ method: 'POST', url: '/Report/score', headers, payload: body });
 
 /** Moves the clock on by as long as the game on `ticket` takes at the least, and `more` ms. */
 const played = (built: Built, ticket: { seed: number }, more = 0) => {
@@ -49,7 +40,7 @@ describe.each(backends)('tickets per player, tried as a cheater would (%s)', (ba
     {
       name: 'a planned game reported too soon after its ticket',
       play: async (b, me) => {
-        const t = await ticketOf(b.app, me);
+        const t = await playerTicket(b.app, me);
         played(b, t, -1);
         return [reportOn(t), bearer(me)];
       },
@@ -58,9 +49,9 @@ describe.each(backends)('tickets per player, tried as a cheater would (%s)', (ba
     {
       name: 'the first ticket after a third was handed out',
       play: async (b, me) => {
-        const first = await ticketOf(b.app, me);
-        await ticketOf(b.app, me);
-        await ticketOf(b.app, me);
+        const first = await playerTicket(b.app, me);
+        await playerTicket(b.app, me);
+        await playerTicket(b.app, me);
         played(b, first);
         return [reportOn(first), bearer(me)];
       },
@@ -69,7 +60,7 @@ describe.each(backends)('tickets per player, tried as a cheater would (%s)', (ba
     {
       name: "another player's ticket",
       play: async (b, me, other) => {
-        const theirs = await ticketOf(b.app, other);
+        const theirs = await playerTicket(b.app, other);
         played(b, theirs);
         return [reportOn(theirs), bearer(me)];
       },
@@ -78,7 +69,7 @@ describe.each(backends)('tickets per player, tried as a cheater would (%s)', (ba
     {
       name: 'a ticket reported without the bearer token',
       play: async (b, me) => {
-        const t = await ticketOf(b.app, me);
+        const t = await playerTicket(b.app, me);
         played(b, t);
         return [reportOn(t), {}];
       },
@@ -102,7 +93,7 @@ describe.each(backends)('tickets per player, tried as a cheater would (%s)', (ba
     const me = await loginPlayer(built, 'me');
     const other = await loginPlayer(built, 'other');
     const [body, headers] = await play(built, me, other);
-    expect(json(await send(built.app, body, headers))).toEqual(refusal);
+    expect(json(await postReport(built.app, body, headers))).toEqual(refusal);
     expect(await storedReports(built.app)).toBe(0);
     expect(await ranking(built.app)).toEqual([]);
   });
@@ -110,29 +101,31 @@ describe.each(backends)('tickets per player, tried as a cheater would (%s)', (ba
   it('a refused replay uses its ticket up: resent, it gets the same refusal; corrected, it is used', async () => {
     const built = await build({ backend, env: { SCORE_VERIFY: 'replay' } });
     const me = await loginPlayer(built, 'me');
-    const t = await ticketOf(built.app, me);
+    const t = await playerTicket(built.app, me);
     const game = firstChainGame(t.seed);
     played(built, t);
     const forged = reportOn(t, game.score + 100);
-    expect(json(await send(built.app, forged, bearer(me)))).toEqual(Refusal.scoreMismatch);
-    expect(json(await send(built.app, forged, bearer(me)))).toEqual(Refusal.scoreMismatch);
-    expect(json(await send(built.app, reportOn(t), bearer(me)))).toEqual(Refusal.ticketUsed);
+    expect(json(await postReport(built.app, forged, bearer(me)))).toEqual(Refusal.scoreMismatch);
+    expect(json(await postReport(built.app, forged, bearer(me)))).toEqual(Refusal.scoreMismatch);
+    expect(json(await postReport(built.app, reportOn(t), bearer(me)))).toEqual(Refusal.ticketUsed);
     // Too soon uses it up as well: waiting longer does not help.
-    const soon = await ticketOf(built.app, me);
-    expect(json(await send(built.app, reportOn(soon), bearer(me)))).toEqual(Refusal.tooSoon);
+    const soon = await playerTicket(built.app, me);
+    expect(json(await postReport(built.app, reportOn(soon), bearer(me)))).toEqual(Refusal.tooSoon);
     played(built, soon);
-    expect(json(await send(built.app, reportOn(soon), bearer(me)))).toEqual(Refusal.tooSoon);
+    expect(json(await postReport(built.app, reportOn(soon), bearer(me)))).toEqual(Refusal.tooSoon);
     expect(await storedReports(built.app)).toBe(0);
   });
 
   it('copies of one report sent at once share one replay, and each gets its verdict', async () => {
     const built = await build({ backend, env: { SCORE_VERIFY: 'replay' } });
     const me = await loginPlayer(built, 'me');
-    const t = await ticketOf(built.app, me);
+    const t = await playerTicket(built.app, me);
     played(built, t);
     const replays = vi.spyOn(built.app.replays, 'judge');
     const forged = reportOn(t, firstChainGame(t.seed).score + 1);
-    const replies = await Promise.all(Array.from({ length: 20 }, () => send(built.app, forged, bearer(me))));
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () => postReport(built.app, forged, bearer(me))),
+    );
     expect(new Set(replies.map((r) => JSON.stringify(json(r))))).toEqual(
       new Set([JSON.stringify(Refusal.scoreMismatch)]),
     );
@@ -143,28 +136,28 @@ describe.each(backends)('tickets per player, tried as a cheater would (%s)', (ba
   it("a game over before a newer ticket voided its own still counts: the report waited in the game's outbox", async () => {
     const built = await build({ backend, env: { SCORE_VERIFY: 'replay' } });
     const me = await loginPlayer(built, 'me');
-    const first = await ticketOf(built.app, me);
-    await ticketOf(built.app, me);
+    const first = await playerTicket(built.app, me);
+    await playerTicket(built.app, me);
     played(built, first);
     // The game restarts and fetches a ticket before its outbox sends the waiting report.
-    await ticketOf(built.app, me);
-    expect(json(await send(built.app, reportOn(first), bearer(me)))).toEqual(ACCEPTED);
+    await playerTicket(built.app, me);
+    expect(json(await postReport(built.app, reportOn(first), bearer(me)))).toEqual(ACCEPTED);
     expect(await storedReports(built.app)).toBe(1);
   });
 
   it('an honest player: two tickets held, the game in play and the next, both count once played', async () => {
     const built = await build({ backend, env: { SCORE_VERIFY: 'replay' } });
     const me = await loginPlayer(built, 'me');
-    const now = await ticketOf(built.app, me);
-    const next = await ticketOf(built.app, me);
+    const now = await playerTicket(built.app, me);
+    const next = await playerTicket(built.app, me);
     played(built, now);
-    expect(json(await send(built.app, reportOn(now), bearer(me)))).toEqual(ACCEPTED);
+    expect(json(await postReport(built.app, reportOn(now), bearer(me)))).toEqual(ACCEPTED);
     // The game after next is fetched as the next one starts: the used ticket is not counted as open.
-    const after = await ticketOf(built.app, me);
+    const after = await playerTicket(built.app, me);
     played(built, next);
-    expect(json(await send(built.app, reportOn(next), bearer(me)))).toEqual(ACCEPTED);
+    expect(json(await postReport(built.app, reportOn(next), bearer(me)))).toEqual(ACCEPTED);
     played(built, after);
-    expect(json(await send(built.app, reportOn(after), bearer(me)))).toEqual(ACCEPTED);
+    expect(json(await postReport(built.app, reportOn(after), bearer(me)))).toEqual(ACCEPTED);
     expect(await storedReports(built.app)).toBe(3);
   });
 });
