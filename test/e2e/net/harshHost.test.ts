@@ -2,11 +2,8 @@
 // in the world as a new player meets it: a full storage, the network gone after the first screen,
 // a double tap on a booster, no advert, a refused profile, a call taking the sound, a request that
 // never answers.
-import { rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { LoadFailedText } from '../../../host/sim/loadFailedText';
 import { FallbackShareTitle, NoVideoText } from '../../../libs/ad/AD_WX';
 import { NetErrorText } from '../../../src/common/serverReply';
@@ -19,34 +16,20 @@ import {
   labelText,
   storeValue,
 } from '../helpers/gamePage';
-import { buildGame, type GameServer, startGameServer } from '../helpers/gameServer';
+import { startGameServer } from '../helpers/gameServer';
 import { pageFrames } from '../helpers/gameView';
-import { launchChromium } from '../helpers/launchChromium';
 import { type GameSession, openGame } from '../helpers/openGame';
+import { serveGame } from '../helpers/servedGame';
 import { waitFor } from '../helpers/waitFor';
 
-const BUILD = join(tmpdir(), `star-chain-harsh-${process.pid}`);
 const POWER = 'Pages/HomePage/User/Energy/Power';
 const AD_SECONDS = 0.6;
 
-let browser: Browser;
-let server: GameServer;
-
-beforeAll(async () => {
-  buildGame(BUILD, {});
-  server = await startGameServer(BUILD);
-  browser = await launchChromium();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-  rmSync(BUILD, { recursive: true, force: true });
-});
+const served = serveGame();
 
 /** A fresh page of `origin` with `query`, its main scene up; `prepare` runs before the load. */
 const open = (origin: string, query = '', prepare?: (page: Page) => Promise<unknown>): Promise<GameSession> =>
-  openGame(browser, `${origin}/${query}`, { prepare });
+  openGame(served.browser, `${origin}/${query}`, { prepare });
 
 /** Paths of the requests that reached the page's server. */
 const paths = (o: GameSession, origin: string) =>
@@ -102,7 +85,7 @@ async function fillStorage(page: Page): Promise<void> {
 
 describe('faults of the npm start build, tried as a new player would', () => {
   it('a storage full before the load: the home page shows, with the profile, and the player gets tickets', async () => {
-    const o = await open(server.origin, '', fillStorage);
+    const o = await open(served.server.origin, '', fillStorage);
     try {
       expect(await boxOf(o.page, 'Pages/HomePage')).toBeTruthy();
       await waitFor(async () => (await homeProfile(o.page)).name === '体验玩家', { what: 'the profile' });
@@ -127,7 +110,7 @@ describe('faults of the npm start build, tried as a new player would', () => {
   });
 
   it('the server gone after the home page: the video plays and earns, the avatar stays', async () => {
-    const own = await startGameServer(BUILD);
+    const own = await startGameServer(served.build);
     const o = await open(own.origin, `?adSeconds=${AD_SECONDS}`);
     try {
       await waitFor(async () => (await homeProfile(o.page)).head.includes('sim_avatar'), {
@@ -152,7 +135,7 @@ describe('faults of the npm start build, tried as a new player would', () => {
   });
 
   it('a lazy load that fails for good says so in a notice, and earns nothing', async () => {
-    const o = await open(server.origin, `?adSeconds=${AD_SECONDS}`, (page) =>
+    const o = await open(served.server.origin, `?adSeconds=${AD_SECONDS}`, (page) =>
       page.route(/\/AdOverlay-[\w-]+\.js$/, (route) => route.abort('internetdisconnected')),
     );
     try {
@@ -170,7 +153,7 @@ describe('faults of the npm start build, tried as a new player would', () => {
   });
 
   it('a double tap on a booster opens one video, no share, and the game stays muted until the close', async () => {
-    const o = await open(server.origin, `?adSeconds=${AD_SECONDS}`);
+    const o = await open(served.server.origin, `?adSeconds=${AD_SECONDS}`);
     try {
       await clickNode(o.page, 'Pages/HomePage/Main/StartBtn');
       await waitFor(() => storeValue<boolean>(o.page, 'propEnabled'), { what: 'a settled board' });
@@ -196,7 +179,7 @@ describe('faults of the npm start build, tried as a new player would', () => {
 
 describe('the harsh host in the browser simulator', () => {
   it('no advert (?ads=none): a toast says so, then the share runs, nothing is earned, the music comes back', async () => {
-    const o = await open(server.origin, '?ads=none');
+    const o = await open(served.server.origin, '?ads=none');
     try {
       await clickNode(o.page, 'Pages/HomePage/Main/adBtn');
       await waitFor(async () => (await gameToasts(o.page)).includes(NoVideoText), {
@@ -221,7 +204,7 @@ describe('the harsh host in the browser simulator', () => {
   });
 
   it('the game-club button hides under a dialog and comes back when it closes', async () => {
-    const o = await open(server.origin);
+    const o = await open(served.server.origin);
     try {
       const club = o.page.locator('[data-host="game-club"]');
       await club.waitFor({ state: 'visible' });
@@ -236,7 +219,7 @@ describe('the harsh host in the browser simulator', () => {
   });
 
   it('the profile refused (?auth=deny): the anonymous name and the template picture, the server still asked', async () => {
-    const o = await open(server.origin, '?auth=deny');
+    const o = await open(served.server.origin, '?auth=deny');
     try {
       await waitFor(
         () => o.logs.some((l) => l.startsWith('[host] getUserInfo → fail') || l.includes('auth deny')),
@@ -248,7 +231,7 @@ describe('the harsh host in the browser simulator', () => {
       await waitFor(async () => (await storeValue<string[]>(o.page, 'provinces')).length === 34, {
         what: 'the provinces',
       });
-      expect(paths(o, server.origin)).toContain('/Query/getUserInfo');
+      expect(paths(o, served.server.origin)).toContain('/Query/getUserInfo');
       expect(await homeProfile(o.page)).toMatchObject({
         name: '未授权',
         head: expect.stringMatching(/avatar_default/),
@@ -260,7 +243,7 @@ describe('the harsh host in the browser simulator', () => {
   });
 
   it('an audio interruption mid-game: nothing plays meanwhile, the music comes back after, no effect is left', async () => {
-    const o = await open(server.origin, '');
+    const o = await open(served.server.origin, '');
     try {
       await clickNode(o.page, 'Pages/HomePage/Main/StartBtn');
       await waitFor(() => storeValue<boolean>(o.page, 'propEnabled'), { what: 'a settled board' });
@@ -286,7 +269,7 @@ describe('the harsh host in the browser simulator', () => {
   });
 
   it('a request that never answers (?requestTimeout=): its toast, and the game plays on', async () => {
-    const o = await open(server.origin, '?requestTimeout=800', (page) =>
+    const o = await open(served.server.origin, '?requestTimeout=800', (page) =>
       page.route(/\/Query\/getProvinces$/, () => {
         // Never answered.
       }),

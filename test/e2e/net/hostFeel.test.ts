@@ -1,41 +1,21 @@
 // The `npm start` build (the WeChat build on the in-browser simulator): the host's side of what a
 // newcomer gets, the share card as a temporary file of the host and the host's short vibration.
-import { rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CardHeight, CardWidth } from '../../../src/Result/shareCard';
 import { dragChain } from '../helpers/boardChain';
 import { recordVibrations, setKinds, tilesAt, vibrations } from '../helpers/boardSetup';
 import { boardSettled, clickNode, shows } from '../helpers/gamePage';
-import { buildGame, type GameServer, startGameServer } from '../helpers/gameServer';
-import { launchChromium } from '../helpers/launchChromium';
 import { type GameSession, openGame } from '../helpers/openGame';
+import { serveGame } from '../helpers/servedGame';
 import { waitFor } from '../helpers/waitFor';
 
-const BUILD = join(tmpdir(), `star-chain-feel-${process.pid}`);
-
-let browser: Browser;
-let server: GameServer;
-
-beforeAll(async () => {
-  buildGame(BUILD, {});
-  server = await startGameServer(BUILD);
-  browser = await launchChromium();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-  rmSync(BUILD, { recursive: true, force: true });
-});
+const served = serveGame();
 
 let o: GameSession;
 
 describe('the host side of a newcomer’s game', () => {
   beforeAll(async () => {
-    o = await openGame(browser, `${server.origin}/`, { prepare: recordVibrations });
+    o = await openGame(served.browser, `${served.server.origin}/`, { prepare: recordVibrations });
     await clickNode(o.page, 'Pages/HomePage/Main/StartBtn');
     await waitFor(() => boardSettled(o.page), { what: 'the board' });
   });

@@ -1,42 +1,24 @@
 // Reports that survive a dropped connection, and lists that load again, in Chromium against the
 // real server.
-import { rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { FirstPause, OUTBOX_KEY } from '../../../src/Net/ReportOutbox';
 import { clickNode, shows, storeValue } from '../helpers/gamePage';
-import { buildGame, type GameServer, startGameServer } from '../helpers/gameServer';
 import { afterGameSeconds, type GameView, pageFrames, pageView, setTimeScale } from '../helpers/gameView';
-import { launchChromium } from '../helpers/launchChromium';
 import { listRows } from '../helpers/listRows';
 import { type GameSession, openGame, watchPage } from '../helpers/openGame';
+import { cityStars, serveGame } from '../helpers/servedGame';
 import { waitFor } from '../helpers/waitFor';
 import { playToResult, RESULT } from '../helpers/wholeGame';
 
-const BUILD = join(tmpdir(), `star-chain-outbox-${process.pid}`);
 const LATER = '网络不畅，成绩稍后自动补交';
 
-let browser: Browser;
-let server: GameServer;
-
-beforeAll(async () => {
-  buildGame(BUILD, {});
-  // These games are cut short (one move left once the stars are in), so no replay could end them
-  // where they end: the server takes them on their check value. The tests poll the ranking.
-  server = await startGameServer(BUILD, { SCORE_VERIFY: 'auto', RATE_LIMIT: '100000' });
-  browser = await launchChromium();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-  rmSync(BUILD, { recursive: true, force: true });
-});
+// These games are cut short (one move left once the stars are in), so no replay could end them
+// where they end: the server takes them on their check value. The tests poll the ranking.
+const served = serveGame({ SCORE_VERIFY: 'auto', RATE_LIMIT: '100000' });
 
 const open = (o: Parameters<typeof openGame>[2] = {}) =>
-  openGame(browser, `${server.origin}/?adSeconds=1`, o);
+  openGame(served.browser, `${served.server.origin}/?adSeconds=1`, o);
 
 /** The answers of the score reports a page sent, by status. */
 function reportAnswers(page: Page): number[] {
@@ -58,13 +40,6 @@ const setPlaces = (page: Page, places: Record<string, string>) =>
   page.evaluate((p) => {
     Object.assign((window as unknown as { __GAME__: Inspect }).__GAME__.store.userD, p);
   }, places);
-
-async function starsOf(city: string): Promise<number> {
-  const res = (await (await fetch(`${server.origin}/Query/getNemBand`)).json()) as {
-    info: Array<{ city: string; stars: number }>;
-  };
-  return res.info.filter((e) => e.city === city).reduce((sum, e) => sum + e.stars, 0);
-}
 
 /**
  * Waits until the outbox is kept empty, then runs a retry pause of the game's clock (eight times as
@@ -90,16 +65,16 @@ describe('no score lost, in Chromium against the real server', () => {
   it('the server away when the player leaves the result, then back: credited once, with the toast, while the game runs', async () => {
     const s = await open();
     const answered = reportAnswers(s.page);
-    const before = await starsOf('郑州市');
+    const before = await cityStars(served.server, '郑州市');
     const score = await playShort(s);
     await setPlaces(s.page, { city: '河南省', province: '郑州市' });
     await s.context.setOffline(true);
     await clickNode(s.page, `${RESULT}/Again`);
     await waitFor(async () => s.logs.includes(LATER), { what: 'the word that it goes later' });
-    expect(await starsOf('郑州市')).toBe(before);
+    expect(await cityStars(served.server, '郑州市')).toBe(before);
     await s.context.setOffline(false);
     // The new game plays on; the report goes on its own.
-    await waitFor(async () => (await starsOf('郑州市')) === before + score, {
+    await waitFor(async () => (await cityStars(served.server, '郑州市')) === before + score, {
       what: 'the stars credited',
       timeoutMs: 20_000,
     });
@@ -107,13 +82,13 @@ describe('no score lost, in Chromium against the real server', () => {
     // Whatever the game does next sends it no more.
     await outboxDone(s);
     expect(answered).toEqual([200]);
-    expect(await starsOf('郑州市')).toBe(before + score);
+    expect(await cityStars(served.server, '郑州市')).toBe(before + score);
     await s.close();
   }, 120_000);
 
   it('a report that failed before the page closed goes once at the next start', async () => {
     const s = await open();
-    const before = await starsOf('开封市');
+    const before = await cityStars(served.server, '开封市');
     const score = await playShort(s);
     await setPlaces(s.page, { city: '河南省', province: '开封市' });
     await s.context.setOffline(true);
@@ -124,18 +99,20 @@ describe('no score lost, in Chromium against the real server', () => {
     const next = await s.context.newPage();
     const answered = reportAnswers(next);
     watchPage(next);
-    await next.goto(`${server.origin}/`);
-    await waitFor(async () => (await starsOf('开封市')) === before + score, { what: 'the stars credited' });
+    await next.goto(`${served.server.origin}/`);
+    await waitFor(async () => (await cityStars(served.server, '开封市')) === before + score, {
+      what: 'the stars credited',
+    });
     await outboxDone(pageView(next));
     expect(answered).toEqual([200]);
-    expect(await starsOf('开封市')).toBe(before + score);
+    expect(await cityStars(served.server, '开封市')).toBe(before + score);
     await s.close();
   }, 120_000);
 
   it('hidden on the result, a city picked after coming back gets the stars', async () => {
     const s = await open();
     const answered = reportAnswers(s.page);
-    const before = await starsOf('洛阳市');
+    const before = await cityStars(served.server, '洛阳市');
     const score = await playShort(s);
     await setPlaces(s.page, { city: '河南省', province: '开封市' });
     await setHidden(s.page, true);
@@ -148,7 +125,9 @@ describe('no score lost, in Chromium against the real server', () => {
     await setHidden(s.page, false);
     await setPlaces(s.page, { province: '洛阳市' });
     await clickNode(s.page, `${RESULT}/Close`);
-    await waitFor(async () => (await starsOf('洛阳市')) === before + score, { what: 'the stars credited' });
+    await waitFor(async () => (await cityStars(served.server, '洛阳市')) === before + score, {
+      what: 'the stars credited',
+    });
     expect(answered).toEqual([200]);
     expect(reportRequests(s)).toEqual(1);
     await s.close();

@@ -1,51 +1,25 @@
 // A whole game on the server as `npm start` runs it, no setting changed: the login, the ticket, the
 // time floor and the cap let an honest game through, and nothing forged counts.
-import { rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { boardRows, replayGame } from '../../../boot/replayGame';
 import { readReplay, setLogSink } from '../../../engine';
 import { rbInfoString } from '../../../protocol/scoreCheck';
 import { TicketEvent } from '../../../src/Net/GameTickets';
 import { clickNode } from '../helpers/gamePage';
-import { buildGame, type GameServer, startGameServer } from '../helpers/gameServer';
-import { launchChromium } from '../helpers/launchChromium';
 import { openGame } from '../helpers/openGame';
+import { cityStars, serveGame } from '../helpers/servedGame';
 import { waitFor } from '../helpers/waitFor';
 import { playToResult, RESULT } from '../helpers/wholeGame';
 
-const BUILD = join(tmpdir(), `star-chain-ranked-${process.pid}`);
 const CITY = '新乡市';
 
-let browser: Browser;
 // The helper's settings are `npm start`'s: the stand-in login for the simulator, nothing else.
-let server: GameServer;
-
-beforeAll(async () => {
-  buildGame(BUILD, {});
-  server = await startGameServer(BUILD);
-  browser = await launchChromium();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-  rmSync(BUILD, { recursive: true, force: true });
-});
-
-async function starsOf(city: string): Promise<number> {
-  const res = (await (await fetch(`${server.origin}/Query/getNemBand`)).json()) as {
-    info: Array<{ city: string; stars: number }>;
-  };
-  return res.info.filter((e) => e.city === city).reduce((sum, e) => sum + e.stars, 0);
-}
+const served = serveGame();
 
 type Reply = { msgCode: number; msg: string };
 
 async function report(body: Record<string, unknown>, token?: string): Promise<Reply> {
-  const res = await fetch(`${server.origin}/Report/score`, {
+  const res = await fetch(`${served.server.origin}/Report/score`, {
     method: 'POST',
     headers: {
       'content-type': 'application/json',
@@ -58,7 +32,7 @@ async function report(body: Record<string, unknown>, token?: string): Promise<Re
 
 describe('a ranking no script can buy, in Chromium against the server as npm start runs it', () => {
   it('a whole game is accepted and ranked (the login, its ticket, the time it took, under the cap); nothing forged adds a star', async () => {
-    const g = await openGame(browser, `${server.origin}/?adSeconds=1`);
+    const g = await openGame(served.browser, `${served.server.origin}/?adSeconds=1`);
     const token = await waitFor(() => g.page.evaluate(() => localStorage.getItem('token')), {
       what: 'the login',
     });
@@ -83,7 +57,7 @@ describe('a ranking no script can buy, in Chromium against the server as npm sta
     expect(typeof body.ticket).toBe('string');
     expect(await res.json()).toEqual({ msgCode: 0, info: { accepted: true }, msg: '' });
     await waitFor(() => g.logs.includes(`★${score} 已记入 ${CITY}`), { what: 'the toast' });
-    expect(await starsOf(CITY)).toBe(score);
+    expect(await cityStars(served.server, CITY)).toBe(score);
     await g.close();
 
     // Forgeries against the same server: a check value alone, a planned game, the honest one again.
@@ -93,7 +67,9 @@ describe('a ranking no script can buy, in Chromium against the server as npm sta
     for (const t of [undefined, token!]) expect((await report(forged(100_000), t)).msgCode).not.toBe(0);
     // A game planned offline on a fresh ticket, reported at once.
     const ticket = (await (
-      await fetch(`${server.origin}/Query/getTicket`, { headers: { authorization: `Bearer ${token}` } })
+      await fetch(`${served.server.origin}/Query/getTicket`, {
+        headers: { authorization: `Bearer ${token}` },
+      })
     ).json()) as { msgCode: number; info: { ticket: string } };
     expect(ticket.msgCode).toBe(0);
     const planned = { ...forged(40), ticket: ticket.info.ticket, moves: [[0, 1, 2]] };
@@ -103,8 +79,8 @@ describe('a ranking no script can buy, in Chromium against the server as npm sta
     expect((await report({ ...body, rid: '0'.repeat(32) })).msgCode).not.toBe(0);
     expect((await report(body, token)).msgCode).toBe(0);
     await report({ ...body, rid: 'f'.repeat(32), timestamp1: '郑州市' }, token);
-    expect(await starsOf(CITY)).toBe(score);
-    expect(await starsOf('郑州市')).toBe(0);
+    expect(await cityStars(served.server, CITY)).toBe(score);
+    expect(await cityStars(served.server, '郑州市')).toBe(0);
   }, 240_000);
 
   it('a start tapped before its ticket came: the ticket, in while the tiles fall, makes the game ranked', async () => {
@@ -114,7 +90,7 @@ describe('a ranking no script can buy, in Chromium against the server as npm sta
       falling = resolve;
     });
     // Every ticket is held until the board's tiles fall, as a slow network would.
-    const g = await openGame(browser, `${server.origin}/?adSeconds=1`, {
+    const g = await openGame(served.browser, `${served.server.origin}/?adSeconds=1`, {
       prepare: (page) => page.route('**/Query/getTicket', (route) => fell.then(() => route.continue())),
     });
     void waitFor(async () => g.logs.includes('开始掉落'), {
@@ -139,7 +115,7 @@ describe('a ranking no script can buy, in Chromium against the server as npm sta
     const res = await answered;
     expect(typeof JSON.parse(res.request().postData() ?? '{}').ticket).toBe('string');
     expect(await res.json()).toEqual({ msgCode: 0, info: { accepted: true }, msg: '' });
-    expect(await starsOf(city)).toBe(score);
+    expect(await cityStars(served.server, city)).toBe(score);
     await g.close();
     // The recording, its late ticket and all, replays headless to where the game ended.
     const recorded = readReplay(replay);

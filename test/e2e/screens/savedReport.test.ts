@@ -1,39 +1,19 @@
 // A page closed on the result dialog of the `npm start` build, against the real game server: its
 // report waits for the next start. A game of its own at real speed, so it runs beside the other
 // screens rather than after them.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { storeValue, waitForMainScene } from '../helpers/gamePage';
-import { buildGame, type GameServer, startGameServer } from '../helpers/gameServer';
 import { afterGameSeconds } from '../helpers/gameView';
-import { launchChromium } from '../helpers/launchChromium';
 import { openGame } from '../helpers/openGame';
+import { serveGame } from '../helpers/servedGame';
 import { waitFor } from '../helpers/waitFor';
 import { playToResult } from '../helpers/wholeGame';
 
-let out: string;
-let server: GameServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  out = mkdtempSync(join(tmpdir(), 'saved-report-build-'));
-  buildGame(out, {});
-  server = await startGameServer(out);
-  browser = await launchChromium();
-}, 180_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-  if (out) rmSync(out, { recursive: true, force: true });
-});
+const served = serveGame();
 
 /** Stars of `city` in the server's ranking, asked for directly. */
 async function serverStars(city: string): Promise<number> {
-  const res = await fetch(`${server.origin}/Query/getNemBand`);
+  const res = await fetch(`${served.server.origin}/Query/getNemBand`);
   const info = ((await res.json()) as { info: Array<{ city: string; stars: number }> }).info;
   return info.filter((e) => e.city === city).reduce((max, e) => Math.max(max, e.stars), 0);
 }
@@ -42,7 +22,7 @@ describe('the report of a page closed on its result', () => {
   it('a page closed on the result dialog sends nothing then; its next start sends the saved report once, with the places as they stood', async () => {
     const before = await serverStars('开封市');
     // Its stars collected first: a report of none would credit no city.
-    const other = await openGame(browser, `${server.origin}/?adSeconds=1`);
+    const other = await openGame(served.browser, `${served.server.origin}/?adSeconds=1`);
     let sent = 0;
     other.context.on('request', (r) => {
       if (r.url().endsWith('/Report/score')) sent++;
@@ -66,7 +46,7 @@ describe('the report of a page closed on its result', () => {
     expect(sent).toBe(0);
     expect(await serverStars('开封市')).toBe(before);
     const next = await other.context.newPage();
-    await next.goto(`${server.origin}/`);
+    await next.goto(`${served.server.origin}/`);
     await waitFor(async () => (await serverStars('开封市')) === before + score, {
       what: "the closed page's report",
     });
