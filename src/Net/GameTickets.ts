@@ -71,7 +71,7 @@ export class GameTickets {
   prefetch(): void {
     if (PLATFORM === Platform.DEV || this.fixedSeed || this.asking?.game === store || this.fresh()) return;
     if (reportOutbox.sendingTicket) return;
-    if (this.loginPending && (storage.getItem(TOKEN_KEY) ?? '') === '') return;
+    if (this.waitsForLogin()) return;
     const asking = { game: store };
     this.asking = asking;
     netWork.get(BASE_URL + TICKET_PATH, (reply) => {
@@ -167,7 +167,11 @@ export class GameTickets {
 
   /** Whether a ticket is on its way, or will be asked for once a login or a report is done. */
   private coming(): boolean {
-    if (this.asking?.game === store || reportOutbox.sendingTicket) return true;
+    return this.asking?.game === store || reportOutbox.sendingTicket || this.waitsForLogin();
+  }
+
+  /** This start's login is under way with no earlier token kept: a ticket asked for now names nobody. */
+  private waitsForLogin(): boolean {
     return this.loginPending && (storage.getItem(TOKEN_KEY) ?? '') === '';
   }
 
